@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { imageBase, imageUrl, readImageHostConfig, videoBase } from './imageHost'
+
+describe('image host settings', () => {
+  it('falls back to the demo account and fakes uploads when no account is set', () => {
+    const config = readImageHostConfig({})
+    expect(config).toMatchObject({ cloudName: 'demo', fakeUploads: true })
+    expect(config.uploadPreset).toHaveLength(8)
+  })
+
+  it('uses a configured account for real uploads', () => {
+    const config = readImageHostConfig({
+      VITE_IMAGE_HOST_CLOUD_NAME: 'gymco',
+      VITE_IMAGE_HOST_UPLOAD_PRESET: 'ab12cd34',
+      VITE_IMAGE_HOST_DELIVERY_BASE: 'https://img.example.com/',
+    })
+    expect(config).toMatchObject({
+      cloudName: 'gymco',
+      uploadPreset: 'ab12cd34',
+      deliveryBase: 'https://img.example.com',
+      fakeUploads: false,
+    })
+  })
+})
+
+describe('delivery addresses', () => {
+  it.each([
+    ['person', imageUrl.person('u/p.jpg', 60), `${imageBase}/c_thumb,g_face,h_120,w_120/u/p.jpg`],
+    ['team', imageUrl.team('t.png', 35), `${imageBase}/h_70,w_70/t.png`],
+    ['tenant logo', imageUrl.tenantLogo('logo.png'), `${imageBase}/c_thumb,h_200,w_200/logo.png`],
+    ['image thumbnail', imageUrl.attachmentThumbnail('a/b.png', 50), `${imageBase}/w_100/a/b.png`],
+    [
+      'video thumbnail',
+      imageUrl.attachmentThumbnail('a/clip.mp4', 50, true),
+      `${videoBase}/w_100/a/clip.jpg`,
+    ],
+    ['attachment', imageUrl.attachment('a/b.pdf'), `${imageBase}/a/b.pdf`],
+  ])('%s', (_, url, expected) => {
+    expect(url).toBe(expected)
+  })
+
+  it('builds the placeholders with the two placeholder images', () => {
+    expect(imageUrl.familyPlaceholder(30)).toMatch(new RegExp(`^${imageBase}/w_60/[^/]+`))
+    expect(imageUrl.teamPlaceholder(30)).toMatch(new RegExp(`^${imageBase}/h_60,w_60/[^/]+`))
+    expect(imageUrl.threadPicture()).toMatch(new RegExp(`^${imageBase}/w_96/[^/]+`))
+    expect(imageUrl.initialsPlaceholder('SN', 25)).toMatch(
+      new RegExp(`^${imageBase}/c_scale,h_50,w_50/l_text:Arial_25_bold:SN,co_rgb:CCCCCC/[^/]+`),
+    )
+  })
+
+  it('escapes initials so a name cannot break the address', () => {
+    const url = imageUrl.initialsPlaceholder('#/,?', 25)
+    expect(url).toContain('_bold:%23%252F%252C%3F,co_rgb:CCCCCC/')
+  })
+
+  it('opens a video in the player page as its webm', () => {
+    const url = new URL(imageUrl.videoPlayer('clips/a b.mov'))
+    expect(url.searchParams.get('cloud_name')).toBe('demo')
+    expect(url.searchParams.get('public_id')).toBe('clips/a b.webm')
+  })
+})

@@ -1,0 +1,161 @@
+/**
+ * The image host: delivery addresses for stored files and the upload widget, whose script the web page
+ * loads as a global. Records keep only a file's path (its public id with its extension).
+ */
+
+export interface ImageHostConfig {
+  cloudName: string
+  uploadPreset: string
+  deliveryBase: string
+  playerBase: string
+  groupPlaceholder: string
+  initialsPlaceholder: string
+  /** No account configured: uploads go to a stand-in widget so the demo can be tried offline. */
+  fakeUploads: boolean
+}
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() ? value.trim() : fallback
+}
+
+export function readImageHostConfig(env: Record<string, unknown> = import.meta.env): ImageHostConfig {
+  const cloudName = setting(env.VITE_IMAGE_HOST_CLOUD_NAME, '')
+  return {
+    cloudName: cloudName || 'demo',
+    uploadPreset: setting(env.VITE_IMAGE_HOST_UPLOAD_PRESET, 'trvdemo1'),
+    deliveryBase: setting(env.VITE_IMAGE_HOST_DELIVERY_BASE, 'https://res.cloudinary.com').replace(
+      /\/+$/,
+      '',
+    ),
+    playerBase: setting(env.VITE_IMAGE_HOST_PLAYER_URL, 'https://player.cloudinary.com/embed/'),
+    groupPlaceholder: setting(env.VITE_IMAGE_HOST_GROUP_PLACEHOLDER, 'placeholders/group.png'),
+    initialsPlaceholder: setting(env.VITE_IMAGE_HOST_INITIALS_PLACEHOLDER, 'placeholders/grey-box.png'),
+    fakeUploads: !cloudName,
+  }
+}
+
+export const imageHostConfig = readImageHostConfig()
+
+export const imageBase = `${imageHostConfig.deliveryBase}/${imageHostConfig.cloudName}/image/upload`
+export const videoBase = `${imageHostConfig.deliveryBase}/${imageHostConfig.cloudName}/video/upload`
+
+function withExtension(path: string, extension: string): string {
+  return path.replace(/\.[^./]*$/, '') + extension
+}
+
+// Text overlays are path segments of the address; the host wants commas and slashes escaped twice.
+function overlayText(text: string): string {
+  return encodeURIComponent(text).replace(/%2C/g, '%252C').replace(/%2F/g, '%252F')
+}
+
+export const imageUrl = {
+  /** A person's or a family's photo, cropped to the face. */
+  person: (path: string, size: number) => `${imageBase}/c_thumb,g_face,h_${2 * size},w_${2 * size}/${path}`,
+  team: (path: string, size: number) => `${imageBase}/h_${2 * size},w_${2 * size}/${path}`,
+  familyPlaceholder: (size: number) => `${imageBase}/w_${2 * size}/${imageHostConfig.groupPlaceholder}`,
+  teamPlaceholder: (size: number) =>
+    `${imageBase}/h_${2 * size},w_${2 * size}/${imageHostConfig.groupPlaceholder}`,
+  initialsPlaceholder: (initials: string, size: number) =>
+    `${imageBase}/c_scale,h_${2 * size},w_${2 * size}/l_text:Arial_${size}_bold:${overlayText(initials)},co_rgb:CCCCCC/${imageHostConfig.initialsPlaceholder}`,
+  tenantLogo: (path: string) => `${imageBase}/c_thumb,h_200,w_200/${path}`,
+  threadPicture: () => `${imageBase}/w_96/${imageHostConfig.groupPlaceholder}`,
+  attachmentThumbnail: (path: string, width: number, isVideo = false) =>
+    isVideo
+      ? `${videoBase}/w_${2 * width}/${withExtension(path, '.jpg')}`
+      : `${imageBase}/w_${2 * width}/${path}`,
+  attachment: (path: string) => `${imageBase}/${path}`,
+  /** The host's embeddable player page for a stored video. */
+  videoPlayer: (path: string) =>
+    `${imageHostConfig.playerBase}?${new URLSearchParams({
+      cloud_name: imageHostConfig.cloudName,
+      public_id: withExtension(path, '.webm'),
+    })}`,
+}
+
+export interface UploadWidgetOptions {
+  cloudName: string
+  uploadPreset: string
+  multiple: boolean
+  maxFiles: number
+  clientAllowedFormats: string[]
+  sources: string[]
+  tags?: string[]
+  [option: string]: unknown
+}
+
+export interface UploadSuccessInfo {
+  path: string
+  asset_id: string
+  width: number
+  height: number
+  [field: string]: unknown
+}
+
+export type UploadWidgetResult =
+  | { event: 'upload-added'; info: { file: { name: string } } }
+  | { event: 'success'; info: UploadSuccessInfo }
+  | { event: 'display-changed'; info: 'shown' | 'hidden' | 'minimized' | 'expanded' }
+  | { event: string; info: unknown }
+
+export type UploadWidgetCallback = (error: unknown, result: UploadWidgetResult) => void
+
+export interface UploadWidget {
+  open(): void
+  destroy(): unknown
+}
+
+export type UploadWidgetFactory = (
+  options: UploadWidgetOptions,
+  callback: UploadWidgetCallback,
+) => UploadWidget
+
+declare global {
+  interface Window {
+    cloudinary?: { createUploadWidget: UploadWidgetFactory }
+  }
+}
+
+const realFactory: UploadWidgetFactory = (options, callback) => {
+  if (!window.cloudinary) throw new Error('The upload widget script has not loaded')
+  return window.cloudinary.createUploadWidget(options, callback)
+}
+
+/**
+ * Stands in for the widget when no account is configured: opening it "uploads" a fixed demo picture
+ * through the same events the real widget sends, then closes.
+ */
+export const fakeUploadWidgetFactory: UploadWidgetFactory = (options, callback) => ({
+  open() {
+    const name = 'demo-photo.jpg'
+    callback(null, { event: 'display-changed', info: 'shown' })
+    callback(null, { event: 'upload-added', info: { file: { name } } })
+    callback(null, {
+      event: 'success',
+      info: {
+        path: `demo/${options.tags?.[0] ?? 'uploads'}/${name}`,
+        asset_id: `demo-${Date.now()}`,
+        width: 600,
+        height: 600,
+        original_filename: 'demo-photo',
+      },
+    })
+    callback(null, { event: 'display-changed', info: 'hidden' })
+  },
+  destroy() {},
+})
+
+let factory: UploadWidgetFactory = imageHostConfig.fakeUploads ? fakeUploadWidgetFactory : realFactory
+
+/** Swaps the widget behind `createUploadWidget`; tests pass their own and restore with the returned value. */
+export function setUploadWidgetFactory(next: UploadWidgetFactory): UploadWidgetFactory {
+  const previous = factory
+  factory = next
+  return previous
+}
+
+export function createUploadWidget(
+  options: UploadWidgetOptions,
+  callback: UploadWidgetCallback,
+): UploadWidget {
+  return factory(options, callback)
+}

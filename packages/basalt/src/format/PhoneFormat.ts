@@ -1,0 +1,3 @@
+export function PhoneFormat(phone: string): string {
+  return phone.replace(/(\d{3})(\d{3})(\d{4})/, '($1) $2-$3')
+}

@@ -1,0 +1,6 @@
+export { address, type Address } from './address'
+export { centsToDollars } from './centsToDollars'
+export { enumToString } from './enumToString'
+export { PhoneFormat } from './PhoneFormat'
+export { StateOptions, type StateOption } from './StateOptions'
+export { UserFormat, type UserFlags, type UserNames } from './UserFormat'

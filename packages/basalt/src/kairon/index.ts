@@ -1,0 +1,6 @@
+export * as date from './date'
+export { DateFormats, dtFormats, timeFormats, monthDigit, type Format, type FormatFn } from './formats'
+export { getMonthRange, todayLocal } from './date'
+export { getLocalTz } from './zone'
+export { messages as kaironMessages } from './messages'
+export type { DateInput } from './read'

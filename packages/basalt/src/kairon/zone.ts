@@ -1,0 +1,3 @@
+export function getLocalTz(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone
+}
