@@ -1,1 +1,10 @@
-export {}
+export { default as Error } from './components/forms/Error.vue'
+export { default as Label } from './components/forms/Label.vue'
+export { default as InputWrapper } from './components/forms/InputWrapper.vue'
+export type { FieldError } from './components/forms/fieldError'
+export { default as TextInput } from './components/forms/TextInput/TextInput.vue'
+export { default as TextAreaInput } from './components/forms/TextAreaInput/TextAreaInput.vue'
+export { default as SelectInput } from './components/forms/SelectInput/SelectInput.vue'
+export type { SelectOption } from './components/forms/SelectInput/SelectInput.vue'
+export { default as CheckboxInput } from './components/forms/CheckboxInput/CheckboxInput.vue'
+export type { CheckboxVariant } from './components/forms/CheckboxInput/CheckboxInput.vue'
