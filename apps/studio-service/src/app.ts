@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify'
+import type { Config } from './config'
+import { type Database, openDatabase } from './db'
+import { type DemoAccount, seedDemo } from './db/seed'
+import { createTokenService, loadSigningKey } from './lib/tokens'
+import { buildServer, loggerOptions } from './server'
+
+export interface RunningService {
+  app: FastifyInstance
+  database: Database
+  demoAccounts: DemoAccount[] | null
+  /** Stops taking requests, waits for the ones in flight and closes the database. */
+  stop(): Promise<void>
+}
+
+/** Opens the database (migrating it), seeds an empty one when asked, and builds the HTTP server. */
+export async function createService(
+  config: Config,
+  options: { log?: boolean } = {},
+): Promise<RunningService> {
+  const embeddedDir = config.databaseUrl || config.inMemory ? undefined : config.dataDir
+  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: embeddedDir })
+  const demoAccounts = config.seedDemo ? await seedDemo(database, config.demoPassword) : null
+  const key = loadSigningKey({
+    secret: config.tokenSecret,
+    dataDir: config.inMemory ? undefined : config.dataDir,
+  })
+  const tokens = createTokenService(key, config.tokenTtlSeconds)
+  const app = await buildServer(
+    { config, database, tokens },
+    { logger: options.log === false ? false : loggerOptions(config.logLevel), clientDist: config.clientDist },
+  )
+  let stopping: Promise<void> | null = null
+  return {
+    app,
+    database,
+    demoAccounts,
+    stop() {
+      stopping ??= (async () => {
+        await app.close()
+        await database.close()
+      })()
+      return stopping
+    },
+  }
+}

@@ -1,0 +1,59 @@
+import { resolve } from 'node:path'
+
+/** Every setting of the studio service, read once from the environment. The README lists them. */
+export interface Config {
+  port: number
+  host: string
+  /** Folder of the embedded database, the generated signing key and the mail outbox. */
+  dataDir: string
+  /** A PostgreSQL server; when unset the embedded database in `dataDir` is used. */
+  databaseUrl: string | undefined
+  /** Keep the embedded database in memory (tests). */
+  inMemory: boolean
+  /** HS256 signing key of access tokens; generated and kept in `dataDir` when unset. */
+  tokenSecret: string | undefined
+  tokenTtlSeconds: number
+  /** Load the demo gyms into an empty database. */
+  seedDemo: boolean
+  /** The password of every demo account. */
+  demoPassword: string
+  /** Folder of the built app, served beside /api. */
+  clientDist: string
+  /** Public address of the app, used in the links of e-mails. */
+  appUrl: string
+  smtpUrl: string | undefined
+  mailFrom: string
+  logLevel: string
+  production: boolean
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const parsed = Number.parseInt(value ?? '', 10)
+  return Number.isFinite(parsed) ? parsed : fallback
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env.PORT, 3000)
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    inMemory: flag(env.DATA_IN_MEMORY, false),
+    tokenSecret: env.TOKEN_SECRET || undefined,
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 60 * 60 * 24 * 30),
+    seedDemo: flag(env.SEED_DEMO, true),
+    demoPassword: env.DEMO_PASSWORD || 'trevant-demo',
+    clientDist: resolve(env.CLIENT_DIST || new URL('../../client-ui/dist', import.meta.url).pathname),
+    appUrl: (env.APP_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Trevant <no-reply@trevant.local>',
+    logLevel: env.LOG_LEVEL || 'info',
+    production: env.NODE_ENV === 'production',
+  }
+}

@@ -1,0 +1,71 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Config } from './config'
+import type { Database, Scope, Tx } from './db'
+import type { TokenService } from './lib/tokens'
+
+/** What every request handler can reach, built once at start. */
+export interface Services {
+  config: Config
+  database: Database
+  tokens: TokenService
+  log: FastifyBaseLogger
+}
+
+/** The request context as the caller sent it; nothing in it is trusted until a builder checks it. */
+export interface RequestInfo {
+  token: string
+  tenantId: string | null
+  client: string
+  localTz: string
+  ip: string
+}
+
+export interface Context extends Services, RequestInfo {
+  /** One transaction limited, by row-level security, to the given scope. */
+  tx<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
+}
+
+const DEFAULT_ZONE = 'Etc/UTC'
+
+function text(value: unknown): string {
+  if (Array.isArray(value)) return text(value[0])
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function validZone(zone: string): string {
+  if (!zone) return DEFAULT_ZONE
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return zone
+  } catch {
+    return DEFAULT_ZONE
+  }
+}
+
+/** Reads the request context from the headers, or from the connection parameters of an event stream. */
+export function readRequestInfo(
+  headers: Record<string, string | string[] | undefined>,
+  connectionParams: Record<string, string | undefined> | null | undefined,
+  ip: string,
+): RequestInfo {
+  if (connectionParams) {
+    return {
+      token: text(connectionParams.token),
+      tenantId: text(connectionParams.tenantId) || null,
+      client: text(connectionParams.client),
+      localTz: validZone(text(connectionParams.localTz)),
+      ip,
+    }
+  }
+  return {
+    token: text(headers.authorization),
+    tenantId: text(headers['tenant-id']) || null,
+    client: text(headers.client),
+    localTz: validZone(text(headers['local-tz'])),
+    ip,
+  }
+}
+
+export function createContext(services: Services, info: RequestInfo): Context {
+  return { ...services, ...info, tx: (scope, fn) => services.database.scoped(scope, fn) }
+}

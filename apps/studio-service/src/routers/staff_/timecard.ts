@@ -1,0 +1,11 @@
+import { z } from 'zod'
+import { getTimecardDay } from '../../services/timecard'
+import { router, staffProcedure } from '../../trpc'
+
+export const dayText = z.iso.date({ message: 'A date as yyyy-MM-dd is required' })
+
+export const timecardRouter = router({
+  getDetailed: staffProcedure
+    .input(z.object({ date: dayText }))
+    .query(({ ctx, input }) => ctx.db((tx) => getTimecardDay(tx, ctx.user.id, input.date))),
+})

@@ -1,0 +1,174 @@
+import { TRPCError } from '@trpc/server'
+import { and, asc, count, desc, eq, gt, isNull, or, sql } from 'drizzle-orm'
+import type { Tx } from '../db'
+import { memberships, messages, messageThreads, threadMembers, users } from '../db/schema'
+import { instant } from './records'
+
+/** The bus channel on which every new message is announced, to every service instance. */
+export const MESSAGE_CHANNEL = 'thread_messages'
+
+export interface MessageAnnouncement {
+  tenant_id: string
+  thread_id: string
+  message_id: string
+}
+
+function notFound(): TRPCError {
+  return new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that conversation.' })
+}
+
+/** Only members of a thread may read it, write in it or follow it. */
+export async function requireThreadMember(tx: Tx, threadId: string, userId: string) {
+  const [row] = await tx
+    .select({ thread: messageThreads, member: threadMembers })
+    .from(messageThreads)
+    .innerJoin(
+      threadMembers,
+      and(eq(threadMembers.thread_id, messageThreads.id), eq(threadMembers.user_id, userId)),
+    )
+    .where(eq(messageThreads.id, threadId))
+    .limit(1)
+  if (!row) throw notFound()
+  return row
+}
+
+const messageColumns = {
+  id: messages.id,
+  thread_id: messages.thread_id,
+  author_id: messages.author_id,
+  author_first_name: users.first_name,
+  author_last_name: users.last_name,
+  author_photo_path: users.photo_path,
+  message: messages.message,
+  created_at: messages.created_at,
+}
+
+type MessageRow = { created_at: string } & Record<string, unknown>
+
+function toMessageRecord<T extends MessageRow>(row: T) {
+  return { ...row, created_at: instant(row.created_at) as string }
+}
+
+export async function loadMessage(tx: Tx, messageId: string) {
+  const [row] = await tx
+    .select(messageColumns)
+    .from(messages)
+    .innerJoin(users, eq(users.id, messages.author_id))
+    .where(eq(messages.id, messageId))
+    .limit(1)
+  return row ? toMessageRecord(row) : null
+}
+
+export type ThreadMessageRecord = NonNullable<Awaited<ReturnType<typeof loadMessage>>>
+
+export async function getThread(tx: Tx, threadId: string, threadType: string, userId: string) {
+  const { thread, member } = await requireThreadMember(tx, threadId, userId)
+  if (thread.thread_type !== threadType) throw notFound()
+
+  const memberRows = await tx
+    .select({
+      id: users.id,
+      first_name: users.first_name,
+      last_name: users.last_name,
+      nickname: users.nickname,
+      photo_path: users.photo_path,
+      is_admin: memberships.is_admin,
+      is_staff: memberships.is_staff,
+      is_athlete: memberships.is_athlete,
+      is_parent: memberships.is_parent,
+    })
+    .from(threadMembers)
+    .innerJoin(users, eq(users.id, threadMembers.user_id))
+    .leftJoin(
+      memberships,
+      and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, threadMembers.tenant_id)),
+    )
+    .where(eq(threadMembers.thread_id, threadId))
+    .orderBy(asc(users.first_name), asc(users.last_name))
+
+  const messageRows = await tx
+    .select(messageColumns)
+    .from(messages)
+    .innerJoin(users, eq(users.id, messages.author_id))
+    .where(eq(messages.thread_id, threadId))
+    .orderBy(asc(messages.seq))
+
+  const [unread] = await tx
+    .select({ n: count() })
+    .from(messages)
+    .where(
+      and(
+        eq(messages.thread_id, threadId),
+        sql`${messages.author_id} <> ${userId}`,
+        member.last_read_at ? gt(messages.created_at, member.last_read_at) : undefined,
+      ),
+    )
+
+  const last = messageRows[messageRows.length - 1]
+  return {
+    thread_id: thread.id,
+    thread_type: thread.thread_type,
+    thread_name: thread.name,
+    thread_group_id: thread.group_id ?? '',
+    thread_description: thread.description,
+    photo_path: thread.photo_path ?? '',
+    count_unread: unread?.n ?? 0,
+    last_message: last
+      ? { message: last.message, timestamp: instant(last.created_at) as string }
+      : { message: '', timestamp: '' },
+    members: memberRows.map((row) => ({
+      ...row,
+      is_admin: row.is_admin ?? false,
+      is_staff: row.is_staff ?? false,
+      is_athlete: row.is_athlete ?? false,
+      is_parent: row.is_parent ?? false,
+    })),
+    messages: messageRows.map(toMessageRecord),
+  }
+}
+
+/** Marks the thread read up to and including the given message. */
+export async function markThreadRead(tx: Tx, threadId: string, messageId: string, userId: string) {
+  await requireThreadMember(tx, threadId, userId)
+  const [message] = await tx
+    .select({ created_at: messages.created_at })
+    .from(messages)
+    .where(and(eq(messages.id, messageId), eq(messages.thread_id, threadId)))
+    .limit(1)
+  if (!message) throw notFound()
+  await tx
+    .update(threadMembers)
+    .set({ last_read_at: message.created_at })
+    .where(
+      and(
+        eq(threadMembers.thread_id, threadId),
+        eq(threadMembers.user_id, userId),
+        or(isNull(threadMembers.last_read_at), sql`${threadMembers.last_read_at} < ${message.created_at}`),
+      ),
+    )
+}
+
+export async function insertMessage(
+  tx: Tx,
+  tenantId: string,
+  threadId: string,
+  authorId: string,
+  text: string,
+) {
+  await requireThreadMember(tx, threadId, authorId)
+  const [row] = await tx
+    .insert(messages)
+    .values({ tenant_id: tenantId, thread_id: threadId, author_id: authorId, message: text })
+    .returning({ id: messages.id })
+  return row.id
+}
+
+export async function latestMessageId(tx: Tx, threadId: string) {
+  const [row] = await tx
+    .select({ id: messages.id })
+    .from(messages)
+    .where(eq(messages.thread_id, threadId))
+    .orderBy(desc(messages.seq))
+    .limit(1)
+  return row?.id ?? null
+}

@@ -1,0 +1,57 @@
+import { TRPCError } from '@trpc/server'
+import { asc, desc, eq, sql } from 'drizzle-orm'
+import type { Tx } from '../db'
+import { locations, tenants } from '../db/schema'
+
+type TenantRow = typeof tenants.$inferSelect
+type LocationRow = typeof locations.$inferSelect
+
+function toLocationRecord(location: LocationRow) {
+  const { created_at: _created, ...record } = location
+  return record
+}
+
+/** The gym as the app holds it: public facts and settings only, nothing secret. */
+export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]) {
+  return {
+    id: tenant.id,
+    key: tenant.key,
+    name: tenant.name,
+    dba: tenant.dba,
+    photo_path: tenant.photo_path,
+    primary_color: tenant.primary_color,
+    website: tenant.website,
+    main_phone: tenant.main_phone,
+    privacy_policy_url: tenant.privacy_policy_url,
+    refund_policy_url: tenant.refund_policy_url,
+    terms_of_service_url: tenant.terms_of_service_url,
+    is_surcharge_enabled: tenant.is_surcharge_enabled,
+    parties: tenant.parties,
+    locations: tenantLocations.map(toLocationRecord),
+  }
+}
+
+export type TenantRecord = ReturnType<typeof toTenantRecord>
+
+export async function findTenantByKey(tx: Tx, key: string): Promise<TenantRow | undefined> {
+  const [tenant] = await tx
+    .select()
+    .from(tenants)
+    .where(eq(sql`lower(${tenants.key})`, key.trim().toLowerCase()))
+    .limit(1)
+  return tenant
+}
+
+/** Reads the gym's locations; the caller's transaction must be scoped to that gym. */
+export async function loadTenantRecord(tx: Tx, tenant: TenantRow): Promise<TenantRecord> {
+  const rows = await tx
+    .select()
+    .from(locations)
+    .where(eq(locations.tenant_id, tenant.id))
+    .orderBy(desc(locations.is_primary), asc(locations.name))
+  return toTenantRecord(tenant, rows)
+}
+
+export function gymNotFound(): TRPCError {
+  return new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that gym.' })
+}

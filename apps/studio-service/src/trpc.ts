@@ -1,0 +1,103 @@
+import { initTRPC, TRPCError } from '@trpc/server'
+import { and, eq } from 'drizzle-orm'
+import { z } from 'zod'
+import type { Context } from './context'
+import type { Tx } from './db'
+import { memberships, users } from './db/schema'
+
+type UserRow = typeof users.$inferSelect
+type MembershipRow = typeof memberships.$inferSelect
+
+/** The messages the app signs the user out on; no other failure may use them. */
+export const INVALID_TOKEN = 'Invalid token'
+export const INVALID_SIGNATURE = 'invalid signature'
+
+const GENERIC_FAILURE = 'Something went wrong. Please try again.'
+
+function firstIssueMessage(cause: unknown): string | null {
+  const issues = (cause as { issues?: { message?: string }[] } | undefined)?.issues
+  return Array.isArray(issues) && issues[0]?.message ? issues[0].message : null
+}
+
+const t = initTRPC.context<Context>().create({
+  isDev: false,
+  errorFormatter({ shape, error }) {
+    let message = shape.message
+    if (error.code === 'BAD_REQUEST') message = firstIssueMessage(error.cause) ?? message
+    // Internal failures are logged by the server; the caller only learns that it failed.
+    if (error.code === 'INTERNAL_SERVER_ERROR') message = GENERIC_FAILURE
+    return {
+      message,
+      code: shape.code,
+      data: { code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path },
+    }
+  },
+})
+
+export const router = t.router
+export const createCallerFactory = t.createCallerFactory
+export const publicProcedure = t.procedure
+
+export const uuidText = z.uuid({ message: 'Not a valid id' })
+
+const authed = t.middleware(async ({ ctx, next }) => {
+  const check = await ctx.tokens.verify(ctx.token)
+  if (!check.ok) {
+    throw new TRPCError({
+      code: 'UNAUTHORIZED',
+      message: check.reason === 'signature' ? INVALID_SIGNATURE : INVALID_TOKEN,
+    })
+  }
+  const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
+  // The user and, for a gym request, what they are in that gym, in one round trip.
+  const [row] = await ctx.tx({ tenantId, userId: check.userId }, (tx) =>
+    tx
+      .select({ user: users, membership: memberships })
+      .from(users)
+      .leftJoin(
+        memberships,
+        and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, tenantId ?? users.id)),
+      )
+      .where(eq(users.id, check.userId))
+      .limit(1),
+  )
+  if (!row || row.user.disabled_at) throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
+  return next({
+    ctx: {
+      user: row.user as UserRow,
+      membership: (row.membership ?? null) as MembershipRow | null,
+      validTenantId: tenantId,
+    },
+  })
+})
+
+export const authedProcedure = t.procedure.use(authed)
+
+/** The caller belongs to the gym named by `tenant-id`; handlers get that gym's scope. */
+export const tenantProcedure = authedProcedure.use(({ ctx, next }) => {
+  if (!ctx.tenantId) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Choose a gym first.' })
+  if (!ctx.validTenantId || !ctx.membership) {
+    throw new TRPCError({ code: 'FORBIDDEN', message: 'You do not have access to this gym.' })
+  }
+  const tenantId = ctx.validTenantId
+  const membership = ctx.membership
+  return next({
+    ctx: {
+      tenantId,
+      membership,
+      scope: { tenantId, userId: ctx.user.id },
+      db: <T>(fn: (tx: Tx) => Promise<T>) => ctx.tx({ tenantId, userId: ctx.user.id }, fn),
+    },
+  })
+})
+
+function requireRole(role: 'is_parent' | 'is_staff' | 'is_admin', message: string) {
+  return tenantProcedure.use(({ ctx, next }) => {
+    if (!ctx.membership[role]) throw new TRPCError({ code: 'FORBIDDEN', message })
+    return next()
+  })
+}
+
+export const parentProcedure = requireRole('is_parent', 'This is only for parents of the gym.')
+export const staffProcedure = requireRole('is_staff', 'This is only for staff of the gym.')
+export const adminProcedure = requireRole('is_admin', 'This is only for administrators of the gym.')
