@@ -8,3 +8,5 @@ export { default as SelectInput } from './components/forms/SelectInput/SelectInp
 export type { SelectOption } from './components/forms/SelectInput/SelectInput.vue'
 export { default as CheckboxInput } from './components/forms/CheckboxInput/CheckboxInput.vue'
 export type { CheckboxVariant } from './components/forms/CheckboxInput/CheckboxInput.vue'
+export { default as Calendar } from './components/calendar/Calendar.vue'
+export type { CalendarCell, CalendarDayAttribute } from './components/calendar/Calendar.vue'
