@@ -1,2 +1,3 @@
 export * from './kairon'
 export * from './format'
+export * from './records'

@@ -1,0 +1,13 @@
+import { z } from 'zod'
+
+/** Ids are UUID texts; any well-formed one is accepted, whatever its version. */
+export const uuid = (error?: string) => z.guid(error ? { error } : undefined)
+
+/** A calendar date "yyyy-MM-dd". */
+export const dateText = (error?: string) => z.iso.date(error ? { error } : undefined)
+
+/** An instant: a timestamp text on the wire, a date-time value inside the service. */
+export const instant = () => z.union([z.string(), z.date()])
+
+/** A text of at least one character, with the message for an empty or missing one. */
+export const required = (error: string) => z.string({ error }).min(1, { error })

@@ -1,0 +1,7 @@
+export * from './bulletins'
+export * from './enums'
+export * from './messages'
+export * from './schemas'
+export * as users from './schemas'
+export * from './teams'
+export * from './tenant'

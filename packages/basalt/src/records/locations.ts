@@ -1,0 +1,67 @@
+import { z } from 'zod'
+import { required } from './fields'
+
+export const LOCATION_TIMEZONES = [
+  'America/Adak',
+  'Pacific/Honolulu',
+  'America/Anchorage',
+  'America/Juneau',
+  'America/Metlakatla',
+  'America/Nome',
+  'America/Sitka',
+  'America/Yakutat',
+  'America/Los_Angeles',
+  'America/Boise',
+  'America/Denver',
+  'America/Phoenix',
+  'America/Chicago',
+  'America/Indiana/Knox',
+  'America/Indiana/Tell_City',
+  'America/Menominee',
+  'America/North_Dakota/Beulah',
+  'America/North_Dakota/Center',
+  'America/North_Dakota/New_Salem',
+  'America/Detroit',
+  'America/Indiana/Indianapolis',
+  'America/Indiana/Marengo',
+  'America/Indiana/Petersburg',
+  'America/Indiana/Vevay',
+  'America/Indiana/Vincennes',
+  'America/Indiana/Winamac',
+  'America/Kentucky/Louisville',
+  'America/Kentucky/Monticello',
+  'America/New_York',
+] as const
+export type LocationTimezone = (typeof LOCATION_TIMEZONES)[number]
+
+const openingHour = z.string().nullish()
+
+export const locationSchema = z.object({
+  id: z.string().nullish(),
+  name: required('This is required'),
+  phone: required('This is required'),
+  phone_type: z.enum(['LAND_LINE', 'MOBILE']),
+  address1: required('This is required'),
+  address2: z.string().nullish(),
+  city: required('This is required'),
+  state: required('This is required'),
+  zip: z.string({ error: 'Invalid Zip' }).regex(/^\d{5}/, { error: 'Invalid Zip' }),
+  is_primary: z.boolean(),
+  timezone: z.enum(LOCATION_TIMEZONES),
+  monday_open: openingHour,
+  monday_close: openingHour,
+  tuesday_open: openingHour,
+  tuesday_close: openingHour,
+  wednesday_open: openingHour,
+  wednesday_close: openingHour,
+  thursday_open: openingHour,
+  thursday_close: openingHour,
+  friday_open: openingHour,
+  friday_close: openingHour,
+  saturday_open: openingHour,
+  saturday_close: openingHour,
+  sunday_open: openingHour,
+  sunday_close: openingHour,
+  tenant_id: z.string(),
+})
+export type Location = z.infer<typeof locationSchema>

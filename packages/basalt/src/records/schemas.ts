@@ -1,0 +1,7 @@
+export * from './attendance'
+export * from './billing'
+export * from './classes'
+export * from './documents'
+export * from './locations'
+export * from './queries'
+export * from './users'
