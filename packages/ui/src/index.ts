@@ -10,3 +10,7 @@ export { default as CheckboxInput } from './components/forms/CheckboxInput/Check
 export type { CheckboxVariant } from './components/forms/CheckboxInput/CheckboxInput.vue'
 export { default as Calendar } from './components/calendar/Calendar.vue'
 export type { CalendarCell, CalendarDayAttribute } from './components/calendar/Calendar.vue'
+export { default as Modal } from './components/displays/Modal/Modal.vue'
+export type { ModalSize } from './components/displays/Modal/Modal.vue'
+export { default as SafeHtml } from './components/displays/SafeHtml/SafeHtml.vue'
+export { useDialogFocus } from './composables/useDialogFocus'

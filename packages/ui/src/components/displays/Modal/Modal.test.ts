@@ -1,0 +1,108 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import Modal from './Modal.vue'
+
+let target: HTMLElement
+
+beforeEach(() => {
+  target = document.createElement('div')
+  target.id = 'modal-target'
+  document.body.appendChild(target)
+})
+
+afterEach(() => {
+  target.remove()
+})
+
+function mountModal(props: InstanceType<typeof Modal>['$props'] = {}) {
+  return mount(Modal, {
+    props,
+    slots: { default: '<p>Body</p><input name="first" />' },
+    attachTo: document.body,
+  })
+}
+
+function backdrop() {
+  return target.querySelector<HTMLElement>('[data-testid="modal-backdrop"]')!
+}
+
+function click(el: Element) {
+  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+}
+
+describe('kit Modal', () => {
+  it('is moved into the modal target', () => {
+    const wrapper = mountModal()
+    expect(target.querySelector('[role="dialog"]')?.textContent).toContain('Body')
+    wrapper.unmount()
+    expect(target.children).toHaveLength(0)
+  })
+
+  it('closes on a click on the backdrop itself, never on one inside the panel', () => {
+    const wrapper = mountModal()
+    click(target.querySelector('p')!)
+    click(target.querySelector('[role="dialog"]')!)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    click(backdrop())
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('does not close when a press inside the panel is released over the backdrop', () => {
+    const wrapper = mountModal()
+    target.querySelector('p')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(wrapper.emitted('close')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('ignores backdrop clicks when told to, but still closes from its close control', async () => {
+    const wrapper = mountModal({ closeOnClickOutside: false })
+    click(backdrop())
+    expect(wrapper.emitted('close')).toBeUndefined()
+    target.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('has no close control when hidden, leaving the backdrop to close it', () => {
+    const wrapper = mountModal({ hideCloseButton: true })
+    expect(target.querySelector('button[aria-label="Close"]')).toBeNull()
+    click(backdrop())
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const wrapper = mountModal()
+    await nextTick()
+    const dialog = target.querySelector<HTMLElement>('[role="dialog"]')!
+    const close = dialog.querySelector('button')!
+    const input = dialog.querySelector('input')!
+    expect(document.activeElement).toBe(close)
+
+    input.focus()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    input.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(close)
+
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it('keeps the page from scrolling while open', () => {
+    const wrapper = mountModal()
+    expect(document.body.classList).toContain('overflow-hidden')
+    wrapper.unmount()
+    expect(document.body.classList).not.toContain('overflow-hidden')
+  })
+})

@@ -1,0 +1,19 @@
+import DOMPurify from 'dompurify'
+
+const purifier = DOMPurify()
+
+// A link that opens a new window must not hand that window a handle back to this page.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A' && node.getAttribute('target') === '_blank') {
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+})
+
+/**
+ * Formatted contents from the server or a user, reduced to plain HTML: no scripts, event handlers,
+ * `javascript:` addresses, frames, SVG or MathML.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return purifier.sanitize(html, { USE_PROFILES: { html: true }, ADD_ATTR: ['target'] })
+}
