@@ -22,7 +22,9 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 process.on('SIGINT', () => void shutdown('SIGINT'))
 
 await service.app.listen({ port: config.port, host: config.host })
-const base = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}`
+const address = service.app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+const base = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${port}`
 const lines = [
   '',
   `Trevant is running at ${base}`,

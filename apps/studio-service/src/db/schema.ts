@@ -250,7 +250,8 @@ export const threadMembers = pgTable(
     user_id: uuid('user_id')
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
-    last_read_at: timestamp('last_read_at', { withTimezone: true, mode: 'string' }),
+    /** The `seq` of the last message this member has read. */
+    last_read_seq: integer('last_read_seq'),
   },
   (t) => [primaryKey({ columns: [t.thread_id, t.user_id] }), index('thread_members_user_idx').on(t.user_id)],
 )

@@ -1,5 +1,5 @@
 import { TRPCError } from '@trpc/server'
-import { and, asc, count, desc, eq, gt, isNull, or, sql } from 'drizzle-orm'
+import { and, asc, count, desc, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import { memberships, messages, messageThreads, threadMembers, users } from '../db/schema'
 import { instant } from './records'
@@ -100,7 +100,7 @@ export async function getThread(tx: Tx, threadId: string, threadType: string, us
       and(
         eq(messages.thread_id, threadId),
         sql`${messages.author_id} <> ${userId}`,
-        member.last_read_at ? gt(messages.created_at, member.last_read_at) : undefined,
+        member.last_read_seq === null ? undefined : gt(messages.seq, member.last_read_seq),
       ),
     )
 
@@ -131,19 +131,19 @@ export async function getThread(tx: Tx, threadId: string, threadType: string, us
 export async function markThreadRead(tx: Tx, threadId: string, messageId: string, userId: string) {
   await requireThreadMember(tx, threadId, userId)
   const [message] = await tx
-    .select({ created_at: messages.created_at })
+    .select({ seq: messages.seq })
     .from(messages)
     .where(and(eq(messages.id, messageId), eq(messages.thread_id, threadId)))
     .limit(1)
   if (!message) throw notFound()
   await tx
     .update(threadMembers)
-    .set({ last_read_at: message.created_at })
+    .set({ last_read_seq: message.seq })
     .where(
       and(
         eq(threadMembers.thread_id, threadId),
         eq(threadMembers.user_id, userId),
-        or(isNull(threadMembers.last_read_at), sql`${threadMembers.last_read_at} < ${message.created_at}`),
+        or(isNull(threadMembers.last_read_seq), lt(threadMembers.last_read_seq, message.seq)),
       ),
     )
 }

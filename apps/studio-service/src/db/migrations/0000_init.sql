@@ -120,7 +120,7 @@ CREATE TABLE "thread_members" (
 	"tenant_id" uuid NOT NULL,
 	"thread_id" uuid NOT NULL,
 	"user_id" uuid NOT NULL,
-	"last_read_at" timestamp with time zone,
+	"last_read_seq" integer,
 	CONSTRAINT "thread_members_thread_id_user_id_pk" PRIMARY KEY("thread_id","user_id")
 );
 --> statement-breakpoint

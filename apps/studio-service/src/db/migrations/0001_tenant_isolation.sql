@@ -5,10 +5,18 @@ BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'trevant_app') THEN
     CREATE ROLE trevant_app NOLOGIN NOBYPASSRLS;
   END IF;
+EXCEPTION WHEN duplicate_object OR unique_violation THEN
+  NULL;
 END
 $$;
 --> statement-breakpoint
-GRANT trevant_app TO CURRENT_USER;
+DO $$
+BEGIN
+  IF NOT pg_has_role(current_user, 'trevant_app', 'MEMBER') THEN
+    EXECUTE format('GRANT trevant_app TO %I', current_user);
+  END IF;
+END
+$$;
 --> statement-breakpoint
 GRANT USAGE ON SCHEMA public TO trevant_app;
 --> statement-breakpoint

@@ -36,7 +36,7 @@ export const messagingRouter = router({
       await requireThreadMember(tx, input.thread_id, ctx.user.id)
       await tx
         .update(threadMembers)
-        .set({ last_read_at: null })
+        .set({ last_read_seq: null })
         .where(and(eq(threadMembers.thread_id, input.thread_id), eq(threadMembers.user_id, ctx.user.id)))
     })
   }),

@@ -1,0 +1,87 @@
+import { randomBytes } from 'node:crypto'
+import { eq } from 'drizzle-orm'
+import pg from 'pg'
+import { readConfig } from '../src/config'
+import { createContext, type RequestInfo } from '../src/context'
+import { type Database, openDatabase } from '../src/db'
+import { users } from '../src/db/schema'
+import { seedDemo } from '../src/db/seed'
+import { createTokenService } from '../src/lib/tokens'
+import { createCaller } from '../src/router'
+import { findTenantByKey } from '../src/services/tenants'
+
+export const DEMO_PASSWORD = 'demo-password'
+
+/** A fresh database for one test file: PGlite in memory, or a new database on the server of DATABASE_URL. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  const serverUrl = process.env.DATABASE_URL
+  if (!serverUrl) return undefined
+  const name = `trevant_test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: serverUrl })
+  await admin.connect()
+  await admin.query(`CREATE DATABASE ${name}`)
+  await admin.end()
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+export async function openTestDatabase(): Promise<Database> {
+  return openDatabase({ databaseUrl: await freshDatabaseUrl() })
+}
+
+/** The seeded demo world with a caller factory for any request context. */
+export async function createTestWorld() {
+  const database = await openTestDatabase()
+  await seedDemo(database, DEMO_PASSWORD)
+  const config = { ...readConfig({}), inMemory: true }
+  const key = randomBytes(32)
+  const tokens = createTokenService(key, 3600)
+  const forger = createTokenService(randomBytes(32), 3600)
+  const expired = createTokenService(key, -60)
+  const log = { error() {}, warn() {}, info() {}, debug() {} } as never
+  const services = { config, database, tokens, log }
+
+  const userId = async (email: string) => {
+    const [row] = await database.scoped({}, (tx) => tx.select().from(users).where(eq(users.email, email)))
+    if (!row) throw new Error(`no demo user ${email}`)
+    return row.id
+  }
+  const tenantId = async (key: string) => {
+    const tenant = await database.scoped({}, (tx) => findTenantByKey(tx, key))
+    if (!tenant) throw new Error(`no demo gym ${key}`)
+    return tenant.id
+  }
+  const ids = {
+    summit: await tenantId('summit'),
+    flipCity: await tenantId('FlipCity'),
+    parent: await userId('parent@trevant.demo'),
+    coach: await userId('coach@trevant.demo'),
+    admin: await userId('admin@trevant.demo'),
+    both: await userId('both@trevant.demo'),
+  }
+
+  const caller = (info: Partial<RequestInfo> = {}) =>
+    createCaller(
+      createContext(services, {
+        token: '',
+        tenantId: null,
+        client: 'PARENT',
+        localTz: 'Etc/UTC',
+        ip: '127.0.0.1',
+        ...info,
+      }),
+    )
+  /** A caller signed in as the user, in the given gym. */
+  const as = async (user: string, tenant: string | null = ids.summit) =>
+    caller({ token: await tokens.issue(user), tenantId: tenant })
+
+  return { database, services, tokens, forger, expired, ids, caller, as, close: () => database.close() }
+}
+
+export type TestWorld = Awaited<ReturnType<typeof createTestWorld>>
+
+/** Rows of a raw query; both drivers answer `{ rows }`. */
+export function rowsOf<T>(result: unknown): T[] {
+  return (result as { rows: T[] }).rows
+}
