@@ -14,3 +14,11 @@ export { default as Modal } from './components/displays/Modal/Modal.vue'
 export type { ModalSize } from './components/displays/Modal/Modal.vue'
 export { default as SafeHtml } from './components/displays/SafeHtml/SafeHtml.vue'
 export { useDialogFocus } from './composables/useDialogFocus'
+export { default as Attachment } from './components/displays/Attachment/Attachment.vue'
+export type { AttachmentFile } from './components/displays/Attachment/Attachment.vue'
+export {
+  attachmentAddressesKey,
+  attachmentKind,
+  type AttachmentAddresses,
+  type AttachmentKind,
+} from './components/displays/Attachment/attachmentAddresses'
