@@ -12,6 +12,7 @@ describe('time.toString', () => {
     ['01:05 pm', timeFormats.military, '13:05'],
     ['01:05 PM', timeFormats.military, '13:05'],
     ['12:15 AM', timeFormats.dbTime, '00:15:00'],
+    ['00:10 am', timeFormats.dbTime, '00:10:00'],
     ['9:05 am', timeFormats.dbTime, '09:05:00'],
     ['9:05 Pm', timeFormats.dbTime, '21:05:00'],
     ['18:45', timeFormats.dbTime, '18:45:00'],
@@ -32,7 +33,7 @@ describe('time.toString', () => {
     expect(time.toString(new Date('2024-03-05T14:07:09Z'))).toBe('14:07:09')
   })
 
-  it.each(['', 'noon', '25:00', '13:00 pm', '00:10 am', '12:61 am', '24:00:00'])('refuses %j', (value) => {
+  it.each(['', 'noon', '25:00', '13:00 pm', '00:10 pm', '12:61 am', '24:00:00'])('refuses %j', (value) => {
     expect(() => time.toString(value)).toThrow('Must a time string in format HH:mm:ss or hh:mm am/pm')
   })
 

@@ -54,9 +54,12 @@ export function appendToDate(timeText: string, date: string = today()): string {
           .toLowerCase()
   let hour = Number(clock[1])
   const minutes = Number(clock[2])
-  if (marker === 'am' || marker === 'pm') {
+  if (marker === 'pm') {
     if (hour < 1 || hour > 12) fail()
-    hour = marker === 'pm' ? (hour === 12 ? 12 : hour + 12) : hour === 12 ? 0 : hour
+    if (hour < 12) hour += 12
+  } else if (marker === 'am') {
+    if (hour > 12) fail()
+    if (hour === 12) hour = 0
   }
   if (hour > 23 || minutes > 59) fail()
   return `${date}T${twoDigits(hour)}:${clock[2]}:00Z`

@@ -46,10 +46,9 @@ export function sortWeekdaysWithTime<T extends Partial<WeekdayPattern> & { start
   schedules: T[],
 ): T[] {
   const position = (schedule: T) => WEEKDAYS.findIndex((day) => schedule[day])
-  return schedules.sort(
-    (a, b) =>
-      position(a) - position(b) || String(a.start_time ?? '').localeCompare(String(b.start_time ?? '')),
-  )
+  const startOf = (schedule: T) => String(schedule.start_time ?? '')
+  const byStart = (a: T, b: T) => (startOf(a) < startOf(b) ? -1 : startOf(a) > startOf(b) ? 1 : 0)
+  return schedules.sort((a, b) => position(a) - position(b) || byStart(a, b))
 }
 
 export function groupByWeek<T extends { date: DateInput }>(items: T[]): T[][] {
