@@ -22,3 +22,9 @@ export {
   type AttachmentAddresses,
   type AttachmentKind,
 } from './components/displays/Attachment/attachmentAddresses'
+export type { ChoiceOption } from './components/forms/choiceOption'
+export { default as FilterList } from './components/forms/FilterList/FilterList.vue'
+export type { FilterListStyle } from './components/forms/FilterList/FilterList.vue'
+export { default as MultiSelectInput } from './components/forms/MultiSelectInput/MultiSelectInput.vue'
+export { default as TabToggle } from './components/displays/TabToggle/TabToggle.vue'
+export type { Tab } from './components/displays/TabToggle/TabToggle.vue'

@@ -1,0 +1,4 @@
+export interface ChoiceOption {
+  value: string | number
+  label: string
+}
