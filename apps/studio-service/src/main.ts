@@ -28,7 +28,7 @@ const base = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${
 const lines = [
   '',
   `Trevant is running at ${base}`,
-  `  database: ${config.databaseUrl ? 'PostgreSQL server (DATABASE_URL)' : `embedded, in ${config.dataDir}`}`,
+  `  database: ${config.databaseUrl ? 'PostgreSQL server (DATABASE_URL)' : config.inMemory ? 'embedded, in memory' : `embedded, in ${config.dataDir}`}`,
 ]
 if (config.seedDemo) {
   lines.push(
