@@ -28,3 +28,5 @@ export type { FilterListStyle } from './components/forms/FilterList/FilterList.v
 export { default as MultiSelectInput } from './components/forms/MultiSelectInput/MultiSelectInput.vue'
 export { default as TabToggle } from './components/displays/TabToggle/TabToggle.vue'
 export type { Tab } from './components/displays/TabToggle/TabToggle.vue'
+export { default as RichTextInput } from './components/forms/RichTextInput/RichTextInput.vue'
+export type { RichTextToolbarItem } from './components/forms/RichTextInput/toolbar'
