@@ -47,7 +47,8 @@ const headers = {
   'local-tz': 'America/New_York',
 }
 
-const service = await buildServer({ config: { ...readConfig({}), inMemory: true }, database, tokens })
+const mailer = { send: async () => {} }
+const service = await buildServer({ config: { ...readConfig({}), inMemory: true }, database, tokens, mailer })
 await service.listen({ port: 0, host: '127.0.0.1' })
 const servicePort = (service.server.address() as { port: number }).port
 

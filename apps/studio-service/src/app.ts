@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import { type Database, openDatabase } from './db'
 import { type DemoAccount, seedDemo } from './db/seed'
+import { join } from 'node:path'
+import { createMailer } from './lib/mailer'
 import { createTokenService, loadSigningKey } from './lib/tokens'
 import { buildServer, loggerOptions } from './server'
 
@@ -26,8 +28,13 @@ export async function createService(
     dataDir: config.inMemory ? undefined : config.dataDir,
   })
   const tokens = createTokenService(key, config.tokenTtlSeconds)
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    outboxDir: join(config.dataDir, 'outbox'),
+  })
   const app = await buildServer(
-    { config, database, tokens },
+    { config, database, tokens, mailer },
     { logger: options.log === false ? false : loggerOptions(config.logLevel), clientDist: config.clientDist },
   )
   let stopping: Promise<void> | null = null

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Database, Scope, Tx } from './db'
+import type { Mailer } from './lib/mailer'
 import type { TokenService } from './lib/tokens'
 
 /** What every request handler can reach, built once at start. */
@@ -8,6 +9,7 @@ export interface Services {
   config: Config
   database: Database
   tokens: TokenService
+  mailer: Mailer
   log: FastifyBaseLogger
 }
 

@@ -38,6 +38,8 @@ if (config.seedDemo) {
     '    coach@trevant.demo    staff, clocked in today (summit)',
     '    admin@trevant.demo    admin and staff (summit)',
     '    both@trevant.demo     staff at summit, parent at FlipCity',
+    '    invited@trevant.demo  invited staff: ask for a new invite code on /forgot?invite=true',
+    `  mail is written to ${config.smtpUrl ? 'the SMTP server' : `${config.dataDir}/outbox`}`,
   )
 }
 console.log(lines.join('\n') + '\n')

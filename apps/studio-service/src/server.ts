@@ -9,6 +9,9 @@ import { type AppRouter, appRouter } from './router'
 
 export const API_PREFIX = '/api'
 
+/** The public class list that studios embed in their own sites: "/iframe/session/:id" or "/:tenantKey/iframe/session/:id". */
+const EMBED_PATH = /^\/(?:[^/]+\/)?iframe\/session\/[^/]+\/?$/i
+
 /** Paths only: a query string may carry an event stream's token or a procedure's input. */
 function pathOf(url: string): string {
   const at = url.indexOf('?')
@@ -42,7 +45,20 @@ export async function buildServer(
   })
   const withLog: Services = { ...services, log: app.log }
 
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false })
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    frameguard: false,
+  })
+  // Only the session embed may be framed by another site; every other page only by the app itself.
+  app.addHook('onSend', async (request, reply) => {
+    if (EMBED_PATH.test(pathOf(request.url))) {
+      reply.header('content-security-policy', 'frame-ancestors *')
+    } else {
+      reply.header('content-security-policy', "frame-ancestors 'self'")
+      reply.header('x-frame-options', 'SAMEORIGIN')
+    }
+  })
 
   await app.register(fastifyTRPCPlugin, {
     prefix: API_PREFIX,

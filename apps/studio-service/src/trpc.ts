@@ -36,7 +36,18 @@ const t = initTRPC.context<Context>().create({
 
 export const router = t.router
 export const createCallerFactory = t.createCallerFactory
-export const publicProcedure = t.procedure
+
+/** Input that fails its schema reports the first field's own message, to every kind of caller. */
+const inputMessages = t.middleware(async ({ next }) => {
+  const result = await next()
+  if (!result.ok && result.error.code === 'BAD_REQUEST') {
+    const message = firstIssueMessage(result.error.cause)
+    if (message) result.error.message = message
+  }
+  return result
+})
+
+export const publicProcedure = t.procedure.use(inputMessages)
 
 export const uuidText = z.uuid({ message: 'Not a valid id' })
 
@@ -71,7 +82,7 @@ const authed = t.middleware(async ({ ctx, next }) => {
   })
 })
 
-export const authedProcedure = t.procedure.use(authed)
+export const authedProcedure = publicProcedure.use(authed)
 
 /** The caller belongs to the gym named by `tenant-id`; handlers get that gym's scope. */
 export const tenantProcedure = authedProcedure.use(({ ctx, next }) => {

@@ -6,6 +6,7 @@ import { createContext, type RequestInfo } from '../src/context'
 import { type Database, openDatabase } from '../src/db'
 import { users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
+import type { Mail, Mailer } from '../src/lib/mailer'
 import { createTokenService } from '../src/lib/tokens'
 import { createCaller } from '../src/router'
 import { findTenantByKey } from '../src/services/tenants'
@@ -40,7 +41,9 @@ export async function createTestWorld() {
   const forger = createTokenService(randomBytes(32), 3600)
   const expired = createTokenService(key, -60)
   const log = { error() {}, warn() {}, info() {}, debug() {} } as never
-  const services = { config, database, tokens, log }
+  const outbox: Mail[] = []
+  const mailer: Mailer = { send: async (mail) => void outbox.push(mail) }
+  const services = { config, database, tokens, mailer, log }
 
   const userId = async (email: string) => {
     const [row] = await database.scoped({}, (tx) => tx.select().from(users).where(eq(users.email, email)))
@@ -76,7 +79,18 @@ export async function createTestWorld() {
   const as = async (user: string, tenant: string | null = ids.summit) =>
     caller({ token: await tokens.issue(user), tenantId: tenant })
 
-  return { database, services, tokens, forger, expired, ids, caller, as, close: () => database.close() }
+  return {
+    database,
+    services,
+    outbox,
+    tokens,
+    forger,
+    expired,
+    ids,
+    caller,
+    as,
+    close: () => database.close(),
+  }
 }
 
 export type TestWorld = Awaited<ReturnType<typeof createTestWorld>>

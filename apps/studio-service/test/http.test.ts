@@ -108,4 +108,14 @@ describe('over HTTP', () => {
     familyStream.unsubscribe()
     staffStream.unsubscribe()
   })
+
+  it.each([
+    ['/sign-in', "frame-ancestors 'self'"],
+    ['/summit/parent/billing', "frame-ancestors 'self'"],
+    ['/summit/iframe/session/1a2b', 'frame-ancestors *'],
+    ['/iframe/session/1a2b', 'frame-ancestors *'],
+  ])('lets only the session embed be framed by other sites: %s', async (path, policy) => {
+    const response = await fetch(baseUrl.replace(/\/api$/, path))
+    expect(response.headers.get('content-security-policy')).toBe(policy)
+  })
 })

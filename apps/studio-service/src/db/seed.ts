@@ -70,49 +70,53 @@ export async function seedDemo(database: Database, password: string): Promise<De
       .returning(),
   )
 
-  const [parent, athleteA, athleteB, coach, admin, both, bothChild] = await database.scoped({}, (tx) =>
-    tx
-      .insert(users)
-      .values([
-        {
-          email: mail('parent'),
-          first_name: 'Pat',
-          last_name: 'Parker',
-          phone: '3175550111',
-          is_verified: true,
-        },
-        { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
-        { first_name: 'Leo', last_name: 'Parker', birthday: '2017-09-03' },
-        {
-          email: mail('coach'),
-          first_name: 'Casey',
-          last_name: 'Morgan',
-          phone: '3175550122',
-          is_verified: true,
-        },
-        {
-          email: mail('admin'),
-          first_name: 'Alex',
-          last_name: 'Reed',
-          phone: '3175550133',
-          is_verified: true,
-        },
-        {
-          email: mail('both'),
-          first_name: 'Jordan',
-          last_name: 'Rivers',
-          phone: '3125550144',
-          is_verified: true,
-        },
-        { first_name: 'Mia', last_name: 'Rivers', birthday: '2016-01-20' },
-      ])
-      .returning(),
+  const [parent, athleteA, athleteB, coach, admin, both, bothChild, invited] = await database.scoped(
+    {},
+    (tx) =>
+      tx
+        .insert(users)
+        .values([
+          {
+            email: mail('parent'),
+            first_name: 'Pat',
+            last_name: 'Parker',
+            phone: '3175550111',
+            is_verified: true,
+          },
+          { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
+          { first_name: 'Leo', last_name: 'Parker', birthday: '2017-09-03' },
+          {
+            email: mail('coach'),
+            first_name: 'Casey',
+            last_name: 'Morgan',
+            phone: '3175550122',
+            is_verified: true,
+          },
+          {
+            email: mail('admin'),
+            first_name: 'Alex',
+            last_name: 'Reed',
+            phone: '3175550133',
+            is_verified: true,
+          },
+          {
+            email: mail('both'),
+            first_name: 'Jordan',
+            last_name: 'Rivers',
+            phone: '3125550144',
+            is_verified: true,
+          },
+          { first_name: 'Mia', last_name: 'Rivers', birthday: '2016-01-20' },
+          // Invited by the gym and yet to choose a password.
+          { email: mail('invited'), first_name: 'Robin', last_name: 'Hale' },
+        ])
+        .returning(),
   )
   await database.scoped({}, (tx) =>
     tx
       .update(users)
       .set({ password_hash: passwordHash })
-      .where(sql`${users.email} is not null`),
+      .where(sql`${users.email} is not null and ${users.email} <> ${mail('invited')}`),
   )
 
   await database.scoped({ tenantId: summit.id }, async (tx: Tx) => {
@@ -148,6 +152,7 @@ export async function seedDemo(database: Database, password: string): Promise<De
       { tenant_id: summit.id, user_id: coach.id, is_staff: true },
       { tenant_id: summit.id, user_id: admin.id, is_staff: true, is_admin: true },
       { tenant_id: summit.id, user_id: both.id, is_staff: true },
+      { tenant_id: summit.id, user_id: invited.id, is_staff: true },
     ])
     await tx.insert(staffProfiles).values([
       { tenant_id: summit.id, user_id: coach.id, title: 'Head Coach', can_post_bulletins: true },
