@@ -1,0 +1,25 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import PersonRow from './PersonRow.vue'
+
+describe('PersonRow', () => {
+  it('shows the picture, names, details and both slots', () => {
+    const wrapper = mount(PersonRow, {
+      props: {
+        person: { first_name: 'Ann', last_name: 'Lee', photo_path: null },
+        subDetail: 'Coach',
+        phone: '(555) 123-4567',
+      },
+      slots: { 'additional-details': '<em>Level 3</em>', setting: '<button>Edit</button>' },
+    })
+    const img = wrapper.get('img')
+    expect(img.attributes('alt')).toBe('Ann Lee')
+    expect(img.attributes('width')).toBe('50')
+    expect(img.attributes('src')).toContain('bold:AL,')
+    expect(wrapper.text()).toContain('Ann Lee')
+    expect(wrapper.text()).toContain('Coach')
+    expect(wrapper.text()).toContain('(555) 123-4567')
+    expect(wrapper.get('em').text()).toBe('Level 3')
+    expect(wrapper.get('button').text()).toBe('Edit')
+  })
+})
