@@ -34,14 +34,22 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+const knownZones = new Map<string, boolean>()
+
+/** An IANA zone the runtime knows, else UTC. Checking a zone is costly, so each answer is kept. */
 function validZone(zone: string): string {
-  if (!zone) return DEFAULT_ZONE
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone })
-    return zone
-  } catch {
-    return DEFAULT_ZONE
+  if (!zone || zone.length > 64) return DEFAULT_ZONE
+  let known = knownZones.get(zone)
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone })
+      known = true
+    } catch {
+      known = false
+    }
+    if (knownZones.size < 1000) knownZones.set(zone, known)
   }
+  return known ? zone : DEFAULT_ZONE
 }
 
 /** Reads the request context from the headers, or from the connection parameters of an event stream. */

@@ -22,7 +22,33 @@ export function loadSigningKey(options: { secret?: string; dataDir?: string }): 
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64')
 }
 
+/** Tokens already verified, until they expire: a signature check costs more than the rest of a small call. */
+class VerifiedTokens {
+  private entries = new Map<string, { userId: string; expiresAt: number }>()
+  constructor(private readonly capacity = 10_000) {}
+
+  get(token: string): string | null {
+    const entry = this.entries.get(token)
+    if (!entry) return null
+    if (entry.expiresAt <= Date.now()) {
+      this.entries.delete(token)
+      return null
+    }
+    return entry.userId
+  }
+
+  set(token: string, userId: string, expiresAt: number) {
+    if (this.entries.size >= this.capacity) {
+      // Evict the oldest entry; Maps keep insertion order.
+      const oldest = this.entries.keys().next().value
+      if (oldest !== undefined) this.entries.delete(oldest)
+    }
+    this.entries.set(token, { userId, expiresAt })
+  }
+}
+
 export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenService {
+  const verified = new VerifiedTokens()
   return {
     issue: (userId) =>
       new SignJWT({})
@@ -33,9 +59,13 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenSe
         .sign(key),
     async verify(token) {
       if (!token) return { ok: false, reason: 'invalid' }
+      const known = verified.get(token)
+      if (known) return { ok: true, userId: known }
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] })
-        return payload.sub ? { ok: true, userId: payload.sub } : { ok: false, reason: 'invalid' }
+        if (!payload.sub || !payload.exp) return { ok: false, reason: 'invalid' }
+        verified.set(token, payload.sub, payload.exp * 1000)
+        return { ok: true, userId: payload.sub }
       } catch (error) {
         if (error instanceof errors.JWSSignatureVerificationFailed) return { ok: false, reason: 'signature' }
         return { ok: false, reason: 'invalid' }
