@@ -1,6 +1,7 @@
 import { authRouter } from './routers/auth'
 import { familyRouter } from './routers/family'
 import { messagingRouter } from './routers/messaging'
+import { mobileRouter } from './routers/mobile'
 import { pushnotificationsRouter } from './routers/pushnotifications'
 import { staffUnderscoreRouter } from './routers/staff_'
 import { tenantRouter } from './routers/tenant'
@@ -12,6 +13,7 @@ export const appRouter = router({
   family: familyRouter,
   pushnotifications: pushnotificationsRouter,
   messaging: messagingRouter,
+  mobile: mobileRouter,
   staff_: staffUnderscoreRouter,
 })
 

@@ -301,3 +301,18 @@ export const rateLimits = pgTable(
   },
   (t) => [primaryKey({ columns: [t.key, t.window_start] })],
 )
+
+/** Web bundles published for the phone app's live updates; the newest newer one is offered. */
+export const appBundles = pgTable(
+  'app_bundles',
+  {
+    id: id(),
+    version: text('version').notNull(),
+    url: text('url').notNull(),
+    /** SHA-256 of the bundle file, hex; the app refuses a download that does not match. */
+    checksum: text('checksum').notNull(),
+    published_at: timestamp('published_at', { withTimezone: true, mode: 'string' }),
+    created_at: createdAt(),
+  },
+  (t) => [uniqueIndex('app_bundles_version_idx').on(t.version)],
+)
