@@ -5,8 +5,11 @@ import type { Context } from './context'
 import type { Tx } from './db'
 import { memberships, users } from './db/schema'
 
-type UserRow = typeof users.$inferSelect
-type MembershipRow = typeof memberships.$inferSelect
+/** What a caller is in the gym of the request. */
+export type Membership = Pick<
+  typeof memberships.$inferSelect,
+  'tenant_id' | 'family_id' | 'is_parent' | 'is_athlete' | 'is_staff' | 'is_admin'
+>
 
 /** The messages the app signs the user out on; no other failure may use them. */
 export const INVALID_TOKEN = 'Invalid token'
@@ -60,10 +63,20 @@ const authed = t.middleware(async ({ ctx, next }) => {
     })
   }
   const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
-  // The user and, for a gym request, what they are in that gym, in one round trip.
+  // Who is calling and, for a gym request, what they are in that gym: only what access checks need, in one round trip.
   const [row] = await ctx.tx({ tenantId, userId: check.userId }, (tx) =>
     tx
-      .select({ user: users, membership: memberships })
+      .select({
+        user: { id: users.id, disabled_at: users.disabled_at },
+        membership: {
+          tenant_id: memberships.tenant_id,
+          family_id: memberships.family_id,
+          is_parent: memberships.is_parent,
+          is_athlete: memberships.is_athlete,
+          is_staff: memberships.is_staff,
+          is_admin: memberships.is_admin,
+        },
+      })
       .from(users)
       .leftJoin(
         memberships,
@@ -75,8 +88,8 @@ const authed = t.middleware(async ({ ctx, next }) => {
   if (!row || row.user.disabled_at) throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
   return next({
     ctx: {
-      user: row.user as UserRow,
-      membership: (row.membership ?? null) as MembershipRow | null,
+      user: { id: row.user.id },
+      membership: (row.membership ?? null) as Membership | null,
       validTenantId: tenantId,
     },
   })

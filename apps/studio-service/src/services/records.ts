@@ -1,7 +1,7 @@
-import type { memberships, tenants, users } from '../db/schema'
+import type { tenants, users } from '../db/schema'
+import type { Membership } from '../trpc'
 
 type UserRow = typeof users.$inferSelect
-type MembershipRow = typeof memberships.$inferSelect
 type TenantRow = typeof tenants.$inferSelect
 
 /** An instant as ISO 8601 text in UTC; the database hands timestamps back in its own text form. */
@@ -10,7 +10,7 @@ export function instant(value: string | null | undefined): string | null {
 }
 
 /** A person as the app sees them in one gym; the password hash never leaves the service. */
-export function toUserRecord(user: UserRow, membership: MembershipRow | null) {
+export function toUserRecord(user: UserRow, membership: Membership | null) {
   return {
     id: user.id,
     email: user.email,

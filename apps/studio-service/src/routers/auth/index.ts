@@ -7,8 +7,7 @@ import {
   resetPassword,
   signIn,
 } from '../../services/auth'
-import { toUserRecord } from '../../services/records'
-import { listUserTenants } from '../../services/users'
+import { listUserTenants, loadCurrentUser } from '../../services/users'
 import { authedProcedure, publicProcedure, router, uuidText } from '../../trpc'
 
 const email = z
@@ -28,8 +27,7 @@ export const authRouter = router({
     if (ctx.tenantId && !ctx.membership) {
       throw new TRPCError({ code: 'FORBIDDEN', message: 'You do not have access to this gym.' })
     }
-    const tenantList = await ctx.tx({ userId: ctx.user.id }, (tx) => listUserTenants(tx, ctx.user.id))
-    return { ...toUserRecord(ctx.user, ctx.membership), tenants: tenantList }
+    return ctx.tx({ userId: ctx.user.id }, (tx) => loadCurrentUser(tx, ctx.user.id, ctx.membership))
   }),
 
   /** Every gym of the signed-in user; needs no gym of its own. */
