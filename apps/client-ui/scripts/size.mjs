@@ -1,0 +1,37 @@
+// Gzip sizes of the built app's JavaScript: what the sign-in page loads, and each screen's own chunk.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { execSync } from 'node:child_process'
+
+const root = new URL('..', import.meta.url).pathname
+const dist = join(root, 'dist')
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+
+/** A chunk with every chunk it imports statically: what the browser fetches before it runs. */
+function withStaticImports(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const next of manifest[key].imports ?? []) withStaticImports(next, seen)
+  return seen
+}
+
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const signInView = Object.keys(manifest).find((key) => key.endsWith('src/views/Login.vue'))
+const signInChunks = withStaticImports(signInView, withStaticImports(entry))
+const signInKb = [...signInChunks].reduce((sum, key) => sum + gzipKb(manifest[key].file), 0)
+
+const views = Object.keys(manifest)
+  .filter((key) => manifest[key].isDynamicEntry && key.includes('src/views/'))
+  .sort()
+const rows = views.map((key) => [key.replace(/^src\//, ''), gzipKb(manifest[key].file)])
+
+const kb = (value) => `${value.toFixed(1)} kB`
+console.log(`Sign-in page ("/sign-in"), all JavaScript: ${kb(signInKb)} gzip in ${signInChunks.size} files`)
+console.log(`  entry chunk alone: ${kb(gzipKb(manifest[entry].file))}`)
+console.log("Screen chunks (each screen's own chunk, gzip):")
+const width = Math.max(...rows.map(([name]) => name.length))
+for (const [name, size] of rows) console.log(`  ${name.padEnd(width)}  ${kb(size).padStart(8)}`)

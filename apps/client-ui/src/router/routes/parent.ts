@@ -1,0 +1,27 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// The parent half's screens are added here as they are built. Until then the names that other screens
+// already lead to resolve to a placeholder, so a navigation by name finds its route.
+const pending = () => import('@/views/ScreenPlaceholder.vue')
+
+export const parentRoutes: RouteRecordRaw[] = [
+  { path: '', name: 'notifications', component: pending, meta: { pageTitle: 'Notification Center' } },
+  { path: 'dashboard', name: 'dashboard', component: pending, meta: { pageTitle: 'Dashboard' } },
+  { path: 'documents/:id', name: 'document', component: pending, meta: { pageTitle: 'Documents' } },
+  { path: 'family', name: 'family', component: pending, meta: { pageTitle: 'Family Details' } },
+  { path: 'messages', name: 'messages', component: pending, meta: { pageTitle: 'Messages' } },
+  {
+    path: 'messages/:thread_type/:thread_id',
+    name: 'message-detail',
+    component: pending,
+    meta: { pageTitle: 'Message Details' },
+  },
+  {
+    path: 'onboarding',
+    alias: 'onboarding/1',
+    name: 'onboarding-step-1',
+    component: pending,
+    meta: { step: 1 },
+  },
+  { path: 'schedule', name: 'schedule', component: pending, meta: { pageTitle: 'Schedule' } },
+]

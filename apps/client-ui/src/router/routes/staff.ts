@@ -1,0 +1,22 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// The staff half's screens are added here as they are built. Until then the names that other screens
+// already lead to resolve to a placeholder, so a navigation by name finds its route.
+const pending = () => import('@/views/ScreenPlaceholder.vue')
+
+export const staffRoutes: RouteRecordRaw[] = [
+  { path: '', name: 'staff-dashboard', component: pending },
+  { path: 'documents/:id', name: 'staff-document', component: pending, meta: { pageTitle: 'Documents' } },
+  { path: 'me', name: 'me', component: pending },
+  { path: 'messages', name: 'staff-messages', component: pending },
+  { path: 'messages/:thread_type/:thread_id', name: 'staff-message-detail', component: pending },
+  {
+    path: 'onboarding',
+    alias: 'onboarding/1',
+    name: 'staff-onboarding-step-1',
+    component: pending,
+    meta: { step: 1 },
+  },
+  { path: 'schedule', name: 'staff-schedule', component: pending, meta: { pageTitle: 'Schedule' } },
+  { path: 'time-card', name: 'time-card', component: pending },
+]

@@ -1,0 +1,12 @@
+/**
+ * Points the tenant colour at the stylesheet's theme of that name. A colour the stylesheet lacks falls
+ * back to purple, so white text on the tenant colour stays readable.
+ */
+export function applyTheme(
+  primaryColor: string | null | undefined,
+  root: HTMLElement = document.documentElement,
+) {
+  const name = (primaryColor ?? '').toLowerCase()
+  root.style.setProperty('--color-gym-custom', `var(--theme-${name}, var(--theme-purple))`)
+  root.style.setProperty('--color-gym-custom-lt', `var(--theme-${name}-lt, var(--theme-purple-lt))`)
+}

@@ -1,0 +1,59 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = 'trevant-demo'
+
+/** Signs in through the form of the page already open. */
+export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('Email').fill(email)
+  await page.getByPlaceholder('Password').fill(password)
+  await page.getByRole('button', { name: 'Log in' }).click()
+}
+
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  await page.goto('/sign-in')
+  await fillSignIn(page, email, password)
+}
+
+export async function storedToken(page: Page) {
+  return page.evaluate(() => localStorage.getItem('token'))
+}
+
+/** The tenant colour as the page paints it. */
+export async function tenantColour(page: Page) {
+  return page.evaluate(() => {
+    const probe = document.createElement('div')
+    probe.style.backgroundColor = 'var(--color-gym-custom)'
+    document.body.appendChild(probe)
+    const colour = getComputedStyle(probe).backgroundColor
+    probe.remove()
+    return colour
+  })
+}
+
+const outbox = fileURLToPath(new URL('../.tmp/e2e-data/outbox', import.meta.url))
+
+/** The newest mail to an address written since `since`, as the service's outbox holds it. */
+export async function latestMailTo(address: string, since: number): Promise<string> {
+  let found: string | undefined
+  await expect
+    .poll(() => {
+      let files: string[]
+      try {
+        files = readdirSync(outbox)
+      } catch {
+        return false
+      }
+      found = files
+        .map((name) => join(outbox, name))
+        .filter((file) => statSync(file).mtimeMs >= since)
+        .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)
+        .map((file) => readFileSync(file, 'utf8'))
+        .find((mail) => mail.includes(`To: ${address}`))
+      return !!found
+    })
+    .toBe(true)
+  return found!
+}

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test'
+import { DEMO_PASSWORD, fillSignIn, signIn, storedToken } from './helpers'
+
+test('a parent signs in on "/sign-in" and lands on the parent half of their one gym', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/sign-in$/)
+  await fillSignIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  await expect(page.getByRole('heading', { name: 'Notification Center' })).toBeVisible()
+  await expect(page.getByRole('link', { name: 'Family' })).toBeVisible()
+  expect(await storedToken(page)).toBeTruthy()
+})
+
+test('a wrong password shows the error box and keeps what was typed', async ({ page }) => {
+  await signIn(page, 'parent@trevant.demo', 'not-the-password')
+  await expect(
+    page.getByText('Your username, email, or password was invalid; please try again.'),
+  ).toBeVisible()
+  await expect(page.locator('.toast.error')).toBeVisible()
+  await expect(page.getByPlaceholder('Email')).toHaveValue('parent@trevant.demo')
+  await page.getByRole('link', { name: 'send yourself a recovery email' }).click()
+  await expect(page).toHaveURL(/\/forgot$/)
+})
+
+test("a staff member signs in on the gym's own page and sees the shift pill", async ({ page }) => {
+  await page.goto('/summit/sign-in')
+  await expect(page.getByRole('link', { name: 'Create Account' })).toBeVisible()
+  await fillSignIn(page, 'coach@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/staff$/)
+  await expect(page.getByTestId('shift-pill')).toContainText('Clocked In')
+  await expect(page.getByRole('link', { name: 'Check In' })).toBeVisible()
+})
+
+test('a user of two gyms picks one and switches to the other', async ({ page }) => {
+  await signIn(page, 'both@trevant.demo')
+  await expect(page.getByRole('heading', { name: 'Choose a gym' })).toBeVisible()
+  await page.getByRole('button', { name: 'Flip City Athletics' }).click()
+  await expect(page).toHaveURL(/\/FlipCity\/parent$/)
+  await page.getByRole('button', { name: 'Switch gym' }).click()
+  await page.getByRole('link', { name: 'Summit Gymnastics' }).click()
+  await expect(page).toHaveURL(/\/summit\/staff$/)
+})
+
+test('signing out clears everything and "/" then asks to sign in', async ({ page }) => {
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  await page.evaluate(() => localStorage.setItem('apiBaseUrl', 'https://elsewhere.example/api'))
+  await page.goto('/logout')
+  await expect(page).toHaveURL(/\/sign-in$/)
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  await page.goto('/summit/parent/family')
+  await expect(page).toHaveURL(/\/summit\/sign-in$/)
+  await page.goto('/')
+  await expect(page).toHaveURL(/\/sign-in$/)
+})
+
+test('a forged token signs the user out', async ({ page }) => {
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  const token = (await storedToken(page))!
+  const [head, body] = token.split('.')
+  await page.evaluate((forged) => localStorage.setItem('token', forged), `${head}.${body}.forged-signature`)
+  await page.goto('/summit/parent/family')
+  await expect(page).toHaveURL(/\/summit\/sign-in$/)
+  expect(await storedToken(page)).toBeNull()
+  await fillSignIn(page, 'parent@trevant.demo', DEMO_PASSWORD)
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+})
