@@ -5,6 +5,8 @@ import tseslint from 'typescript-eslint'
 
 // Each half of the app (parent, staff, embed) meets the others only through route names and stores.
 const halves = ['parent', 'staff', 'iframe']
+// Shared pieces that live beside the parent screens and that both portals use.
+const sharedParentComponents = ['BackButton.vue', 'Steps.vue', 'SearchInput.vue']
 const halfBoundaries = halves.map((half) => ({
   files: [`apps/client-ui/src/{views,components}/${half}/**/*.{ts,vue}`],
   rules: {
@@ -19,7 +21,13 @@ const halfBoundaries = halves.map((half) => ({
               message: `The ${half} half must not import the ${other} half.`,
             },
             {
-              group: [`**/components/${other}/**`, `@/components/${other}/**`],
+              group: [
+                `**/components/${other}/**`,
+                `@/components/${other}/**`,
+                ...(other === 'parent'
+                  ? sharedParentComponents.map((file) => `!**/components/parent/${file}`)
+                  : []),
+              ],
               message: `The ${half} half must not import the ${other} half.`,
             },
           ]),
