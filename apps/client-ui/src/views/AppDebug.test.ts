@@ -1,0 +1,146 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { debugApiAddresses } from '@/config/appEnv'
+import type * as AppEnvModule from '@/config/appEnv'
+import AppDebug from './AppDebug.vue'
+import AppUpdateRequired from './AppUpdateRequired.vue'
+
+const native = vi.hoisted(() => ({
+  checkForUpdates: vi.fn(async () => {}),
+  currentVersions: vi.fn(),
+  reloadPage: vi.fn(),
+  openAppStore: vi.fn(async () => {}),
+}))
+const push = vi.hoisted(() => ({ getPushToken: vi.fn<() => Promise<string | undefined>>() }))
+vi.mock('@/platform/native', () => native)
+vi.mock('@/platform/push', () => push)
+// A built-in address that is none of the offered servers.
+vi.mock('@/config/appEnv', async (importActual) => {
+  const actual = await importActual<typeof AppEnvModule>()
+  const clientUi = { ...actual.appEnv.clientUi(), API_BASE_URL: 'https://built-in.test/api' }
+  return { ...actual, appEnv: { ...actual.appEnv, clientUi: () => clientUi } }
+})
+
+const writeText = vi.fn(async (_text: string) => {})
+
+async function mountDebug() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/:tenantKey/app-debug', name: 'app-debug', component: AppDebug },
+      { path: '/:tenantKey/', name: 'forward', component: { template: '<p>forward</p>' } },
+    ],
+  })
+  await router.push('/summit/app-debug')
+  const wrapper = mount(AppDebug, { global: { plugins: [router] } })
+  await flushPromises()
+  return wrapper
+}
+
+const buttonWithText = (wrapper: Awaited<ReturnType<typeof mountDebug>>, text: string) =>
+  wrapper.findAll('button').find((button) => button.text().includes(text))!
+
+beforeEach(() => {
+  localStorage.clear()
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+  push.getPushToken.mockResolvedValue('device-token-xyz')
+  native.currentVersions.mockResolvedValue({
+    native: '2.4.0',
+    bundle: { id: 'b7', version: '2.4.3', checksum: '', downloaded: '', status: 'success' },
+  })
+})
+afterEach(() => vi.clearAllMocks())
+
+describe('AppDebug', () => {
+  it('shows the environment, the push token and the running versions, and copies each', async () => {
+    const wrapper = await mountDebug()
+    const text = wrapper.text()
+    for (const heading of ['Environment:', 'Push Token:', 'Current Version:', 'API Base URL:']) {
+      expect(text).toContain(heading)
+    }
+    expect(text).toContain('App store version: 2.4.0')
+    expect(text).toContain('OTA version: 2.4.3')
+    expect(push.getPushToken.mock.invocationCallOrder[0]).toBeLessThan(
+      native.currentVersions.mock.invocationCallOrder[0],
+    )
+
+    await wrapper.find('[data-test="push-token"]').trigger('click')
+    await buttonWithText(wrapper, 'App store version:').trigger('click')
+    await buttonWithText(wrapper, 'OTA version:').trigger('click')
+    expect(writeText.mock.calls).toEqual([['device-token-xyz'], ['2.4.0'], ['2.4.3']])
+  })
+
+  it('shows an empty token, copied as an empty text, and hides the versions it cannot read', async () => {
+    push.getPushToken.mockResolvedValue(undefined)
+    native.currentVersions.mockRejectedValue(new Error('no updater'))
+    const wrapper = await mountDebug()
+    expect(wrapper.find('[data-test="push-token"]').text()).toBe('')
+    expect(wrapper.text()).not.toContain('Current Version:')
+    await wrapper.find('[data-test="push-token"]').trigger('click')
+    expect(writeText).toHaveBeenCalledWith('')
+  })
+
+  it('without an override shows the built-in address among the choices and no reset', async () => {
+    const wrapper = await mountDebug()
+    const select = wrapper.find<HTMLSelectElement>('select[name="apiBaseUrl"]')
+    expect(select.element.value).toBe('https://built-in.test/api')
+    expect(select.findAll('option').map((option) => option.text())).toEqual([
+      'https://built-in.test/api',
+      'Production',
+      'Staging',
+      'Development',
+    ])
+    expect(wrapper.find('[aria-label="Remove the API base URL override"]').exists()).toBe(false)
+  })
+
+  it('stores a chosen address and reloads, also when it is the stored one', async () => {
+    const staging = debugApiAddresses.find((address) => address.label === 'Staging')!.url
+    localStorage.setItem('apiBaseUrl', staging)
+    const wrapper = await mountDebug()
+    const select = wrapper.find<HTMLSelectElement>('select[name="apiBaseUrl"]')
+    expect(select.element.value).toBe(staging)
+
+    await select.trigger('change')
+    expect(localStorage.getItem('apiBaseUrl')).toBe(staging)
+    const development = debugApiAddresses.find((address) => address.label === 'Development')!.url
+    await select.setValue(development)
+    expect(localStorage.getItem('apiBaseUrl')).toBe(development)
+    expect(native.reloadPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('removes a stored override and reloads', async () => {
+    localStorage.setItem('apiBaseUrl', debugApiAddresses[1].url)
+    const wrapper = await mountDebug()
+    await wrapper.find('[aria-label="Remove the API base URL override"]').trigger('click')
+    expect(localStorage.getItem('apiBaseUrl')).toBeNull()
+    expect(native.reloadPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the update check on demand', async () => {
+    const wrapper = await mountDebug()
+    await buttonWithText(wrapper, 'Check for Update').trigger('click')
+    expect(native.checkForUpdates).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes to the gym’s start when there is no history to go back to', async () => {
+    const wrapper = await mountDebug()
+    await buttonWithText(wrapper, 'Back to Dashboard').trigger('click')
+    await flushPromises()
+    expect(wrapper.vm.$route.name).toBe('forward')
+  })
+})
+
+describe('AppUpdateRequired', () => {
+  it('asks for the update and opens the store listing, with no way back', async () => {
+    const wrapper = mount(AppUpdateRequired)
+    expect(wrapper.find('h1').text()).toBe('Time To Update!')
+    expect(wrapper.text()).toContain(
+      "We've added lots of features and bug fixes. Please update the app to make your experience as smooth as possible.",
+    )
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((button) => button.text())).toEqual(['Update Now'])
+    await buttons[0].trigger('click')
+    expect(native.openAppStore).toHaveBeenCalledTimes(1)
+  })
+})
