@@ -1,0 +1,216 @@
+import type { FamilyWithMembers, Tenant, TimecardDay, User } from '@repo/basalt'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useAppStateStore } from '@/stores/appState'
+import { useFamilyStore } from '@/stores/family'
+import { createNavigationGuard, type GuardServices } from './guard'
+import { buildRoutes } from './routes'
+
+const summit = { id: 'tenant-summit', key: 'summit', name: 'Summit Inc', primary_color: 'Teal' } as Tenant
+const flipCity = { id: 'tenant-flip', key: 'FlipCity', name: 'Flip City', primary_color: 'pink' } as Tenant
+const parent = {
+  id: 'user-parent',
+  email: 'parent@trevant.demo',
+  first_name: 'Pat',
+  last_name: 'Rivers',
+  family_id: 'family-1',
+} as User
+const staff = {
+  id: 'user-coach',
+  email: 'coach@trevant.demo',
+  first_name: 'Cory',
+  last_name: 'Ames',
+  is_staff: true,
+} as User
+const shift = { status: 'CLOCKED_IN', entries: [] } as unknown as TimecardDay
+
+function fakeServices(user: User, calls: string[]) {
+  const services: GuardServices = {
+    getTenant: vi.fn(async (key: string) => {
+      calls.push(`tenant:${key}`)
+      const tenant = [summit, flipCity].find((gym) => gym.key.toLowerCase() === key.toLowerCase())
+      if (!tenant) throw new Error('We could not find that gym.')
+      return tenant
+    }),
+    currentUser: vi.fn(async () => {
+      calls.push('currentUser')
+      return user
+    }),
+    getFamily: vi.fn(async (id: string) => {
+      calls.push(`family:${id}`)
+      return { id, name: 'Rivers' } as FamilyWithMembers
+    }),
+    getPushToken: vi.fn(async () => {
+      calls.push('pushToken')
+      return 'device-token'
+    }),
+    registerPushToken: vi.fn(async (token: string) => calls.push(`register:${token}`)),
+    getTimecard: vi.fn(async (date: string) => {
+      calls.push(`timecard:${date}`)
+      return shift
+    }),
+    getNotificationCount: vi.fn(async () => {
+      calls.push('count')
+      return 3
+    }),
+    identifyUser: vi.fn(),
+    today: async () => '2026-12-26',
+  }
+  return services
+}
+
+function routerWith(services: GuardServices): Router {
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
+  router.beforeEach(createNavigationGuard(services))
+  return router
+}
+
+const root = document.documentElement
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  root.removeAttribute('style')
+})
+
+describe('navigationGuard', () => {
+  it.each([
+    [
+      'parent',
+      parent,
+      ['tenant:summit', 'currentUser', 'family:family-1', 'pushToken', 'register:device-token', 'count'],
+      ['count'],
+    ],
+    [
+      'staff',
+      staff,
+      ['tenant:summit', 'currentUser', 'pushToken', 'register:device-token', 'timecard:2026-12-26', 'count'],
+      ['timecard:2026-12-26', 'count'],
+    ],
+  ])(
+    'loads what a %s screen needs, in order, and less on the next screen',
+    async (_kind, user, first, second) => {
+      useAppStateStore().setToken('token')
+      const calls: string[] = []
+      const services = fakeServices(user, calls)
+      const router = routerWith(services)
+
+      await router.push('/summit/parent/family')
+      expect(calls).toEqual(first)
+      expect(router.currentRoute.value.name).toBe('family')
+
+      calls.length = 0
+      await router.push('/summit/parent/messages')
+      expect(calls).toEqual(second)
+
+      const store = useAppStateStore()
+      expect(store.user).toEqual(user)
+      expect(await store.notificationCount).toBe(3)
+      expect(services.identifyUser).toHaveBeenCalledWith(user.email, {
+        tenant: 'Summit Inc',
+        tenantId: 'tenant-summit',
+        name: `${user.first_name} ${user.last_name}`,
+      })
+    },
+  )
+
+  it.each([
+    [
+      'a protected screen without a token',
+      'branded-login',
+      '/summit/parent/family',
+      false,
+      { tenantKey: 'summit' },
+    ],
+    ['the gym picker without a token', 'login', '/gym', false, {}],
+    ['a screen of the parent half without a key', 'tenant-not-found', '/parent/family', true, {}],
+    ['a gym that does not exist', 'tenant-not-found', '/nowhere/parent', true, {}],
+    ['a single word that names no gym', 'tenant-not-found', '/update-required', true, {}],
+  ])('sends %s to %s', async (_case, name, path, signedIn, params) => {
+    if (signedIn) useAppStateStore().setToken('token')
+    const router = routerWith(fakeServices(parent, []))
+    await router.push(path)
+    expect(router.currentRoute.value.name).toBe(name)
+    expect(router.currentRoute.value.params).toMatchObject(params)
+  })
+
+  it('sends a user whose token is refused to the sign-in without a gym', async () => {
+    useAppStateStore().setToken('dead-token')
+    const services = fakeServices(parent, [])
+    services.currentUser = vi.fn().mockRejectedValue(new Error('Invalid token'))
+    const router = routerWith(services)
+    await router.push('/summit/parent/family')
+    expect(router.currentRoute.value.name).toBe('login')
+  })
+
+  it("loads the tenant for a gym's public screens and forgets it on screens without a key", async () => {
+    const calls: string[] = []
+    const router = routerWith(fakeServices(parent, calls))
+    await router.push('/summit/sign-in')
+    expect(useAppStateStore().appState.key).toBe('summit')
+    expect(calls).toEqual(['tenant:summit'])
+
+    await router.push('/sign-in')
+    expect(useAppStateStore().appState).toEqual({})
+  })
+
+  it('keeps the user and family but swaps the tenant when the gym changes', async () => {
+    useAppStateStore().setToken('token')
+    const calls: string[] = []
+    const router = routerWith(fakeServices(parent, calls))
+    await router.push('/summit/parent/family')
+    calls.length = 0
+    await router.push('/FlipCity/parent/family')
+    expect(calls).toEqual(['tenant:FlipCity', 'count'])
+    expect(useAppStateStore().appState.id).toBe('tenant-flip')
+    expect(useFamilyStore().family?.id).toBe('family-1')
+  })
+
+  it('takes a key in capitals for the loaded gym without fetching it again', async () => {
+    useAppStateStore().setToken('token')
+    const calls: string[] = []
+    const router = routerWith(fakeServices(parent, calls))
+    await router.push('/summit/parent/family')
+    calls.length = 0
+    await router.push('/SUMMIT/parent/messages')
+    expect(calls).toEqual(['count'])
+    expect(useAppStateStore().appState.id).toBe('tenant-summit')
+  })
+
+  it('keeps "no-token" when the device has none and registers nothing', async () => {
+    useAppStateStore().setToken('token')
+    const calls: string[] = []
+    const services = fakeServices(parent, calls)
+    services.getPushToken = vi.fn(async () => undefined)
+    const router = routerWith(services)
+    await router.push('/summit/parent/family')
+    await router.push('/summit/parent/messages')
+    expect(services.getPushToken).toHaveBeenCalledTimes(1)
+    expect(services.registerPushToken).not.toHaveBeenCalled()
+  })
+
+  it('takes a failed unread count as none, without an unhandled rejection', async () => {
+    useAppStateStore().setToken('token')
+    const services = fakeServices(parent, [])
+    services.getNotificationCount = vi.fn().mockRejectedValue(new Error('offline'))
+    const router = routerWith(services)
+    await router.push('/summit/parent/family')
+    expect(await useAppStateStore().notificationCount).toBe(0)
+  })
+
+  it.each([
+    ['Teal', 'var(--theme-teal, var(--theme-purple))', 'var(--theme-teal-lt, var(--theme-purple-lt))'],
+    ['', 'var(--theme-, var(--theme-purple))', 'var(--theme--lt, var(--theme-purple-lt))'],
+  ])(
+    'points the tenant colour at the theme of "%s", purple when there is none',
+    async (colour, main, light) => {
+      const services = fakeServices(parent, [])
+      services.getTenant = vi.fn(async () => ({ ...summit, primary_color: colour }))
+      const router = routerWith(services)
+      await router.push('/summit/sign-in')
+      expect(root.style.getPropertyValue('--color-gym-custom')).toBe(main)
+      expect(root.style.getPropertyValue('--color-gym-custom-lt')).toBe(light)
+    },
+  )
+})
