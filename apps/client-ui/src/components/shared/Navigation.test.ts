@@ -1,0 +1,43 @@
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
+import { useAppStateStore } from '@/stores/appState'
+import { mountAt } from '@/test/mountAt'
+import Navigation from './Navigation.vue'
+
+function withCount(count: Promise<number>) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStateStore()
+  store.notificationCount = count
+  return pinia
+}
+
+describe('Navigation', () => {
+  it.each([
+    ['/abc/parent/family', ['notifications', 'messages', 'dashboard', 'schedule', 'family']],
+    ['/abc/staff', ['time-card', 'staff-messages', 'staff-dashboard', 'staff-schedule', 'me']],
+    // A key that holds "parent" does not make a staff screen a parent one.
+    [
+      '/parents-gym/staff/schedule',
+      ['time-card', 'staff-messages', 'staff-dashboard', 'staff-schedule', 'me'],
+    ],
+  ])('on %s shows the tabs of its half, keeping the key', async (path, names) => {
+    const { wrapper, router } = await mountAt(Navigation, path, withCount(Promise.resolve(0)))
+    const key = path.split('/')[1]
+    const hrefs = wrapper.findAll('a').map((link) => link.attributes('href'))
+    expect(hrefs).toEqual(names.map((name) => router.resolve({ name, params: { tenantKey: key } }).href))
+  })
+
+  it.each([
+    [Promise.resolve(2), true],
+    [Promise.resolve(0), false],
+    [new Promise<number>(() => {}), false],
+  ])('shows the unread dot on Messages only for a count above 0', async (count, dot) => {
+    const { wrapper } = await mountAt(Navigation, '/abc/parent/family', withCount(count))
+    await flushPromises()
+    const dots = wrapper.findAll('[data-testid="unread-dot"]')
+    expect(dots).toHaveLength(dot ? 1 : 0)
+    if (dot) expect(dots[0].element.closest('a')?.textContent).toContain('Messages')
+  })
+})

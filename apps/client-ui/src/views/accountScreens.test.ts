@@ -1,0 +1,170 @@
+import type { Tenant, User } from '@repo/basalt'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { publicApiClient, showToast } from '@/api'
+import { useAppStateStore } from '@/stores/appState'
+import { mountAt } from '@/test/mountAt'
+import BrandedLogin from './BrandedLogin.vue'
+import Forgot from './Forgot.vue'
+import Login from './Login.vue'
+import Register from './Register.vue'
+import ResetPassword from './ResetPassword.vue'
+
+vi.mock('@/api', () => ({
+  publicApiClient: {
+    auth: {
+      signin: { mutate: vi.fn() },
+      register: { mutate: vi.fn() },
+      forgotPassword: { mutate: vi.fn() },
+      validateResetToken: { mutate: vi.fn() },
+      resetPassword: { mutate: vi.fn() },
+    },
+  },
+  showToast: vi.fn(),
+  ToastType: { SUCCESS: 'success', ERROR: 'error' },
+}))
+
+const auth = vi.mocked(publicApiClient.auth, { deep: true })
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+function withTenant(user?: Partial<User>) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStateStore()
+  store.setAppState({ id: 'tenant-1', key: 'abc', name: 'Summit Inc', photo_path: null } as unknown as Tenant)
+  if (user) store.user = user as User
+  return pinia
+}
+
+describe('sign-in screens', () => {
+  it('names a short password and sends nothing', async () => {
+    const { wrapper } = await mountAt(Login, '/sign-in')
+    await wrapper.find('input[name="username"]').setValue('parent@trevant.demo')
+    await wrapper.find('input[name="password"]').setValue('abc')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(wrapper.text()).toContain('Password must be at least 4 characters')
+    expect(auth.signin.mutate).not.toHaveBeenCalled()
+  })
+
+  it('keeps the error box after a failure and leaves for the gym once signed in', async () => {
+    auth.signin.mutate.mockRejectedValueOnce(new Error('The email or password is incorrect.'))
+    auth.signin.mutate.mockResolvedValueOnce('new-token' as never)
+    const { wrapper, router } = await mountAt(BrandedLogin, '/abc/sign-in', withTenant())
+    await wrapper.find('input[name="username"]').setValue('parent@trevant.demo')
+    await wrapper.find('input[name="password"]').setValue('wrong')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(wrapper.text()).toContain('Your username, email, or password was invalid; please try again.')
+    expect(wrapper.find('input[name="username"]').element).toHaveProperty('value', 'parent@trevant.demo')
+
+    await wrapper.find('input[name="password"]').setValue('trevant-demo')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(localStorage.getItem('token')).toBe('new-token')
+    expect(router.currentRoute.value.fullPath).toBe('/abc/')
+  })
+
+  it('links "Create Account" to the same gym\'s registration', async () => {
+    const { wrapper } = await mountAt(BrandedLogin, '/abc/sign-in', withTenant())
+    const link = wrapper.findAll('a').find((a) => a.text() === 'Create Account')
+    expect(link?.attributes('href')).toBe('/abc/register')
+  })
+})
+
+describe('Register', () => {
+  async function fill(wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], password2 = 'secret') {
+    await wrapper.find('input[name="firstname"]').setValue('Nora')
+    await wrapper.find('input[name="lastname"]').setValue('Quill')
+    await wrapper.find('input[name="email"]').setValue('nora@example.com')
+    await wrapper.find('input[name="password"]').setValue('secret')
+    await wrapper.find('input[name="confirm-password"]').setValue(password2)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+  }
+
+  it('names different passwords under the confirmation only', async () => {
+    const { wrapper } = await mountAt(Register, '/abc/register', withTenant())
+    await fill(wrapper, 'other!')
+    expect(wrapper.findAll('[id$="-error"]').map((error) => error.text())).toEqual(['Passwords must match'])
+    expect(auth.register.mutate).not.toHaveBeenCalled()
+  })
+
+  it("drops another account's sign-in before registering and shows the box when refused", async () => {
+    const pinia = withTenant()
+    useAppStateStore().setToken('old-token')
+    auth.register.mutate.mockImplementation((async () => {
+      expect(localStorage.getItem('token')).toBeNull()
+      throw new Error('A user with this email already exists')
+    }) as never)
+    const { wrapper } = await mountAt(Register, '/abc/register', pinia)
+    await fill(wrapper)
+    expect(auth.register.mutate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        tenant_id: 'tenant-1',
+        is_parent: true,
+        is_allowed_profile: true,
+        password2: 'secret',
+      }),
+    )
+    expect(useAppStateStore().appState).toEqual({})
+    expect(wrapper.text()).toContain('A user with this email already exists. Try Signing In instead.')
+  })
+
+  it('sends a user already signed in to the home menu', async () => {
+    const { router } = await mountAt(Register, '/abc/register', withTenant({ id: 'u1' }))
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('dashboard')
+  })
+})
+
+describe('password screens', () => {
+  it.each([
+    ['', 'Reset Your Password', 'Reset Password'],
+    ['?invite=true', 'Request New Invite Code', 'Send New Invite Code'],
+  ])('Forgot%s reads "%s" and sends the same request', async (query, heading, button) => {
+    auth.forgotPassword.mutate.mockResolvedValue({ success: false } as never)
+    const { wrapper } = await mountAt(Forgot, `/forgot${query}`)
+    expect(wrapper.text()).toContain(heading)
+    expect(wrapper.find('button[type="submit"]').text()).toBe(button)
+    await wrapper.find('input').setValue('a@b.co')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(auth.forgotPassword.mutate).toHaveBeenCalledWith({ email: 'a@b.co' })
+    expect(showToast).toHaveBeenCalledWith({
+      message: 'Your password reset request could not be completed at this time',
+      type: 'error',
+    })
+  })
+
+  it('shows a used invitation code in words and links to a new one, keeping the flag', async () => {
+    auth.validateResetToken.mutate.mockResolvedValue({ is_valid: false, error: 'ALREADY_USED' } as never)
+    const { wrapper } = await mountAt(ResetPassword, '/reset/code-1?invite=true')
+    await flushPromises()
+    expect(auth.validateResetToken.mutate).toHaveBeenCalledWith({ resetCode: 'code-1' })
+    expect(wrapper.find('[role="alert"]').text()).toMatch(
+      /^Invite code is already used\.\s*Click here to request a new one\.$/,
+    )
+    expect(wrapper.find('[role="alert"] a').attributes('href')).toBe('/forgot?invite=true')
+    expect(wrapper.text()).toContain('Welcome to Trevant')
+    expect(wrapper.find('button[type="submit"]').text()).toBe('Create Password')
+  })
+
+  it('resets the password and goes to sign in', async () => {
+    auth.validateResetToken.mutate.mockResolvedValue({ is_valid: true, error: null } as never)
+    auth.resetPassword.mutate.mockResolvedValue({ success: true } as never)
+    const { wrapper, router } = await mountAt(ResetPassword, '/reset/code-1')
+    await wrapper.find('input[name="password"]').setValue('new-pass')
+    await wrapper.find('input[name="password2"]').setValue('new-pass')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(auth.resetPassword.mutate).toHaveBeenCalledWith({ resetCode: 'code-1', password: 'new-pass' })
+    expect(showToast).toHaveBeenCalledWith({ message: 'Your password has been reset!', type: 'success' })
+    expect(router.currentRoute.value.name).toBe('login')
+  })
+})
