@@ -128,6 +128,14 @@ describe('startNativeShell', () => {
     },
   )
 
+  it('logs a reset link without its code', () => {
+    const { fake, page } = start()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    fake.fire('app', 'appUrlOpen', { url: 'https://app.test/reset/secret-code-1' })
+    expect(log).toHaveBeenCalledWith('App opened with URL:', { url: 'https://app.test/reset/' })
+    expect(page.load).toHaveBeenCalledWith('https://app.test/reset/secret-code-1')
+  })
+
   describe('the icon badge', () => {
     it('follows each new count: above 0 set, otherwise cleared', async () => {
       const { fake, notificationCount } = start()

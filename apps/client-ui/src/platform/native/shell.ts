@@ -1,6 +1,7 @@
 import { Style } from '@capacitor/status-bar'
 import { watch } from 'vue'
 import type { WatchSource } from 'vue'
+import { sanitizeRecordedUrl } from '@/platform/sessionRecording'
 import type { NativePlugins } from './plugins'
 import type { PageControl, Updates } from './updates'
 
@@ -40,7 +41,8 @@ export function startNativeShell({ plugins, updates, page, notificationCount }: 
 
   app
     .addListener('appUrlOpen', (event) => {
-      console.log('App opened with URL:', event)
+      // Session recording keeps the console, and a reset link carries its code in the path.
+      console.log('App opened with URL:', { ...event, url: sanitizeRecordedUrl(event.url) })
       const path = deepLinkPath(event.url)
       if (path) page.load(new URL(path, page.origin()).href)
     })
