@@ -1,4 +1,6 @@
 import './styles/main.css'
+// The remote-call clients are built first, as every later module may call through them.
+import './api'
 import { Capacitor } from '@capacitor/core'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
@@ -6,12 +8,12 @@ import App from './App.vue'
 import { analyticsPropertyId, appEnv } from './config/appEnv'
 import { uiKit } from './components/shared/uiKit'
 import { analyticsPlugin } from './platform/analytics'
-import { captureSessionException, sessionRecordingPlugin } from './platform/sessionRecording'
+import { sessionRecordingPlugin } from './platform/sessionRecording'
+import { createErrorHandler, wantsAnalytics } from './plugins/errorHandler'
 import { nativeShellPlugin } from './plugins/nativeShell'
 import { createAppRouter } from './router'
 
-// Importing the modules above built the clients and defined the stores; the router comes last, with
-// its guard and error hook.
+// The router comes last of what is built at load, with its guard and error hook.
 const router = createAppRouter()
 
 const env = appEnv.clientUi()
@@ -23,12 +25,8 @@ app.use(nativeShellPlugin)
 if (env.SESSION_RECORDING_ORG) {
   app.use(sessionRecordingPlugin, `${env.SESSION_RECORDING_ORG}/${env.SESSION_RECORDING_APP_ID}`)
 }
-if (env.ENVIRONMENT === 'PRODUCTION' && Capacitor.getPlatform() !== 'android' && analyticsPropertyId) {
+if (wantsAnalytics(env.ENVIRONMENT, Capacitor.getPlatform(), analyticsPropertyId)) {
   app.use(analyticsPlugin, analyticsPropertyId)
 }
-app.config.errorHandler = (error, _instance, info) => {
-  if (env.ENVIRONMENT !== 'PRODUCTION') throw error
-  console.error(`Error: ${error instanceof Error ? error.message : String(error)}\nInfo: ${info}`)
-  captureSessionException(error, { info })
-}
+app.config.errorHandler = createErrorHandler(env.ENVIRONMENT)
 app.mount('#app')

@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest'
-import { createNetworkSanitizers, sanitizeRecordedUrl, type RecordedRequest } from './sessionRecording'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  captureSessionException,
+  createNetworkSanitizers,
+  identifyUser,
+  logSessionEvent,
+  sanitizeRecordedUrl,
+  type RecordedRequest,
+} from './sessionRecording'
+
+const recorderLoaded = vi.fn()
+vi.mock('logrocket', () => {
+  recorderLoaded()
+  return { default: {} }
+})
 
 const request = (url: string, reqId = 'r1'): RecordedRequest => ({
   reqId,
@@ -50,5 +63,16 @@ describe('session recording sanitizers', () => {
     ['https://app.example/summit/parent', 'https://app.example/summit/parent'],
   ])('records %s as %s', (url, recorded) => {
     expect(sanitizeRecordedUrl(url)).toBe(recorded)
+  })
+})
+
+describe('without session recording', () => {
+  it('identifies, logs and reports nothing, and never fetches the recorder', () => {
+    expect(() => {
+      identifyUser('a@b.c', { tenant: 'Summit' })
+      logSessionEvent('App Debug', { initiator: 'App Loaded' })
+      captureSessionException(new Error('boom'), { info: 'render' })
+    }).not.toThrow()
+    expect(recorderLoaded).not.toHaveBeenCalled()
   })
 })
