@@ -90,6 +90,7 @@ describe('checkForUpdates', () => {
       'splashScreen.hide',
     ])
     expect(fake.calls.find((call) => call.name === 'splashScreen.show')?.args[0]).toEqual({ autoHide: false })
+    expect(fake.calls.find((call) => call.name === 'updater.set')?.args[0]).toEqual({ id: 'bundle-1' })
   })
 
   it.each([
@@ -175,6 +176,16 @@ describe('the store update', () => {
 
     await updates.checkForUpdates()
     expect(fake.callNames('dialog.alert')).toHaveLength(2)
+  })
+
+  it('still shows the update screen when the store listing cannot be opened', async () => {
+    const fake = createFakeNativePlugins({ storeUpdate: AppUpdateAvailability.UPDATE_AVAILABLE })
+    fake.plugins.appUpdate.openAppStore = () => Promise.reject(new Error('no store'))
+    const { updates, page } = setUp(undefined, fake)
+    await updates.checkForUpdates()
+    fake.dismissAlert()
+    await vi.waitFor(() => expect(page.load).toHaveBeenCalledWith('https://app.test/update-required'))
+    expect(error).toHaveBeenCalledWith('Error opening the app store', new Error('no store'))
   })
 
   it('shows no alert when the store has nothing newer', async () => {

@@ -90,7 +90,10 @@ export function createUpdates({
         buttonTitle: 'Update Now',
       })
       .then(async () => {
-        await appUpdate.openAppStore()
+        // The update screen offers the store again, so it is shown even when the store did not open.
+        await appUpdate
+          .openAppStore()
+          .catch((error: unknown) => console.error('Error opening the app store', error))
         page.load(`${page.origin()}/update-required`)
       })
       .catch((error: unknown) => console.info('Error checking for updates', error))
