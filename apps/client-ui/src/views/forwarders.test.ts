@@ -70,6 +70,17 @@ describe('Forward', () => {
   })
 })
 
+it.each([
+  ['Forward', Forward, '/abc/'],
+  ['NotificationForward', NotificationForward, '/abc/forward/messages/TEAM/t1'],
+])('%s stays blank when the user cannot be loaded', async (_name, screen, path) => {
+  currentUser.mockRejectedValue(new Error('down'))
+  const { router, wrapper } = await mountAt(screen, path)
+  await flushPromises()
+  expect(router.currentRoute.value.fullPath).toBe(path)
+  expect(wrapper.text()).toBe('')
+})
+
 describe('NotificationForward', () => {
   it.each([
     ['/abc/forward/messages/TEAM/t1', false, '/abc/parent/messages/TEAM/t1'],
