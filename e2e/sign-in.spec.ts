@@ -18,6 +18,11 @@ test('a wrong password shows the error box and keeps what was typed', async ({ p
   ).toBeVisible()
   await expect(page.locator('.toast.error')).toBeVisible()
   await expect(page.getByPlaceholder('Email')).toHaveValue('parent@trevant.demo')
+  // The toast goes by itself after its time; the box stays.
+  await expect(page.locator('.toast.error')).toBeHidden({ timeout: 8000 })
+  await expect(
+    page.getByText('Your username, email, or password was invalid; please try again.'),
+  ).toBeVisible()
   await page.getByRole('link', { name: 'send yourself a recovery email' }).click()
   await expect(page).toHaveURL(/\/forgot$/)
 })
