@@ -182,6 +182,6 @@ describe('auth.getAuthUserTenants', () => {
   it("lists the user's gyms without a gym in the request", async () => {
     const gyms = await (await world.as(world.ids.both, null)).auth.getAuthUserTenants()
     expect(gyms.map((g) => g.key).sort()).toEqual(['FlipCity', 'summit'])
-    expect(Object.keys(gyms[0]).sort()).toEqual(['dba', 'id', 'key', 'photo_path'])
+    expect(Object.keys(gyms[0]).sort()).toEqual(['dba', 'id', 'key', 'name', 'photo_path'])
   })
 })

@@ -52,7 +52,7 @@ describe('family.getWithMembers', () => {
     const familyId = (await parent.auth.currentUser()).family_id as string
     const family = await parent.family.getWithMembers(familyId)
     expect(family.name).toBe('Parker Family')
-    expect(family.members.filter((m) => m.is_athlete).map((m) => m.first_name)).toEqual(['Ava', 'Leo'])
+    expect(family.members!.filter((m) => m.is_athlete).map((m) => m.first_name)).toEqual(['Ava', 'Leo'])
     const staffView = await (await world.as(world.ids.coach)).family.getWithMembers(familyId)
     expect(staffView.id).toBe(familyId)
   })

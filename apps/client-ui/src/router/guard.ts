@@ -20,14 +20,13 @@ export interface GuardServices {
   today(): Promise<string>
 }
 
-// The service's answers carry a few fields more or fewer than the shared records the screens read.
 export const guardServices: GuardServices = {
-  getTenant: (key) => publicApiClient.tenant.getByKey.query(key) as unknown as Promise<Tenant>,
-  currentUser: () => apiClient.auth.currentUser.query() as unknown as Promise<User>,
-  getFamily: (familyId) => apiClient.family.getWithMembers.query(familyId) as Promise<FamilyWithMembers>,
+  getTenant: (key) => publicApiClient.tenant.getByKey.query(key),
+  currentUser: () => apiClient.auth.currentUser.query(),
+  getFamily: (familyId) => apiClient.family.getWithMembers.query(familyId),
   getPushToken,
   registerPushToken: (token) => apiClient.pushnotifications.registerToken.mutate(token),
-  getTimecard: (date) => apiClient.staff_.timecard.getDetailed.query({ date }) as Promise<TimecardDay | null>,
+  getTimecard: (date) => apiClient.staff_.timecard.getDetailed.query({ date }),
   getNotificationCount: () => apiClient.pushnotifications.getNotificationCount.query(),
   identifyUser,
   // The device's day: the shift a staff member works is the one on their own calendar. The date library

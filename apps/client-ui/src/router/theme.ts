@@ -6,7 +6,8 @@ export function applyTheme(
   primaryColor: string | null | undefined,
   root: HTMLElement = document.documentElement,
 ) {
-  const name = (primaryColor ?? '').toLowerCase()
+  // Only a theme's name may reach the style sheet, whatever the tenant record holds.
+  const name = (primaryColor ?? '').toLowerCase().replace(/[^a-z]/g, '')
   root.style.setProperty('--color-gym-custom', `var(--theme-${name}, var(--theme-purple))`)
   root.style.setProperty('--color-gym-custom-lt', `var(--theme-${name}-lt, var(--theme-purple-lt))`)
 }

@@ -1,3 +1,4 @@
+import type { PartySettings } from '@repo/basalt/records'
 import { sql } from 'drizzle-orm'
 import {
   boolean,
@@ -20,10 +21,15 @@ const tenantId = () =>
     .references(() => tenants.id, { onDelete: 'cascade' })
 const createdAt = () => timestamp('created_at', { withTimezone: true, mode: 'string' }).notNull().defaultNow()
 
-export interface PartySettingsColumn {
-  is_enabled_from_apps: boolean
-  is_custom_message_displayed: boolean
-  message_html: string | null
+/** Party settings as stored; missing members take the defaults of `DEFAULT_PARTY_SETTINGS`. */
+export type PartySettingsColumn = Partial<PartySettings>
+
+export const DEFAULT_PARTY_SETTINGS: PartySettings = {
+  is_enabled_from_apps: false,
+  is_approval_required: false,
+  is_custom_message_displayed: false,
+  message_html: null,
+  max_days_in_advance_from_apps: 90,
 }
 
 export interface EmergencyContact {
@@ -49,10 +55,7 @@ export const tenants = pgTable(
     refund_policy_url: text('refund_policy_url'),
     terms_of_service_url: text('terms_of_service_url'),
     is_surcharge_enabled: boolean('is_surcharge_enabled').notNull().default(false),
-    parties: jsonb('parties')
-      .$type<PartySettingsColumn>()
-      .notNull()
-      .default({ is_enabled_from_apps: false, is_custom_message_displayed: false, message_html: null }),
+    parties: jsonb('parties').$type<PartySettingsColumn>().notNull().default({}),
     created_at: createdAt(),
   },
   (t) => [uniqueIndex('tenants_key_lower_idx').on(sql`lower(${t.key})`)],

@@ -1,3 +1,4 @@
+import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
 import { TRPCError } from '@trpc/server'
 import { and, asc, count, desc, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
@@ -45,8 +46,8 @@ const messageColumns = {
 
 type MessageRow = { created_at: string } & Record<string, unknown>
 
-function toMessageRecord<T extends MessageRow>(row: T) {
-  return { ...row, created_at: instant(row.created_at) as string }
+function toMessageRecord<T extends MessageRow>(row: T): T & ThreadMessage {
+  return { ...row, created_at: instant(row.created_at) as string } as T & ThreadMessage
 }
 
 export async function loadMessage(tx: Tx, messageId: string) {
@@ -61,7 +62,12 @@ export async function loadMessage(tx: Tx, messageId: string) {
 
 export type ThreadMessageRecord = NonNullable<Awaited<ReturnType<typeof loadMessage>>>
 
-export async function getThread(tx: Tx, threadId: string, threadType: string, userId: string) {
+export async function getThread(
+  tx: Tx,
+  threadId: string,
+  threadType: string,
+  userId: string,
+): Promise<MessageThread> {
   const { thread, member } = await requireThreadMember(tx, threadId, userId)
   if (thread.thread_type !== threadType) throw notFound()
 

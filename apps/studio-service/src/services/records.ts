@@ -1,3 +1,4 @@
+import type { User, UserTenant } from '@repo/basalt/records'
 import type { tenants, users } from '../db/schema'
 import type { Membership } from '../trpc'
 
@@ -10,7 +11,7 @@ export function instant(value: string | null | undefined): string | null {
 }
 
 /** A person as the app sees them in one gym; the password hash never leaves the service. */
-export function toUserRecord(user: UserRow, membership: Membership | null) {
+export function toUserRecord(user: UserRow, membership: Membership | null): User {
   return {
     id: user.id,
     email: user.email,
@@ -45,9 +46,9 @@ export function toUserRecord(user: UserRow, membership: Membership | null) {
   }
 }
 
-export type UserRecord = ReturnType<typeof toUserRecord>
+export type UserRecord = User
 
 /** A gym's short form, as the gym switcher lists it. */
-export function toTenantSummary(tenant: TenantRow) {
-  return { id: tenant.id, key: tenant.key, dba: tenant.dba, photo_path: tenant.photo_path }
+export function toTenantSummary(tenant: TenantRow): UserTenant {
+  return { id: tenant.id, key: tenant.key, name: tenant.name, dba: tenant.dba, photo_path: tenant.photo_path }
 }

@@ -1,7 +1,8 @@
 import { TRPCError } from '@trpc/server'
 import { asc, desc, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
-import { locations, tenants } from '../db/schema'
+import type { Tenant } from '@repo/basalt/records'
+import { DEFAULT_PARTY_SETTINGS, locations, tenants } from '../db/schema'
 
 type TenantRow = typeof tenants.$inferSelect
 type LocationRow = typeof locations.$inferSelect
@@ -12,7 +13,7 @@ function toLocationRecord(location: LocationRow) {
 }
 
 /** The gym as the app holds it: public facts and settings only, nothing secret. */
-export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]) {
+export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]): Tenant {
   return {
     id: tenant.id,
     key: tenant.key,
@@ -26,12 +27,12 @@ export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]
     refund_policy_url: tenant.refund_policy_url,
     terms_of_service_url: tenant.terms_of_service_url,
     is_surcharge_enabled: tenant.is_surcharge_enabled,
-    parties: tenant.parties,
+    parties: { ...DEFAULT_PARTY_SETTINGS, ...tenant.parties },
     locations: tenantLocations.map(toLocationRecord),
   }
 }
 
-export type TenantRecord = ReturnType<typeof toTenantRecord>
+export type TenantRecord = Tenant
 
 export async function findTenantByKey(tx: Tx, key: string): Promise<TenantRow | undefined> {
   const [tenant] = await tx

@@ -1,12 +1,13 @@
+import type { TimecardDay } from '@repo/basalt/records'
 import { and, asc, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import { timecardEntries } from '../db/schema'
 import { instant } from './records'
 
-export type TimecardStatus = 'CLOCKED_IN' | 'PAUSE' | 'END'
+import type { TimecardStatus } from '@repo/basalt/records'
 
 /** A staff member's shift on one day, or null when they did not clock in that day. */
-export async function getTimecardDay(tx: Tx, userId: string, shiftDate: string) {
+export async function getTimecardDay(tx: Tx, userId: string, shiftDate: string): Promise<TimecardDay | null> {
   const rows = await tx
     .select({
       entry: timecardEntries,
@@ -35,11 +36,9 @@ export async function getTimecardDay(tx: Tx, userId: string, shiftDate: string) 
     total_minutes: totalMinutes,
     entries: entries.map((entry) => ({
       id: entry.id,
-      start_time: instant(entry.start_time),
+      start_time: instant(entry.start_time) as string,
       end_time: instant(entry.end_time),
       notes: entry.notes,
     })),
   }
 }
-
-export type TimecardDayRecord = NonNullable<Awaited<ReturnType<typeof getTimecardDay>>>

@@ -23,7 +23,7 @@ export interface Tenant {
   dba: string
   photo_path: string | null
   /** A theme colour's name, in any letter case. */
-  primary_color: string
+  primary_color: string | null
   website: string | null
   main_phone: string | null
   locations: TenantLocation[]

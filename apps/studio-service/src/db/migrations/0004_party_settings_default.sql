@@ -1,0 +1,1 @@
+ALTER TABLE "tenants" ALTER COLUMN "parties" SET DEFAULT '{}'::jsonb;
