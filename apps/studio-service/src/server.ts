@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import { type FastifyTRPCPluginOptions, fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { createContext, readRequestInfo, type Services } from './context'
-import { type AppRouter, appRouter } from './router'
+import { registerTrpc } from './lib/trpcHttp'
+import { appRouter } from './router'
 
 export const API_PREFIX = '/api'
 
@@ -60,17 +60,15 @@ export async function buildServer(
     }
   })
 
-  await app.register(fastifyTRPCPlugin, {
+  await registerTrpc(app, {
     prefix: API_PREFIX,
-    trpcOptions: {
-      router: appRouter,
-      createContext: ({ req, info }) =>
-        createContext(withLog, readRequestInfo(req.headers, info.connectionParams, req.ip)),
-      onError: ({ error, path, type }) => {
-        if (error.code === 'INTERNAL_SERVER_ERROR')
-          app.log.error({ err: error.cause ?? error, path, type }, 'procedure failed')
-      },
-    } satisfies FastifyTRPCPluginOptions<AppRouter>['trpcOptions'],
+    router: appRouter,
+    createContext: ({ req, info }) =>
+      createContext(withLog, readRequestInfo(req.headers, info.connectionParams, req.ip)),
+    onError: ({ error, path, type }) => {
+      if (error.code === 'INTERNAL_SERVER_ERROR')
+        app.log.error({ err: error.cause ?? error, path, type }, 'procedure failed')
+    },
   })
 
   const dist = options.clientDist

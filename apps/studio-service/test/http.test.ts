@@ -1,4 +1,11 @@
-import { createTRPCClient, httpLink, httpSubscriptionLink, splitLink, TRPCClientError } from '@trpc/client'
+import {
+  createTRPCClient,
+  httpBatchLink,
+  httpLink,
+  httpSubscriptionLink,
+  splitLink,
+  TRPCClientError,
+} from '@trpc/client'
 import { EventSource } from 'eventsource'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -117,5 +124,38 @@ describe('over HTTP', () => {
   ])('lets only the session embed be framed by other sites: %s', async (path, policy) => {
     const response = await fetch(baseUrl.replace(/\/api$/, path))
     expect(response.headers.get('content-security-policy')).toBe(policy)
+  })
+
+  it('answers a batch call by call, failures beside results, as the stock handler does', async () => {
+    const token = await world.tokens.issue(world.ids.parent)
+    const batched = createTRPCClient<AppRouter>({
+      links: [
+        httpBatchLink({
+          url: baseUrl,
+          headers: () => ({ authorization: token, 'tenant-id': world.ids.summit }),
+        }),
+      ],
+    })
+    const [me, missing, count] = await Promise.allSettled([
+      batched.auth.currentUser.query(),
+      batched.tenant.getByKey.query('nowhere'),
+      batched.pushnotifications.getNotificationCount.query(),
+    ])
+    expect(me).toMatchObject({ status: 'fulfilled', value: { email: 'parent@trevant.demo' } })
+    expect(missing).toMatchObject({
+      status: 'rejected',
+      reason: { data: { code: 'NOT_FOUND', httpStatus: 404 } },
+    })
+    expect(count).toEqual({ status: 'fulfilled', value: 2 })
+
+    const raw = await fetch(
+      `${baseUrl}/tenant.getByKey,tenant.getByKey?batch=1&input=${encodeURIComponent('{"0":"summit","1":"x"}')}`,
+    )
+    expect(raw.status).toBe(207)
+    const malformed = await fetch(`${baseUrl}/tenant.getByKey?input=%7Bnot-json`)
+    expect(malformed.status).toBe(400)
+    expect(await malformed.json()).toMatchObject({ error: { data: { code: 'PARSE_ERROR' } } })
+    const wrongMethod = await fetch(`${baseUrl}/messaging.send?input=%7B%7D`)
+    expect(wrongMethod.ok).toBe(false)
   })
 })
