@@ -30,6 +30,17 @@ describe('Navigation', () => {
   })
 
   it.each([
+    ['/abc/parent/family', 'Family'],
+    ['/abc/parent', 'Notifications'],
+    ['/abc/staff/schedule', 'Schedule'],
+    ['/abc/staff', 'Home'],
+  ])('on %s marks only the %s tab as current', async (path, text) => {
+    const { wrapper } = await mountAt(Navigation, path, withCount(Promise.resolve(0)))
+    const current = wrapper.findAll('a').filter((link) => link.classes('text-gym'))
+    expect(current.map((link) => link.find('.sr-only').text())).toEqual([text])
+  })
+
+  it.each([
     [Promise.resolve(2), true],
     [Promise.resolve(0), false],
     [new Promise<number>(() => {}), false],
