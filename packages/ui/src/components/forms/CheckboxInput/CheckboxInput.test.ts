@@ -16,4 +16,16 @@ describe('CheckboxInput', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[true]])
     expect(wrapper.emitted('change')).toEqual([[true]])
   })
+
+  it.each([
+    ['Terms', 'Terms *'],
+    [undefined, null],
+  ])('marks only a frame label as required (label %s)', (label, labelText) => {
+    const wrapper = mount(CheckboxInput, {
+      props: { name: 'agree', modelValue: false, option: { label: 'I agree' }, required: true, label },
+    })
+    const frameLabel = wrapper.find('label[for="agree"]:not(:has(input))')
+    expect(frameLabel.exists() ? frameLabel.text() : null).toBe(labelText)
+    expect(wrapper.get('label:has(input)').text()).toBe('I agree')
+  })
 })
