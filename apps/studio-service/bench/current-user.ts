@@ -59,7 +59,9 @@ bare.get('/same-json', (_request, reply) => reply.type('application/json').send(
 await bare.listen({ port: 0, host: '127.0.0.1' })
 const barePort = (bare.server.address() as { port: number }).port
 
-const bareResult = await measure('bare Fastify route', `http://127.0.0.1:${barePort}/same-json`, headers)
+const bareResult = process.env.BENCH_SKIP_BARE
+  ? { requestsPerSecond: Number.NaN }
+  : await measure('bare Fastify route', `http://127.0.0.1:${barePort}/same-json`, headers)
 const procedure = await measure(
   'auth.currentUser',
   `http://127.0.0.1:${servicePort}/api/auth.currentUser`,

@@ -54,7 +54,30 @@ export const publicProcedure = t.procedure.use(inputMessages)
 
 export const uuidText = z.uuid({ message: 'Not a valid id' })
 
-const authed = t.middleware(async ({ ctx, next }) => {
+/** Who is calling and, for a gym request, what they are in that gym: only what access checks need. */
+function loadPrincipal(tx: Tx, userId: string, tenantId: string | null) {
+  return tx
+    .select({
+      user: { id: users.id, disabled_at: users.disabled_at },
+      membership: {
+        tenant_id: memberships.tenant_id,
+        family_id: memberships.family_id,
+        is_parent: memberships.is_parent,
+        is_athlete: memberships.is_athlete,
+        is_staff: memberships.is_staff,
+        is_admin: memberships.is_admin,
+      },
+    })
+    .from(users)
+    .leftJoin(
+      memberships,
+      and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, tenantId ?? users.id)),
+    )
+    .where(eq(users.id, userId))
+    .limit(1)
+}
+
+const authed = t.middleware(async ({ ctx, type, next }) => {
   const check = await ctx.tokens.verify(ctx.token)
   if (!check.ok) {
     throw new TRPCError({
@@ -63,36 +86,27 @@ const authed = t.middleware(async ({ ctx, next }) => {
     })
   }
   const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
-  // Who is calling and, for a gym request, what they are in that gym: only what access checks need, in one round trip.
-  const [row] = await ctx.tx({ tenantId, userId: check.userId }, (tx) =>
-    tx
-      .select({
-        user: { id: users.id, disabled_at: users.disabled_at },
-        membership: {
-          tenant_id: memberships.tenant_id,
-          family_id: memberships.family_id,
-          is_parent: memberships.is_parent,
-          is_athlete: memberships.is_athlete,
-          is_staff: memberships.is_staff,
-          is_admin: memberships.is_admin,
-        },
-      })
-      .from(users)
-      .leftJoin(
-        memberships,
-        and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, tenantId ?? users.id)),
-      )
-      .where(eq(users.id, check.userId))
-      .limit(1),
-  )
-  if (!row || row.user.disabled_at) throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
-  return next({
-    ctx: {
-      user: { id: row.user.id },
-      membership: (row.membership ?? null) as Membership | null,
-      validTenantId: tenantId,
-    },
-  })
+  const scope = { tenantId, userId: check.userId }
+
+  const proceed = async (tx: Tx | null) => {
+    const [row] = tx
+      ? await loadPrincipal(tx, check.userId, tenantId)
+      : await ctx.tx(scope, (t) => loadPrincipal(t, check.userId, tenantId))
+    if (!row || row.user.disabled_at) throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
+    return next({
+      ctx: {
+        user: { id: row.user.id },
+        membership: (row.membership ?? null) as Membership | null,
+        validTenantId: tenantId,
+        /** The caller's own scope: the request's transaction for a query, a new one otherwise. */
+        db: <T>(fn: (tx: Tx) => Promise<T>): Promise<T> => (tx ? fn(tx) : ctx.tx(scope, fn)),
+      },
+    })
+  }
+  // A query reads in one transaction with its access check, saving a round of transaction set-up.
+  // Mutations keep their own, so that what they announce after committing is there to read.
+  if (type === 'query') return ctx.tx(scope, (tx) => proceed(tx))
+  return proceed(null)
 })
 
 export const authedProcedure = publicProcedure.use(authed)
@@ -109,8 +123,6 @@ export const tenantProcedure = authedProcedure.use(({ ctx, next }) => {
     ctx: {
       tenantId,
       membership,
-      scope: { tenantId, userId: ctx.user.id },
-      db: <T>(fn: (tx: Tx) => Promise<T>) => ctx.tx({ tenantId, userId: ctx.user.id }, fn),
     },
   })
 })

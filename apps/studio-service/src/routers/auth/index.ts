@@ -27,13 +27,11 @@ export const authRouter = router({
     if (ctx.tenantId && !ctx.membership) {
       throw new TRPCError({ code: 'FORBIDDEN', message: 'You do not have access to this gym.' })
     }
-    return ctx.tx({ userId: ctx.user.id }, (tx) => loadCurrentUser(tx, ctx.user.id, ctx.membership))
+    return ctx.db((tx) => loadCurrentUser(tx, ctx.user.id, ctx.membership))
   }),
 
   /** Every gym of the signed-in user; needs no gym of its own. */
-  getAuthUserTenants: authedProcedure.query(({ ctx }) =>
-    ctx.tx({ userId: ctx.user.id }, (tx) => listUserTenants(tx, ctx.user.id)),
-  ),
+  getAuthUserTenants: authedProcedure.query(({ ctx }) => ctx.db((tx) => listUserTenants(tx, ctx.user.id))),
 
   signin: publicProcedure
     .input(z.object({ email: z.string().max(254), password: z.string().max(200) }))
