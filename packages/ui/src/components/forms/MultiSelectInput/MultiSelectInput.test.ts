@@ -94,6 +94,16 @@ describe('MultiSelectInput choices', () => {
     wrapper.unmount()
   })
 
+  it('is named by its label and described by its error, since a label cannot point at the box', async () => {
+    const wrapper = mountInput(null)
+    const box = wrapper.get('#schedules')
+    expect(box.attributes('aria-label')).toBe('Schedules')
+    expect(box.attributes('aria-describedby')).toBeUndefined()
+    await wrapper.setProps({ error: 'Pick a schedule' })
+    expect(wrapper.get(`#${box.attributes('aria-describedby')}`).text()).toBe('Pick a schedule')
+    wrapper.unmount()
+  })
+
   it('appends a chosen row to a null list and keeps the list open', async () => {
     const wrapper = mountInput(null)
     await press(wrapper, 'ArrowDown')
