@@ -70,6 +70,12 @@ describe('sign-in screens', () => {
     expect(router.currentRoute.value.fullPath).toBe('/abc/')
   })
 
+  it('leaves no room above the card for a gym without a picture', async () => {
+    const { wrapper } = await mountAt(BrandedLogin, '/abc/sign-in', withTenant())
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.element.children).toHaveLength(1)
+  })
+
   it('links "Create Account" to the same gym\'s registration', async () => {
     const { wrapper } = await mountAt(BrandedLogin, '/abc/sign-in', withTenant())
     const link = wrapper.findAll('a').find((a) => a.text() === 'Create Account')
