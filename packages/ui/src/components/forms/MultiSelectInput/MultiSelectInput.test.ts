@@ -77,6 +77,21 @@ describe('MultiSelectInput keyboard', () => {
     wrapper.unmount()
   })
 
+  it('opens on a press on the box it reached with Tab, and closes on the next press', async () => {
+    const wrapper = mountInput()
+    const box = wrapper.get('#schedules')
+    ;(box.element as HTMLElement).focus()
+    await box.trigger('mousedown')
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    expect(isOpen(wrapper)).toBe(true)
+    await box.trigger('mousedown')
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    expect(isOpen(wrapper)).toBe(false)
+    wrapper.unmount()
+  })
+
   it('leaves Tab alone so the focus can move on', async () => {
     const wrapper = mountInput()
     const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true })
