@@ -41,7 +41,8 @@ export async function buildServer(
     // Batched calls put every procedure path in the URL.
     routerOptions: { maxParamLength: 5000 },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // A forwarded address is believed only when the service sits behind a proxy that sets it.
+    trustProxy: services.config.trustProxy,
   })
   const withLog: Services = { ...services, log: app.log }
 
