@@ -52,7 +52,12 @@ describe('today', () => {
     vi.useFakeTimers({ now: new Date('2024-01-05T01:00:00Z') })
     expect(date.today()).toBe('2024-01-05')
     expect(date.today(DateFormats.dbDate, 'America/New_York')).toBe('2024-01-04')
-    const local = process.env.TZ === 'America/New_York' ? '2024-01-04' : '2024-01-05'
+    // The device's own date at that instant, as the platform reads it in the zone the tests run under.
+    const local = new Intl.DateTimeFormat('en-CA', {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(new Date('2024-01-05T01:00:00Z'))
     expect(date.todayLocal()).toBe(local)
   })
 })

@@ -71,7 +71,13 @@ describe('time arithmetic', () => {
     vi.useFakeTimers({ now: new Date('2024-01-05T01:02:03Z') })
     expect(time.now()).toBe('01:02:03')
     expect(time.now('America/New_York')).toBe('20:02:03')
-    expect(time.nowLocal()).toBe(process.env.TZ === 'Asia/Tokyo' ? '10:02:03' : '20:02:03')
+    const local = new Intl.DateTimeFormat('en-GB', {
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date('2024-01-05T01:02:03Z'))
+    expect(time.nowLocal()).toBe(local)
   })
 })
 
