@@ -161,7 +161,7 @@ export async function resetPassword(ctx: Context, code: string, password: string
     if (!used) return false
     await tx
       .update(users)
-      .set({ password_hash: passwordHash, is_verified: true })
+      .set({ password_hash: passwordHash })
       .where(eq(users.id, used.user_id))
     return true
   })
