@@ -139,9 +139,10 @@ describe('password reset and invitations', () => {
     expect(await publicCaller().auth.resetPassword({ resetCode: code, password: 'first-pass' })).toEqual({
       success: true,
     })
-    await expect(
-      publicCaller().auth.signin({ email: 'invited@trevant.demo', password: 'first-pass' }),
-    ).resolves.toBeTruthy()
+    const token = await publicCaller().auth.signin({ email: 'invited@trevant.demo', password: 'first-pass' })
+    // Choosing a password is not finishing onboarding: the new member is still sent through it.
+    const me = await world.caller({ token, tenantId: world.ids.summit }).auth.currentUser()
+    expect(me).toMatchObject({ is_staff: true, is_verified: false })
   })
 
   it('answers the same for an unknown address and sends nothing', async () => {
