@@ -1,9 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import Attachment from './Attachment.vue'
 import type { AttachmentAddresses } from './attachmentAddresses'
 import { attachmentAddressesKey, attachmentKind } from './attachmentAddresses'
+import { withModalTarget } from '../../../testing/modalTarget'
 
 const addresses: AttachmentAddresses = {
   thumbnail: (path, width, isVideo) => `thumb:${isVideo ? 'video' : 'image'}:${2 * width}:${path}`,
@@ -11,16 +12,9 @@ const addresses: AttachmentAddresses = {
   videoPlayer: (path) => `player:${path}`,
 }
 
-let target: HTMLElement
-
-beforeEach(() => {
-  target = document.createElement('div')
-  target.id = 'modal-target'
-  document.body.appendChild(target)
-})
+const target = withModalTarget()
 
 afterEach(() => {
-  target.remove()
   vi.restoreAllMocks()
 })
 
@@ -55,7 +49,7 @@ describe('Attachment', () => {
     const wrapper = mountAttachment('pics/photo.JPG', { width: '40' })
     expect(wrapper.get('img').attributes('src')).toBe('thumb:image:80:pics/photo.JPG')
     await wrapper.get('[data-testid="attachment-row"]').trigger('click')
-    expect(target.querySelector('img')?.getAttribute('src')).toBe('image:pics/photo.JPG')
+    expect(target().querySelector('img')?.getAttribute('src')).toBe('image:pics/photo.JPG')
     wrapper.unmount()
   })
 
@@ -63,7 +57,7 @@ describe('Attachment', () => {
     const wrapper = mountAttachment('clips/a.mov')
     expect(wrapper.get('img').attributes('src')).toBe('thumb:video:120:clips/a.mov')
     await wrapper.get('button').trigger('click')
-    const frame = target.querySelector('iframe')!
+    const frame = target().querySelector('iframe')!
     expect(frame.getAttribute('src')).toBe('player:clips/a.mov')
     expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen; encrypted-media; picture-in-picture')
     wrapper.unmount()
@@ -75,7 +69,7 @@ describe('Attachment', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     await wrapper.get('button').trigger('click')
     expect(open).toHaveBeenCalledWith('image:docs/form.pdf', '_blank', 'noopener,noreferrer')
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
   })
 
   it('does nothing without a path', async () => {
@@ -83,7 +77,7 @@ describe('Attachment', () => {
     const wrapper = mountAttachment(null)
     await wrapper.get('button').trigger('click')
     expect(open).not.toHaveBeenCalled()
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
   })
 
   it('keeps its clicks from an enclosing clickable element', async () => {
@@ -107,7 +101,7 @@ describe('Attachment', () => {
   it('deletes without opening the preview', async () => {
     const wrapper = mountAttachment('pics/a.png', { allowDelete: true })
     await wrapper.get('button[aria-label="Delete file"]').trigger('click')
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
     wrapper.unmount()
   })
 
@@ -115,21 +109,21 @@ describe('Attachment', () => {
     const wrapper = mountAttachment('pics/a.png')
     const openPreview = async () => {
       await wrapper.get('button').trigger('click')
-      return target.querySelector<HTMLElement>('[data-testid="attachment-preview"]')!
+      return target().querySelector<HTMLElement>('[data-testid="attachment-preview"]')!
     }
 
     ;(await openPreview()).querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click()
     await nextTick()
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
     expect(wrapper.find('[data-testid="attachment-row"]').exists()).toBe(true)
 
     ;(await openPreview()).querySelector('img')!.click()
     await nextTick()
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
 
     ;(await openPreview()).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await nextTick()
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
     wrapper.unmount()
   })
 })

@@ -1,19 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import Modal from './Modal.vue'
+import { withModalTarget } from '../../../testing/modalTarget'
 
-let target: HTMLElement
-
-beforeEach(() => {
-  target = document.createElement('div')
-  target.id = 'modal-target'
-  document.body.appendChild(target)
-})
-
-afterEach(() => {
-  target.remove()
-})
+const target = withModalTarget()
 
 function mountModal(props: InstanceType<typeof Modal>['$props'] = {}) {
   return mount(Modal, {
@@ -24,7 +15,7 @@ function mountModal(props: InstanceType<typeof Modal>['$props'] = {}) {
 }
 
 function backdrop() {
-  return target.querySelector<HTMLElement>('[data-testid="modal-backdrop"]')!
+  return target().querySelector<HTMLElement>('[data-testid="modal-backdrop"]')!
 }
 
 function click(el: Element) {
@@ -35,15 +26,15 @@ function click(el: Element) {
 describe('kit Modal', () => {
   it('is moved into the modal target', () => {
     const wrapper = mountModal()
-    expect(target.querySelector('[role="dialog"]')?.textContent).toContain('Body')
+    expect(target().querySelector('[role="dialog"]')?.textContent).toContain('Body')
     wrapper.unmount()
-    expect(target.children).toHaveLength(0)
+    expect(target().children).toHaveLength(0)
   })
 
   it('closes on a click on the backdrop itself, never on one inside the panel', () => {
     const wrapper = mountModal()
-    click(target.querySelector('p')!)
-    click(target.querySelector('[role="dialog"]')!)
+    click(target().querySelector('p')!)
+    click(target().querySelector('[role="dialog"]')!)
     expect(wrapper.emitted('close')).toBeUndefined()
     click(backdrop())
     expect(wrapper.emitted('close')).toHaveLength(1)
@@ -52,7 +43,9 @@ describe('kit Modal', () => {
 
   it('does not close when a press inside the panel is released over the backdrop', () => {
     const wrapper = mountModal()
-    target.querySelector('p')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    target()
+      .querySelector('p')!
+      .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
     backdrop().dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(wrapper.emitted('close')).toBeUndefined()
     wrapper.unmount()
@@ -62,14 +55,14 @@ describe('kit Modal', () => {
     const wrapper = mountModal({ closeOnClickOutside: false })
     click(backdrop())
     expect(wrapper.emitted('close')).toBeUndefined()
-    target.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click()
+    target().querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click()
     expect(wrapper.emitted('close')).toHaveLength(1)
     wrapper.unmount()
   })
 
   it('has no close control when hidden, leaving the backdrop to close it', () => {
     const wrapper = mountModal({ hideCloseButton: true })
-    expect(target.querySelector('button[aria-label="Close"]')).toBeNull()
+    expect(target().querySelector('button[aria-label="Close"]')).toBeNull()
     click(backdrop())
     expect(wrapper.emitted('close')).toHaveLength(1)
     wrapper.unmount()
@@ -81,7 +74,7 @@ describe('kit Modal', () => {
     opener.focus()
     const wrapper = mountModal()
     await nextTick()
-    const dialog = target.querySelector<HTMLElement>('[role="dialog"]')!
+    const dialog = target().querySelector<HTMLElement>('[role="dialog"]')!
     const close = dialog.querySelector('button')!
     const input = dialog.querySelector('input')!
     expect(document.activeElement).toBe(close)
