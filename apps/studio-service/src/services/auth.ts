@@ -159,10 +159,7 @@ export async function resetPassword(ctx: Context, code: string, password: string
       )
       .returning({ user_id: authCodes.user_id })
     if (!used) return false
-    await tx
-      .update(users)
-      .set({ password_hash: passwordHash })
-      .where(eq(users.id, used.user_id))
+    await tx.update(users).set({ password_hash: passwordHash }).where(eq(users.id, used.user_id))
     return true
   })
 }
