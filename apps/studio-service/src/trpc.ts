@@ -77,6 +77,10 @@ function loadPrincipal(tx: Tx, userId: string, tenantId: string | null) {
     .limit(1)
 }
 
+function nestedTransaction(): never {
+  throw new Error('A query handler reads through ctx.db, in the transaction of its access check')
+}
+
 const authed = t.middleware(async ({ ctx, type, next }) => {
   const check = await ctx.tokens.verify(ctx.token)
   if (!check.ok) {
@@ -100,6 +104,9 @@ const authed = t.middleware(async ({ ctx, type, next }) => {
         validTenantId: tenantId,
         /** The caller's own scope: the request's transaction for a query, a new one otherwise. */
         db: <T>(fn: (tx: Tx) => Promise<T>): Promise<T> => (tx ? fn(tx) : ctx.tx(scope, fn)),
+        // Inside the request's transaction a second one would wait for it for ever on the embedded
+        // database's single connection; fail at once instead.
+        ...(tx ? { tx: nestedTransaction } : {}),
       },
     })
   }
