@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 /** Every setting of the studio service, read once from the environment. The README lists them. */
 export interface Config {
@@ -44,14 +45,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR || './data'),
+    // The default is the repository's own data folder, wherever the service is started from.
+    dataDir: resolve(env.DATA_DIR || fileURLToPath(new URL('../../../data', import.meta.url))),
     databaseUrl: env.DATABASE_URL || undefined,
     inMemory: flag(env.DATA_IN_MEMORY, false),
     tokenSecret: env.TOKEN_SECRET || undefined,
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 60 * 60 * 24 * 30),
     seedDemo: flag(env.SEED_DEMO, true),
     demoPassword: env.DEMO_PASSWORD || 'trevant-demo',
-    clientDist: resolve(env.CLIENT_DIST || new URL('../../client-ui/dist', import.meta.url).pathname),
+    clientDist: resolve(env.CLIENT_DIST || fileURLToPath(new URL('../../client-ui/dist', import.meta.url))),
     appUrl: (env.APP_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Trevant <no-reply@trevant.local>',
