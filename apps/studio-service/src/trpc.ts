@@ -25,12 +25,9 @@ function firstIssueMessage(cause: unknown): string | null {
 const t = initTRPC.context<Context>().create({
   isDev: false,
   errorFormatter({ shape, error }) {
-    let message = shape.message
-    if (error.code === 'BAD_REQUEST') message = firstIssueMessage(error.cause) ?? message
     // Internal failures are logged by the server; the caller only learns that it failed.
-    if (error.code === 'INTERNAL_SERVER_ERROR') message = GENERIC_FAILURE
     return {
-      message,
+      message: error.code === 'INTERNAL_SERVER_ERROR' ? GENERIC_FAILURE : shape.message,
       code: shape.code,
       data: { code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path },
     }
