@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns'
 
-import type { Weekday } from './weekdayNames'
+import { type Weekday, WEEKDAYS } from './weekdayNames'
 
 export const shortWeekdayMap: Record<Weekday, string> = {
   monday: 'M',
@@ -12,15 +12,8 @@ export const shortWeekdayMap: Record<Weekday, string> = {
   sunday: 'Su',
 }
 
-const WEEKDAYS_FROM_SUNDAY: Weekday[] = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-]
+// Date#getUTCDay counts from Sunday.
+const WEEKDAYS_FROM_SUNDAY: Weekday[] = [WEEKDAYS[6], ...WEEKDAYS.slice(0, 6)]
 
 /** A format may be a pattern or a function of the value's formatted text. */
 export type FormatFn<R = string> = (text: string) => R
