@@ -21,7 +21,16 @@ export async function createService(
   options: { log?: boolean } = {},
 ): Promise<RunningService> {
   const embeddedDir = config.databaseUrl || config.inMemory ? undefined : config.dataDir
-  const database = await openDatabase({ databaseUrl: config.databaseUrl, dataDir: embeddedDir })
+  // The database opens before the server whose logger it reports to.
+  let server: FastifyInstance | null = null
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: embeddedDir,
+    log: {
+      warn: (details, message) => server?.log.warn(details, message),
+      info: (details, message) => server?.log.info(details, message),
+    },
+  })
   const demoAccounts = config.seedDemo ? await seedDemo(database, config.demoPassword) : null
   const key = loadSigningKey({
     secret: config.tokenSecret,
@@ -37,6 +46,7 @@ export async function createService(
     { config, database, tokens, mailer },
     { logger: options.log === false ? false : loggerOptions(config.logLevel), clientDist: config.clientDist },
   )
+  server = app
   let stopping: Promise<void> | null = null
   return {
     app,

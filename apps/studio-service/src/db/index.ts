@@ -25,6 +25,12 @@ export interface Scope {
 
 type Listener = (payload: string) => void
 
+/** Where the connection reports a drop and its recovery: the server's logger, once it exists. */
+export interface DatabaseLog {
+  warn(details: object, message: string): void
+  info(details: object, message: string): void
+}
+
 export interface Database {
   /** The owning connection: migrations and maintenance only, never request handlers. */
   owner: Db
@@ -32,7 +38,12 @@ export interface Database {
   scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
   /** Publishes to every service instance (LISTEN/NOTIFY on a server, an in-process bus on the embedded database). */
   publish(channel: string, payload: string): Promise<void>
-  subscribe(channel: string, listener: Listener): () => void
+  /** Resolves with the unsubscribe function once the channel is listened to, so nothing published after is missed. */
+  subscribe(channel: string, listener: Listener): Promise<() => void>
+  /** Whether messages of other instances reach this one now; false while the listening connection is down. */
+  readonly listening: boolean
+  /** Calls `fn` whenever `listening` changes; returns the function that stops it. */
+  onListeningChange(fn: (listening: boolean) => void): () => void
   kind: 'pglite' | 'postgres'
   close(): Promise<void>
 }
@@ -44,10 +55,15 @@ export interface OpenOptions {
   databaseUrl?: string
   /** Folder of the embedded database; in memory when absent. */
   dataDir?: string
+  log?: DatabaseLog
 }
 
+const silentLog: DatabaseLog = { warn() {}, info() {} }
+
 export async function openDatabase(options: OpenOptions): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir)
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.log ?? silentLog)
+    : openPglite(options.dataDir)
 }
 
 function scopedRunner(db: Db) {
@@ -79,10 +95,12 @@ async function openPglite(dataDir?: string): Promise<Database> {
     async publish(channel, payload) {
       bus.emit(channel, payload)
     },
-    subscribe(channel, listener) {
+    async subscribe(channel, listener) {
       bus.on(channel, listener)
       return () => bus.off(channel, listener)
     },
+    listening: true,
+    onListeningChange: () => () => {},
     async close() {
       bus.removeAllListeners()
       await client.close()
@@ -90,22 +108,19 @@ async function openPglite(dataDir?: string): Promise<Database> {
   }
 }
 
-async function openPostgres(databaseUrl: string): Promise<Database> {
+async function openPostgres(databaseUrl: string, log: DatabaseLog): Promise<Database> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 })
+  // A connection that drops (restart, failover, idle timeout) emits an error, idle in the pool or while a
+  // request holds it; unheard, that error ends the process. The pool replaces a dropped connection itself,
+  // and the request that held it fails on its own. Each connection's own handler logs the drop, so the
+  // pool's echo of it for idle ones is only acknowledged.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => log.warn({ err: error }, 'database connection lost'))
+  })
+  pool.on('error', () => {})
   const db = drizzlePg(pool, { schema }) as unknown as Db
   await migratePg(db as never, { migrationsFolder })
-
-  // One connection listens for every channel of this instance.
-  const listenerClient = new pg.Client({ connectionString: databaseUrl })
-  await listenerClient.connect()
-  const listeners = new Map<string, Set<Listener>>()
-  listenerClient.on('notification', (note) => {
-    for (const listener of listeners.get(note.channel) ?? []) listener(note.payload ?? '')
-  })
-  const quoteChannel = (channel: string) => {
-    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`Bad channel name ${channel}`)
-    return channel
-  }
+  const listener = await openListener(databaseUrl, log)
   return {
     owner: db,
     kind: 'postgres',
@@ -113,21 +128,143 @@ async function openPostgres(databaseUrl: string): Promise<Database> {
     async publish(channel, payload) {
       await pool.query('select pg_notify($1, $2)', [quoteChannel(channel), payload])
     },
-    subscribe(channel, listener) {
+    subscribe: listener.subscribe,
+    get listening() {
+      return listener.connected()
+    },
+    onListeningChange: listener.onChange,
+    async close() {
+      await listener.close()
+      await pool.end()
+    },
+  }
+}
+
+function quoteChannel(channel: string) {
+  if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`Bad channel name ${channel}`)
+  return channel
+}
+
+const RECONNECT_FIRST_DELAY_MS = 100
+const RECONNECT_MAX_DELAY_MS = 5_000
+
+/**
+ * One connection listens for every channel of this instance. When it drops, it reconnects with a growing
+ * delay and listens again to every channel it had; what was published meanwhile is not replayed.
+ */
+async function openListener(databaseUrl: string, log: DatabaseLog) {
+  const listeners = new Map<string, Set<Listener>>()
+  const changes = new EventEmitter()
+  changes.setMaxListeners(0)
+  let client: pg.Client | null = null
+  let closing = false
+  let delay = RECONNECT_FIRST_DELAY_MS
+  let retry: NodeJS.Timeout | null = null
+
+  const setClient = (next: pg.Client | null) => {
+    client = next
+    changes.emit('change', next !== null)
+  }
+
+  const connect = async () => {
+    const next = new pg.Client({ connectionString: databaseUrl })
+    let ended = false
+    next.on('error', (error) => log.warn({ err: error }, 'database listening connection lost'))
+    next.on('notification', (note) => {
+      for (const listener of listeners.get(note.channel) ?? []) listener(note.payload ?? '')
+    })
+    next.once('end', () => {
+      ended = true
+      if (client !== next) return
+      setClient(null)
+      if (!closing) scheduleReconnect()
+    })
+    try {
+      await next.connect()
+      for (const channel of listeners.keys()) await next.query(`LISTEN ${quoteChannel(channel)}`)
+    } catch (error) {
+      await next.end().catch(() => {})
+      throw error
+    }
+    if (closing) return void (await next.end())
+    if (ended) throw new Error('The listening connection ended while it was set up')
+    delay = RECONNECT_FIRST_DELAY_MS
+    setClient(next)
+  }
+
+  const scheduleReconnect = () => {
+    retry = setTimeout(() => {
+      retry = null
+      connect().then(
+        () => log.info({}, 'database listening connection restored'),
+        (error: unknown) => {
+          log.warn({ err: error, retryInMs: delay }, 'database listening connection failed')
+          if (!closing) scheduleReconnect()
+        },
+      )
+    }, delay)
+    delay = Math.min(delay * 2, RECONNECT_MAX_DELAY_MS)
+  }
+
+  const connected = () => client !== null
+  /** The live connection other than `stale`, waiting for the next one while it is down. */
+  const live = (stale: pg.Client | null) =>
+    new Promise<pg.Client>((resolve, reject) => {
+      if (closing) return reject(new Error('The database is closed'))
+      if (client && client !== stale) return resolve(client)
+      const onChange = () => {
+        if (!client || client === stale) return
+        changes.off('change', onChange)
+        changes.off('close', onClose)
+        resolve(client)
+      }
+      const onClose = () => {
+        changes.off('change', onChange)
+        reject(new Error('The database is closed'))
+      }
+      changes.on('change', onChange)
+      changes.once('close', onClose)
+    })
+
+  await connect()
+
+  return {
+    connected,
+    onChange(fn: (listening: boolean) => void) {
+      changes.on('change', fn)
+      return () => void changes.off('change', fn)
+    },
+    async subscribe(channel: string, listener: Listener) {
+      const name = quoteChannel(channel)
       let set = listeners.get(channel)
       if (!set) {
         set = new Set()
         listeners.set(channel, set)
-        void listenerClient.query(`LISTEN ${quoteChannel(channel)}`)
       }
       set.add(listener)
-      return () => {
-        set.delete(listener)
+      const unsubscribe = () => void set.delete(listener)
+      // LISTEN fails only when its connection drops, and the next connection listens to every channel.
+      let stale: pg.Client | null = null
+      for (;;) {
+        const current: pg.Client = await live(stale).catch((error: unknown) => {
+          unsubscribe()
+          throw error
+        })
+        try {
+          await current.query(`LISTEN ${name}`)
+          return unsubscribe
+        } catch {
+          stale = current
+        }
       }
     },
     async close() {
-      await listenerClient.end()
-      await pool.end()
+      closing = true
+      if (retry) clearTimeout(retry)
+      changes.emit('close')
+      const last = client
+      client = null
+      await last?.end()
     },
   }
 }

@@ -71,7 +71,7 @@ export const messagingRouter = router({
     await ctx.db((tx) => requireThreadMember(tx, input.thread_id, ctx.user.id))
     const pending: string[] = []
     let wake: (() => void) | null = null
-    const unsubscribe = ctx.database.subscribe(MESSAGE_CHANNEL, (payload) => {
+    const unsubscribe = await ctx.database.subscribe(MESSAGE_CHANNEL, (payload) => {
       let announcement: MessageAnnouncement
       try {
         announcement = JSON.parse(payload) as MessageAnnouncement
