@@ -39,7 +39,7 @@ const [parent] = await database.scoped({}, (tx) =>
   tx.select().from(users).where(eq(users.email, 'parent@trevant.demo')),
 )
 const tenant = await database.scoped({}, (tx) => findTenantByKey(tx, 'summit'))
-const token = await tokens.issue(parent.id)
+const token = await tokens.issue(parent.id, parent.token_generation)
 const headers = {
   authorization: token,
   'tenant-id': tenant!.id,

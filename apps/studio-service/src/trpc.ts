@@ -55,7 +55,7 @@ export const uuidText = z.uuid({ message: 'Not a valid id' })
 function loadPrincipal(tx: Tx, userId: string, tenantId: string | null) {
   return tx
     .select({
-      user: { id: users.id, disabled_at: users.disabled_at },
+      user: { id: users.id, disabled_at: users.disabled_at, token_generation: users.token_generation },
       membership: {
         tenant_id: memberships.tenant_id,
         family_id: memberships.family_id,
@@ -93,7 +93,9 @@ const authed = t.middleware(async ({ ctx, type, next }) => {
     const [row] = tx
       ? await loadPrincipal(tx, check.userId, tenantId)
       : await ctx.tx(scope, (t) => loadPrincipal(t, check.userId, tenantId))
-    if (!row || row.user.disabled_at) throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
+    if (!row || row.user.disabled_at || row.user.token_generation !== check.generation) {
+      throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
+    }
     return next({
       ctx: {
         user: { id: row.user.id },

@@ -55,13 +55,13 @@ describe('refused tokens', () => {
   const tokenCases: [string, () => Promise<string>, string][] = [
     ['no token', async () => '', 'Invalid token'],
     ['a malformed token', async () => 'not-a-token', 'Invalid token'],
-    ['an expired token', () => world.expired.issue(world.ids.parent), 'Invalid token'],
+    ['an expired token', () => world.expired.issue(world.ids.parent, 0), 'Invalid token'],
     [
       'a token for a user that does not exist',
-      () => world.tokens.issue(crypto.randomUUID()),
+      () => world.tokens.issue(crypto.randomUUID(), 0),
       'Invalid token',
     ],
-    ['a forged token', () => world.forger.issue(world.ids.parent), 'invalid signature'],
+    ['a forged token', () => world.forger.issue(world.ids.parent, 0), 'invalid signature'],
   ]
   it.each(procedures.flatMap(([path, call]) => tokenCases.map((c) => [path, ...c, call] as const)))(
     '%s refuses %s',
@@ -106,7 +106,7 @@ describe('refused callers', () => {
 
   it('takes roles from the record, not from the client header', async () => {
     const parent = world.caller({
-      token: await world.tokens.issue(world.ids.parent),
+      token: await world.tokens.issue(world.ids.parent, 0),
       tenantId: world.ids.summit,
       client: 'STAFF',
     })

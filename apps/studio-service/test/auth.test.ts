@@ -1,6 +1,13 @@
 import { sql } from 'drizzle-orm'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type * as passwords from '../src/lib/passwords'
+import { hashPassword } from '../src/lib/passwords'
 import { DEMO_PASSWORD, createTestWorld, type TestWorld } from './harness'
+
+vi.mock('../src/lib/passwords', async (importOriginal) => {
+  const actual = await importOriginal<typeof passwords>()
+  return { ...actual, hashPassword: vi.fn(actual.hashPassword) }
+})
 
 let world: TestWorld
 beforeAll(async () => {
@@ -38,27 +45,49 @@ describe('auth.signin', () => {
     })
   })
 
-  it('stops guessing per account and per client address', async () => {
-    const attempt = (email: string, ip: string) =>
+  it('counts only failures, per account and address, and refuses plainly once they are too many', async () => {
+    const attempt = (email: string, ip: string, password = 'guess') =>
       world
         .caller({ ip })
-        .auth.signin({ email, password: 'guess' })
-        .catch((error: { code: string }) => error.code)
-    const perAccount = []
-    for (let i = 0; i < 11; i++) perAccount.push(await attempt('coach@trevant.demo', `192.0.2.${i}`))
-    expect(perAccount.slice(0, 10).every((code) => code === 'UNAUTHORIZED')).toBe(true)
-    expect(perAccount[10]).toBe('TOO_MANY_REQUESTS')
-    // Even the right password waits out the window.
+        .auth.signin({ email, password })
+        .then(
+          () => 'OK',
+          (error: { code: string }) => error.code,
+        )
+    // Signing in often is no failure.
+    for (let i = 0; i < 12; i++)
+      expect(await attempt('coach@trevant.demo', '192.0.2.1', DEMO_PASSWORD)).toBe('OK')
+
+    const failures = []
+    for (let i = 0; i < 10; i++) failures.push(await attempt('coach@trevant.demo', '192.0.2.1'))
+    expect(failures.every((code) => code === 'UNAUTHORIZED')).toBe(true)
+    // Past the limit even the right password waits, and is not told it was wrong.
     await expect(
-      world
-        .caller({ ip: '192.0.2.99' })
-        .auth.signin({ email: 'coach@trevant.demo', password: DEMO_PASSWORD }),
-    ).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+      world.caller({ ip: '192.0.2.1' }).auth.signin({ email: 'coach@trevant.demo', password: DEMO_PASSWORD }),
+    ).rejects.toMatchObject({
+      code: 'TOO_MANY_REQUESTS',
+      message: 'Too many attempts. Please wait a few minutes and try again.',
+    })
+    // The owner elsewhere is not locked out by someone else's failures.
+    expect(await attempt('coach@trevant.demo', '192.0.2.2', DEMO_PASSWORD)).toBe('OK')
 
     const perAddress = []
     for (let i = 0; i < 51; i++) perAddress.push(await attempt(`someone${i}@example.com`, '203.0.113.7'))
     expect(perAddress[49]).toBe('UNAUTHORIZED')
     expect(perAddress[50]).toBe('TOO_MANY_REQUESTS')
+  })
+
+  it('lets no more failures through than the limit when they arrive at once', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 16 }, () =>
+        world
+          .caller({ ip: '192.0.2.50' })
+          .auth.signin({ email: 'both@trevant.demo', password: 'guess' })
+          .catch((error: { code: string }) => error.code),
+      ),
+    )
+    expect(codes.filter((code) => code === 'UNAUTHORIZED')).toHaveLength(10)
+    expect(codes.filter((code) => code === 'TOO_MANY_REQUESTS')).toHaveLength(6)
   })
 })
 
@@ -107,7 +136,75 @@ describe('auth.register', () => {
   })
 })
 
+describe('unauthenticated password setting', () => {
+  const registration = (email: string, tenant_id: string) => ({
+    email,
+    password: 'secret1',
+    password2: 'secret1',
+    first_name: 'Nora',
+    last_name: 'Quinn',
+    tenant_id,
+  })
+
+  it.each([
+    [
+      'a registration with a taken e-mail',
+      () => publicCaller().auth.register(registration('parent@trevant.demo', world.ids.summit)),
+    ],
+    [
+      'a registration for an unknown gym',
+      () => publicCaller().auth.register(registration('x1@example.com', crypto.randomUUID())),
+    ],
+    [
+      'a reset with an unknown code',
+      () => publicCaller().auth.resetPassword({ resetCode: 'made-up', password: 'secret1' }),
+    ],
+  ])('spends no password hash on %s', async (_case, call) => {
+    vi.mocked(hashPassword).mockClear()
+    await call().catch(() => undefined)
+    expect(hashPassword).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'auth.register',
+      (ip: string, i: number) =>
+        world.caller({ ip }).auth.register(registration(`flood${i}@example.com`, crypto.randomUUID())),
+    ],
+    [
+      'auth.resetPassword',
+      (ip: string) => world.caller({ ip }).auth.resetPassword({ resetCode: 'made-up', password: 'secret1' }),
+    ],
+  ])('limits %s per client address', async (_path, call) => {
+    const outcome = (ip: string, i: number) =>
+      call(ip, i).then(
+        () => 'OK',
+        (error: { code: string }) => error.code,
+      )
+    const codes = []
+    for (let i = 0; i < 21; i++) codes.push(await outcome('203.0.113.20', i))
+    expect(codes.slice(0, 20)).not.toContain('TOO_MANY_REQUESTS')
+    expect(codes[20]).toBe('TOO_MANY_REQUESTS')
+    expect(await outcome('203.0.113.21', 99)).not.toBe('TOO_MANY_REQUESTS')
+  })
+})
+
 describe('password reset and invitations', () => {
+  it('ends every earlier token of the account, and the one signed in with next works', async () => {
+    const auth = publicCaller('198.51.100.60').auth
+    const earlier = await auth.signin({ email: 'admin@trevant.demo', password: DEMO_PASSWORD })
+    // Once verified, a token is known to the instance; the reset must still end it.
+    await world.caller({ token: earlier }).auth.getAuthUserTenants()
+    await auth.forgotPassword({ email: 'admin@trevant.demo' })
+    await auth.resetPassword({ resetCode: codeFromLatestMail().code, password: 'after-reset' })
+    await expect(world.caller({ token: earlier }).auth.getAuthUserTenants()).rejects.toMatchObject({
+      code: 'UNAUTHORIZED',
+      message: 'Invalid token',
+    })
+    const next = await auth.signin({ email: 'admin@trevant.demo', password: 'after-reset' })
+    await expect(world.caller({ token: next }).auth.getAuthUserTenants()).resolves.toEqual(expect.any(Array))
+  })
+
   it('mails a single-use link that sets a new password', async () => {
     const before = world.outbox.length
     expect(await publicCaller().auth.forgotPassword({ email: 'Admin@trevant.demo' })).toEqual({

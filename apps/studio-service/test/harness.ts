@@ -77,7 +77,7 @@ export async function createTestWorld() {
     )
   /** A caller signed in as the user, in the given gym. */
   const as = async (user: string, tenant: string | null = ids.summit) =>
-    caller({ token: await tokens.issue(user), tenantId: tenant })
+    caller({ token: await tokens.issue(user, 0), tenantId: tenant })
 
   return {
     database,

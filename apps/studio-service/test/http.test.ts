@@ -69,9 +69,9 @@ function clientFor(token: string, tenantId: string | null) {
 
 describe('over HTTP', () => {
   it('answers queries with the context from the headers and fails with message and code', async () => {
-    const parent = clientFor(await world.tokens.issue(world.ids.parent), world.ids.summit)
+    const parent = clientFor(await world.tokens.issue(world.ids.parent, 0), world.ids.summit)
     expect((await parent.auth.currentUser.query()).email).toBe('parent@trevant.demo')
-    const forged = clientFor(await world.forger.issue(world.ids.parent), world.ids.summit)
+    const forged = clientFor(await world.forger.issue(world.ids.parent, 0), world.ids.summit)
     const error = await forged.auth.currentUser.query().catch((e: unknown) => e)
     expect(error).toBeInstanceOf(TRPCClientError)
     expect((error as TRPCClientError<AppRouter>).message).toBe('invalid signature')
@@ -80,9 +80,9 @@ describe('over HTTP', () => {
   })
 
   it('streams a message sent after the subscription opened, and nothing of another thread', async () => {
-    const parent = clientFor(await world.tokens.issue(world.ids.parent), world.ids.summit)
-    const coach = clientFor(await world.tokens.issue(world.ids.coach), world.ids.summit)
-    const admin = clientFor(await world.tokens.issue(world.ids.admin), world.ids.summit)
+    const parent = clientFor(await world.tokens.issue(world.ids.parent, 0), world.ids.summit)
+    const coach = clientFor(await world.tokens.issue(world.ids.coach, 0), world.ids.summit)
+    const admin = clientFor(await world.tokens.issue(world.ids.admin, 0), world.ids.summit)
 
     const received: { family: unknown[]; staff: unknown[] } = { family: [], staff: [] }
     const started = (name: 'family' | 'staff', client: typeof parent, threadId: string) =>
@@ -127,7 +127,7 @@ describe('over HTTP', () => {
   })
 
   it('answers a batch call by call, failures beside results, as the stock handler does', async () => {
-    const token = await world.tokens.issue(world.ids.parent)
+    const token = await world.tokens.issue(world.ids.parent, 0)
     const batched = createTRPCClient<AppRouter>({
       links: [
         httpBatchLink({

@@ -89,7 +89,7 @@ it('keeps a committed write across a stop on SIGTERM and a new start', async () 
     tx.select().from(messageThreads).where(eq(messageThreads.thread_type, 'ADMIN_TO_FAMILY')),
   )
   await database.close()
-  const token = await createTokenService(loadSigningKey({ dataDir }), 600).issue(parent.id)
+  const token = await createTokenService(loadSigningKey({ dataDir }), 600).issue(parent.id, 0)
   const input = { thread_id: thread.id, thread_type: 'ADMIN_TO_FAMILY' }
 
   const first = await start(env)

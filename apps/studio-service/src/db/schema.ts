@@ -90,6 +90,8 @@ export const users = pgTable(
     is_sharing_phone: boolean('is_sharing_phone').notNull().default(false),
     is_allowed_profile: boolean('is_allowed_profile').notNull().default(false),
     disabled_at: timestamp('disabled_at', { withTimezone: true, mode: 'string' }),
+    /** Moves on when the password is set; tokens of an earlier generation no longer sign the user in. */
+    token_generation: integer('token_generation').notNull().default(0),
     created_at: createdAt(),
   },
   (t) => [uniqueIndex('users_email_lower_idx').on(sql`lower(${t.email})`)],

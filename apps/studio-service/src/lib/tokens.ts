@@ -3,10 +3,15 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { errors, jwtVerify, SignJWT } from 'jose'
 
-export type TokenCheck = { ok: true; userId: string } | { ok: false; reason: 'invalid' | 'signature' }
+/**
+ * `generation` is the account's token generation when the token was issued; setting a password moves the
+ * account on, which ends every token of an earlier generation.
+ */
+export type TokenCheck =
+  { ok: true; userId: string; generation: number } | { ok: false; reason: 'invalid' | 'signature' }
 
 export interface TokenService {
-  issue(userId: string): Promise<string>
+  issue(userId: string, generation: number): Promise<string>
   verify(token: string): Promise<TokenCheck>
 }
 
@@ -22,36 +27,42 @@ export function loadSigningKey(options: { secret?: string; dataDir?: string }): 
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64')
 }
 
+interface Verified {
+  userId: string
+  generation: number
+  expiresAt: number
+}
+
 /** Tokens already verified, until they expire: a signature check costs more than the rest of a small call. */
 class VerifiedTokens {
-  private entries = new Map<string, { userId: string; expiresAt: number }>()
+  private entries = new Map<string, Verified>()
   constructor(private readonly capacity = 10_000) {}
 
-  get(token: string): string | null {
+  get(token: string): Verified | null {
     const entry = this.entries.get(token)
     if (!entry) return null
     if (entry.expiresAt <= Date.now()) {
       this.entries.delete(token)
       return null
     }
-    return entry.userId
+    return entry
   }
 
-  set(token: string, userId: string, expiresAt: number) {
+  set(token: string, entry: Verified) {
     if (this.entries.size >= this.capacity) {
       // Evict the oldest entry; Maps keep insertion order.
       const oldest = this.entries.keys().next().value
       if (oldest !== undefined) this.entries.delete(oldest)
     }
-    this.entries.set(token, { userId, expiresAt })
+    this.entries.set(token, entry)
   }
 }
 
 export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenService {
   const verified = new VerifiedTokens()
   return {
-    issue: (userId) =>
-      new SignJWT({})
+    issue: (userId, generation) =>
+      new SignJWT({ gen: generation })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(userId)
         .setIssuedAt()
@@ -60,12 +71,19 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenSe
     async verify(token) {
       if (!token) return { ok: false, reason: 'invalid' }
       const known = verified.get(token)
-      if (known) return { ok: true, userId: known }
+      if (known) return { ok: true, userId: known.userId, generation: known.generation }
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] })
         if (!payload.sub || !payload.exp) return { ok: false, reason: 'invalid' }
-        verified.set(token, payload.sub, payload.exp * 1000)
-        return { ok: true, userId: payload.sub }
+        // Tokens issued before accounts had generations belong to the first one.
+        const generation = payload.gen ?? 0
+        if (!Number.isInteger(generation)) return { ok: false, reason: 'invalid' }
+        verified.set(token, {
+          userId: payload.sub,
+          generation: generation as number,
+          expiresAt: payload.exp * 1000,
+        })
+        return { ok: true, userId: payload.sub, generation: generation as number }
       } catch (error) {
         if (error instanceof errors.JWSSignatureVerificationFailed) return { ok: false, reason: 'signature' }
         return { ok: false, reason: 'invalid' }

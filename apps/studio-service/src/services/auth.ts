@@ -5,7 +5,7 @@ import type { Context } from '../context'
 import type { Tx } from '../db'
 import { authCodes, families, memberships, tenants, users } from '../db/schema'
 import { hashPassword, verifyPassword } from '../lib/passwords'
-import { hitRateLimits } from './rateLimits'
+import { hitRateLimits, type Limit, takeBackAttempt } from './rateLimits'
 
 const RESET_CODE_TTL = '1 hour'
 const INVITE_CODE_TTL = '7 days'
@@ -24,24 +24,34 @@ async function findUserByEmail(tx: Tx, email: string) {
   return user
 }
 
+const addressLimit = (ctx: Context, action: string, max: number): Limit => ({
+  key: `${action}:ip:${ctx.ip}`,
+  max,
+  windowSeconds: WINDOW,
+})
+
 /** Counted in a transaction of its own, so that a failed attempt still counts. */
-function limitAttempts(ctx: Context, action: string, email: string, perAccount: number, perAddress: number) {
-  return ctx.tx({}, (tx) =>
-    hitRateLimits(tx, [
-      { key: `${action}:ip:${ctx.ip}`, max: perAddress, windowSeconds: WINDOW },
-      { key: `${action}:account:${normaliseEmail(email)}`, max: perAccount, windowSeconds: WINDOW },
-    ]),
-  )
+function countAttempt(ctx: Context, limits: Limit[]) {
+  return ctx.tx({}, (tx) => hitRateLimits(tx, limits))
 }
 
+/**
+ * Only failures count: every attempt is counted up front, so that a burst cannot slip past the limit
+ * while passwords are being checked, and a sign-in that succeeds is taken back. Failures count per
+ * account and address together, so that guessing from elsewhere cannot lock the owner out.
+ */
 export async function signIn(ctx: Context, email: string, password: string): Promise<string> {
-  await limitAttempts(ctx, 'signin', email, 10, 50)
+  const attempt = await countAttempt(ctx, [
+    addressLimit(ctx, 'signin', 50),
+    { key: `signin:account-ip:${normaliseEmail(email)}|${ctx.ip}`, max: 10, windowSeconds: WINDOW },
+  ])
   const user = await ctx.tx({}, (tx) => findUserByEmail(tx, email))
   const valid = await verifyPassword(password, user?.password_hash)
   if (!user || !valid || user.disabled_at) {
     throw new TRPCError({ code: 'UNAUTHORIZED', message: 'The email or password is incorrect.' })
   }
-  return ctx.tokens.issue(user.id)
+  await ctx.tx({}, (tx) => takeBackAttempt(tx, attempt))
+  return ctx.tokens.issue(user.id, user.token_generation)
 }
 
 export interface Registration {
@@ -54,13 +64,17 @@ export interface Registration {
 
 /** A new parent with a family of their own in an existing gym. */
 export async function registerParent(ctx: Context, input: Registration): Promise<string> {
-  const passwordHash = await hashPassword(input.password)
-  const userId = await ctx.tx({ tenantId: input.tenant_id }, async (tx) => {
+  await countAttempt(ctx, [addressLimit(ctx, 'register', 20)])
+  const emailTaken = () =>
+    new TRPCError({ code: 'CONFLICT', message: 'A user with this email already exists.' })
+  // Hashing is the costly step, so it waits until the registration could succeed.
+  await ctx.tx({ tenantId: input.tenant_id }, async (tx) => {
     const [tenant] = await tx.select({ id: tenants.id }).from(tenants).where(eq(tenants.id, input.tenant_id))
     if (!tenant) throw new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that gym.' })
-    if (await findUserByEmail(tx, input.email)) {
-      throw new TRPCError({ code: 'CONFLICT', message: 'A user with this email already exists.' })
-    }
+    if (await findUserByEmail(tx, input.email)) throw emailTaken()
+  })
+  const passwordHash = await hashPassword(input.password)
+  const userId = await ctx.tx({ tenantId: input.tenant_id }, async (tx) => {
     const [user] = await tx
       .insert(users)
       .values({
@@ -73,7 +87,7 @@ export async function registerParent(ctx: Context, input: Registration): Promise
       .onConflictDoNothing()
       .returning({ id: users.id })
     // Two registrations racing for one address: the unique index lets one through.
-    if (!user) throw new TRPCError({ code: 'CONFLICT', message: 'A user with this email already exists.' })
+    if (!user) throw emailTaken()
     const [family] = await tx
       .insert(families)
       .values({ tenant_id: input.tenant_id, name: `${input.last_name.trim()} Family` })
@@ -83,7 +97,7 @@ export async function registerParent(ctx: Context, input: Registration): Promise
       .values({ tenant_id: input.tenant_id, user_id: user.id, family_id: family.id, is_parent: true })
     return user.id
   })
-  return ctx.tokens.issue(userId)
+  return ctx.tokens.issue(userId, 0)
 }
 
 /**
@@ -91,7 +105,10 @@ export async function registerParent(ctx: Context, input: Registration): Promise
  * Answers the same whether or not the address has an account.
  */
 export async function requestPasswordReset(ctx: Context, email: string): Promise<void> {
-  await limitAttempts(ctx, 'forgot', email, 5, 20)
+  await countAttempt(ctx, [
+    addressLimit(ctx, 'forgot', 20),
+    { key: `forgot:account:${normaliseEmail(email)}`, max: 5, windowSeconds: WINDOW },
+  ])
   const user = await ctx.tx({}, (tx) => findUserByEmail(tx, email))
   if (!user || user.disabled_at || !user.email) return
   const kind = user.password_hash ? 'RESET' : 'INVITE'
@@ -127,6 +144,13 @@ export async function requestPasswordReset(ctx: Context, email: string): Promise
 
 export type CodeProblem = 'NOT_FOUND' | 'EXPIRED' | 'ALREADY_USED'
 
+const usableCode = (code: string) =>
+  and(
+    eq(authCodes.code_hash, hashCode(code)),
+    isNull(authCodes.used_at),
+    gt(authCodes.expires_at, sql`now()`),
+  )
+
 export async function checkResetCode(ctx: Context, code: string): Promise<CodeProblem | null> {
   const [row] = await ctx.tx({}, (tx) =>
     tx
@@ -143,23 +167,29 @@ export async function checkResetCode(ctx: Context, code: string): Promise<CodePr
   return null
 }
 
-/** Uses up the code and sets the password, in one step, so that a code works once. */
+/**
+ * Uses up the code and sets the password, in one step, so that a code works once. Every token issued
+ * before ends with it, on every instance, since each call compares the account's generation.
+ */
 export async function resetPassword(ctx: Context, code: string, password: string): Promise<boolean> {
+  await countAttempt(ctx, [addressLimit(ctx, 'reset', 20)])
+  // Hashing is the costly step, so a code that cannot work is turned away before it.
+  const [usable] = await ctx.tx({}, (tx) =>
+    tx.select({ id: authCodes.id }).from(authCodes).where(usableCode(code)),
+  )
+  if (!usable) return false
   const passwordHash = await hashPassword(password)
   return ctx.tx({}, async (tx) => {
     const [used] = await tx
       .update(authCodes)
       .set({ used_at: sql`now()` })
-      .where(
-        and(
-          eq(authCodes.code_hash, hashCode(code)),
-          isNull(authCodes.used_at),
-          gt(authCodes.expires_at, sql`now()`),
-        ),
-      )
+      .where(usableCode(code))
       .returning({ user_id: authCodes.user_id })
     if (!used) return false
-    await tx.update(users).set({ password_hash: passwordHash }).where(eq(users.id, used.user_id))
+    await tx
+      .update(users)
+      .set({ password_hash: passwordHash, token_generation: sql`${users.token_generation} + 1` })
+      .where(eq(users.id, used.user_id))
     return true
   })
 }

@@ -1,5 +1,5 @@
 import { TRPCError } from '@trpc/server'
-import { sql } from 'drizzle-orm'
+import { and, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import { rateLimits } from '../db/schema'
 
@@ -10,8 +10,12 @@ export interface Limit {
   windowSeconds: number
 }
 
+/** The windows an attempt was counted in, so that it can be taken back from those very windows. */
+export type CountedAttempt = { key: string; window_start: string }[]
+
 /** Counts one attempt against each limit and refuses once any is exceeded, the same on every instance. */
-export async function hitRateLimits(tx: Tx, limits: Limit[]): Promise<void> {
+export async function hitRateLimits(tx: Tx, limits: Limit[]): Promise<CountedAttempt> {
+  const counted: CountedAttempt = []
   let openedWindow = false
   for (const limit of limits) {
     const [row] = await tx
@@ -25,7 +29,8 @@ export async function hitRateLimits(tx: Tx, limits: Limit[]): Promise<void> {
         target: [rateLimits.key, rateLimits.window_start],
         set: { hits: sql`${rateLimits.hits} + 1` },
       })
-      .returning({ hits: rateLimits.hits })
+      .returning({ hits: rateLimits.hits, window_start: rateLimits.window_start })
+    counted.push({ key: limit.key, window_start: row.window_start })
     openedWindow ||= row.hits === 1
     if (row.hits > limit.max) {
       throw new TRPCError({
@@ -37,4 +42,15 @@ export async function hitRateLimits(tx: Tx, limits: Limit[]): Promise<void> {
   // Old windows are of no further use; sweep them when a new one opens.
   if (openedWindow)
     await tx.delete(rateLimits).where(sql`${rateLimits.window_start} < now() - interval '1 day'`)
+  return counted
+}
+
+/** Takes back an attempt that turned out not to count. */
+export async function takeBackAttempt(tx: Tx, counted: CountedAttempt): Promise<void> {
+  for (const { key, window_start } of counted) {
+    await tx
+      .update(rateLimits)
+      .set({ hits: sql`greatest(${rateLimits.hits} - 1, 0)` })
+      .where(and(eq(rateLimits.key, key), eq(rateLimits.window_start, window_start)))
+  }
 }
