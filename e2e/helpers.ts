@@ -22,15 +22,15 @@ export async function storedToken(page: Page) {
 }
 
 /** The tenant colour as the page paints it. */
-export async function tenantColour(page: Page) {
-  return page.evaluate(() => {
+export async function tenantColour(page: Page, variable = '--color-gym-custom') {
+  return page.evaluate((name) => {
     const probe = document.createElement('div')
-    probe.style.backgroundColor = 'var(--color-gym-custom)'
+    probe.style.backgroundColor = `var(${name})`
     document.body.appendChild(probe)
     const colour = getComputedStyle(probe).backgroundColor
     probe.remove()
     return colour
-  })
+  }, variable)
 }
 
 const outbox = fileURLToPath(new URL('../.tmp/e2e-data/outbox', import.meta.url))

@@ -11,6 +11,7 @@ test.describe('each demo gym paints its own colour', () => {
       await page.goto(path)
       await expect(page.getByRole('button', { name: /Log in|Sign up/ })).toBeVisible()
       expect(await tenantColour(page)).toBe(colour)
+      expect(await tenantColour(page, '--ui-primary')).toBe(colour)
     })
   }
 

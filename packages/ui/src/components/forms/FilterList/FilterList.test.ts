@@ -39,6 +39,6 @@ describe('FilterList', () => {
 
   it('draws the admin look when asked through a bound style', () => {
     const wrapper = mountList(['gym'], { style: 'ADMIN' })
-    expect(wrapper.get('#gym').classes().join(' ')).toContain('rgb(27,154,170)')
+    expect(wrapper.get('#gym').classes().join(' ')).toContain('var(--ui-accent)')
   })
 })
