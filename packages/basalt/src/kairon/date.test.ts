@@ -40,9 +40,33 @@ describe('date.toString', () => {
     )
   })
 
-  it('fails on a value that is no date', () => {
-    expect(() => date.toString('not a date', DateFormats.dbDate)).toThrow()
-    expect(() => date.toString('2024-02-30', DateFormats.dbDate)).toThrow()
+  it.each([
+    'not a date',
+    '2024-02-30',
+    '2024-03-05 10:60',
+    '2024-03-05T10:00:60',
+    '2024-03-05T24:00',
+    '2024-03-05T10:00:00+14:01',
+    '2024-03-05T10:00:00-15:00',
+    '2024-03-05T10:00:00+05:99',
+    // The calendar goes from 1 BC to AD 1.
+    '0000-01-01',
+  ])('fails on %j, which is no date', (value) => {
+    expect(() => date.toString(value, DateFormats.dbDate)).toThrow()
+  })
+
+  it('reads the widest offsets any zone uses', () => {
+    expect(date.toString('2024-03-05T00:30:00+14:00', DateFormats.dbDate)).toBe('2024-03-04')
+    expect(date.toString('2024-03-05T23:30:00-12:00', DateFormats.dbDate)).toBe('2024-03-06')
+  })
+
+  it.each([
+    ['0050-03-05', 0, '0050-03-05'],
+    ['0099-12-31', 1, '0100-01-01'],
+    ['0004-02-28', 1, '0004-02-29'],
+  ])('keeps the first century: %s plus %i days is %s', (value, days, expected) => {
+    expect(date.addDays(value, days)).toBe(expected)
+    expect(date.toString(expected, DateFormats.dbDate, 'America/New_York')).toBe(expected)
   })
 })
 

@@ -11,7 +11,7 @@ import {
 } from 'date-fns'
 import { DateFormats, type Format, monthDigit } from './formats'
 import { messages } from './messages'
-import { type DateInput, inZone, UTC_ZONE } from './read'
+import { type DateInput, inZone, setWallTime, UTC_ZONE } from './read'
 import { getLocalTz } from './zone'
 
 export { DateFormats, monthDigit }
@@ -44,7 +44,7 @@ export function todayLocal(): string {
 // moves a day.
 function utcCalendarDate(value: DateInput): UTCDate {
   const zoned = inZone(value, UTC_ZONE)
-  return new UTCDate(zoned.getFullYear(), zoned.getMonth(), zoned.getDate())
+  return setWallTime(new UTCDate(0), zoned.getFullYear(), zoned.getMonth(), zoned.getDate())
 }
 
 function write(value: UTCDate, format: Format): string {

@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz'
 import { format as formatFns } from 'date-fns'
 import { dtFormats, type FormatFn } from './formats'
-import { type DateInput, inZone, toInstant, UTC_ZONE } from './read'
+import { type DateInput, inZone, setWallTime, toInstant, UTC_ZONE } from './read'
 import { getLocalTz } from './zone'
 
 export { dtFormats, getLocalTz }
@@ -30,7 +30,8 @@ export function fromString(value: DateInput, zone: string = UTC_ZONE): Date {
 /** A shifted value whose device-local fields show the wall clock of `zone` at that instant. */
 export function fromUtc(value: DateInput, zone: string = getLocalTz()): Date {
   const wall = inZone(value, UTC_ZONE).withTimeZone(zone)
-  return new Date(
+  return setWallTime(
+    new Date(0),
     wall.getFullYear(),
     wall.getMonth(),
     wall.getDate(),
@@ -44,7 +45,8 @@ export function fromUtc(value: DateInput, zone: string = getLocalTz()): Date {
 /** The inverse of `fromUtc`: the value's device-local fields taken as wall time in `zone`. */
 export function toUTC(value: DateInput, zone: string = getLocalTz()): Date {
   const local = toInstant(value, getLocalTz())
-  const instant = new TZDate(
+  const instant = setWallTime(
+    new TZDate(0, zone),
     local.getFullYear(),
     local.getMonth(),
     local.getDate(),
@@ -52,7 +54,6 @@ export function toUTC(value: DateInput, zone: string = getLocalTz()): Date {
     local.getMinutes(),
     local.getSeconds(),
     local.getMilliseconds(),
-    zone,
   )
   return new Date(instant.getTime())
 }

@@ -29,9 +29,12 @@ export const DateFormats = {
   fullString: 'MMMM d, yyyy',
   weekdayLong: 'EEEE',
   weekdayDD: 'EEEEEE',
-  weekdayShort: (dbDate: string): string => {
-    const [y, m, d] = dbDate.split('-').map(Number)
-    return shortWeekdayMap[WEEKDAYS_FROM_SUNDAY[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]]
+  // Reads the date at the head of the text, so an instant's isoOffset text serves as well as a date text.
+  weekdayShort: (dateText: string): string => {
+    const [y, m, d] = dateText.slice(0, 10).split('-').map(Number)
+    const day = new Date(0)
+    day.setUTCFullYear(y, m - 1, d)
+    return shortWeekdayMap[WEEKDAYS_FROM_SUNDAY[day.getUTCDay()]]
   },
   days: 'dd',
   yearMonth: 'yyyy-MM',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { datetime, dtFormats, time, timeFormats } from '.'
+import { DateFormats, datetime, dtFormats, time, timeFormats } from '.'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -19,6 +19,9 @@ describe('time.toString', () => {
     ['23:59:00', timeFormats.ampm, '11:59 pm'],
     ['00:30:00', timeFormats.ampm, '12:30 am'],
     ['12:30:00', timeFormats.ampm, '12:30 pm'],
+    ['01:00:00 pm', timeFormats.dbTime, '13:00:00'],
+    ['12:00:30 am', timeFormats.dbTime, '00:00:30'],
+    [' 07:08:09 ', timeFormats.dbTime, '07:08:09'],
   ])('%s as %s is %s', (value, format, expected) => {
     expect(time.toString(value, format)).toBe(expected)
   })
@@ -33,7 +36,20 @@ describe('time.toString', () => {
     expect(time.toString(new Date('2024-03-05T14:07:09Z'))).toBe('14:07:09')
   })
 
-  it.each(['', 'noon', '25:00', '13:00 pm', '00:10 pm', '12:61 am', '24:00:00'])('refuses %j', (value) => {
+  it.each([
+    '',
+    'noon',
+    '25:00',
+    '13:00 pm',
+    '00:10 pm',
+    '12:61 am',
+    '24:00:00',
+    '01:00:60 pm',
+    // An instant's clock means nothing without its date and offset.
+    '2024-03-05T10:00:00+05:00',
+    '2024-03-05 10:00:00',
+    '10:00:00Z',
+  ])('refuses %j', (value) => {
     expect(() => time.toString(value)).toThrow('Must a time string in format HH:mm:ss or hh:mm am/pm')
   })
 
@@ -165,6 +181,21 @@ describe('datetime', () => {
       '2024-03-05 09:07:09-05:00',
     )
     expect(datetime.toString(instant, 'hh:mm aaa', 'Asia/Tokyo')).toBe('11:07 pm')
+  })
+
+  it.each([
+    ['2024-03-05T14:07:00Z', 'Etc/UTC', 'Tu'],
+    ['2024-03-05T01:00:00Z', 'America/New_York', 'M'],
+    ['2024-03-05T20:00:00Z', 'Asia/Tokyo', 'W'],
+  ])('writes the short weekday of %s in %s', (instant, zone, text) => {
+    expect(datetime.toString(instant, DateFormats.weekdayShort, zone)).toBe(text)
+  })
+
+  it('shifts an instant of the first century to a wall clock and back', () => {
+    const instant = new Date('0050-06-01T05:30:00Z')
+    const shifted = datetime.fromUtc(instant, 'Etc/UTC')
+    expect([shifted.getFullYear(), shifted.getHours(), shifted.getMinutes()]).toEqual([50, 5, 30])
+    expect(datetime.toUTC(shifted, 'Etc/UTC').toISOString()).toBe(instant.toISOString())
   })
 
   it('reads back with the iso reader, cut to whole seconds', () => {

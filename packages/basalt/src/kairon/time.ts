@@ -19,8 +19,9 @@ export type TimeUnit = 'milliseconds' | 'seconds' | 'minutes' | 'hours'
 /** A time of day, or an instant whose UTC wall time is meant. */
 export type TimeInput = string | Date
 
-const TWENTY_FOUR_HOUR = /(\d{2}):(\d{2}):(\d{2})/
-const TWELVE_HOUR = /^(\d{1,2}):(\d{2})$/
+// Whole texts only: a time inside an instant's text would be read without its date and offset.
+const TWENTY_FOUR_HOUR = /^(\d{2}):(\d{2}):(\d{2})$/
+const TWELVE_HOUR = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/
 
 function fail(): never {
   throw new Error(messages.invalidTimeString)
@@ -35,13 +36,13 @@ function twoDigits(value: number): string {
  * marker in either letter case; without a marker the time is taken as 24-hour "HH:mm".
  */
 export function appendToDate(timeText: string, date: string = today()): string {
-  const full = TWENTY_FOUR_HOUR.exec(timeText)
+  const text = String(timeText ?? '').trim()
+  const full = TWENTY_FOUR_HOUR.exec(text)
   if (full) {
     const [match, h, m, s] = full
     if (Number(h) > 23 || Number(m) > 59 || Number(s) > 59) fail()
     return `${date}T${match}Z`
   }
-  const text = String(timeText ?? '').trim()
   const blank = text.indexOf(' ')
   const clock = TWELVE_HOUR.exec(blank === -1 ? text : text.slice(0, blank))
   if (!clock) fail()
@@ -54,6 +55,7 @@ export function appendToDate(timeText: string, date: string = today()): string {
           .toLowerCase()
   let hour = Number(clock[1])
   const minutes = Number(clock[2])
+  const seconds = clock[3] ?? '00'
   if (marker === 'pm') {
     if (hour < 1 || hour > 12) fail()
     if (hour < 12) hour += 12
@@ -61,8 +63,8 @@ export function appendToDate(timeText: string, date: string = today()): string {
     if (hour > 12) fail()
     if (hour === 12) hour = 0
   }
-  if (hour > 23 || minutes > 59) fail()
-  return `${date}T${twoDigits(hour)}:${clock[2]}:00Z`
+  if (hour > 23 || minutes > 59 || Number(seconds) > 59) fail()
+  return `${date}T${twoDigits(hour)}:${clock[2]}:${seconds}Z`
 }
 
 function read(value: TimeInput): Date {
