@@ -17,7 +17,12 @@ export const UserFormat = {
   /** Whole years of age counted to the UTC date, as billing does. */
   age(birthday?: string | null): number | null {
     if (!birthday) return null
-    return date.diff(birthday, date.today(), 'years') ?? null
+    try {
+      return date.diff(birthday, date.today(), 'years') ?? null
+    } catch {
+      // A birthday that is no date (30 February, free text) gives no age rather than a broken screen.
+      return null
+    }
   },
 
   title(user: UserFlags): string {

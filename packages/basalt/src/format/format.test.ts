@@ -33,6 +33,9 @@ describe('PhoneFormat', () => {
     ['5551234567', '(555) 123-4567'],
     ['555-123-4567', '555-123-4567'],
     ['+1 5551234567', '+1 (555) 123-4567'],
+    ['+15551234567', '+1 (555) 123-4567'],
+    ['15551234567', '1 (555) 123-4567'],
+    ['1234567890', '(123) 456-7890'],
     ['5551234567 ext 12', '(555) 123-4567 ext 12'],
   ])('%s gives %s', (phone, text) => {
     expect(PhoneFormat(phone)).toBe(text)
@@ -62,6 +65,10 @@ describe('UserFormat', () => {
     expect(UserFormat.age('')).toBeNull()
     expect(UserFormat.age(null)).toBeNull()
     expect(UserFormat.age(undefined)).toBeNull()
+  })
+
+  it.each(['2014-02-30', 'unknown'])('has no age for the impossible birthday %s', (birthday) => {
+    expect(UserFormat.age(birthday)).toBeNull()
   })
 
   it('adds the nickname in brackets only when set', () => {
