@@ -113,9 +113,10 @@ describe('refused callers', () => {
     expect((await failure(parent.staff_.timecard.getDetailed({ date: '2026-01-05' }))).code).toBe('FORBIDDEN')
   })
 
-  it('names the field of input that fails its schema', async () => {
+  // Year 0000 has a date's shape, but the database refuses it.
+  it.each(['05/01/2026', '0000-01-05'])('names the field of input %s that fails its schema', async (date) => {
     const coach = await world.as(world.ids.coach)
-    expect(await failure(coach.staff_.timecard.getDetailed({ date: '05/01/2026' }))).toEqual({
+    expect(await failure(coach.staff_.timecard.getDetailed({ date }))).toEqual({
       code: 'BAD_REQUEST',
       message: expect.stringContaining('yyyy-MM-dd'),
     })

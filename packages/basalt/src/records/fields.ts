@@ -3,8 +3,12 @@ import { z } from 'zod'
 /** Ids are UUID texts; any well-formed one is accepted, whatever its version. */
 export const uuid = (error?: string) => z.guid(error ? { error } : undefined)
 
-/** A calendar date "yyyy-MM-dd". */
-export const dateText = (error?: string) => z.iso.date(error ? { error } : undefined)
+/**
+ * A calendar date "yyyy-MM-dd". Year 0000 has the right shape but is no date: the calendar goes from 1 BC
+ * to AD 1, and the database refuses it.
+ */
+export const dateText = (error = 'Invalid date') =>
+  z.iso.date({ error }).refine((text) => !text.startsWith('0000-'), { error })
 
 /** An instant: a timestamp text on the wire, a date-time value inside the service. */
 export const instant = () => z.union([z.string(), z.date()])

@@ -1,5 +1,6 @@
 export * from './bulletins'
 export * from './enums'
+export { dateText } from './fields'
 export * from './messages'
 export * from './schemas'
 export * as users from './schemas'

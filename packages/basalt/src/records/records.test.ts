@@ -9,6 +9,7 @@ import {
   paymentSubmissionSchema,
   timecardDaySchema,
 } from '.'
+import { dateText } from './fields'
 
 const ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7'
 const ID2 = '16fd2706-8baf-433b-82eb-8c7fada847da'
@@ -300,5 +301,21 @@ describe('GymEvent and EnrollmentDrop rules', () => {
     expect(
       issues(enrollmentDropSchema, { ...drop, billing_type: 'CREATE_CREDIT', credit_cents: null }),
     ).toEqual(['credit_cents → Credit amount is required when billing type is CREATE_CREDIT'])
+  })
+})
+
+describe('dateText', () => {
+  it.each([
+    ['2024-02-29', []],
+    ['0001-01-01', []],
+    ['0000-01-01', [' → Invalid date']],
+    ['2023-02-29', [' → Invalid date']],
+    ['03/05/2024', [' → Invalid date']],
+  ])('%s gives %j', (text, expected) => {
+    expect(issues(dateText(), text)).toEqual(expected)
+  })
+
+  it('gives its own message for a year 0000', () => {
+    expect(issues(dateText('Start date required'), '0000-03-05')).toEqual([' → Start date required'])
   })
 })

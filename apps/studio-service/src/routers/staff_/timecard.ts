@@ -1,8 +1,9 @@
+import { dateText } from '@repo/basalt/records'
 import { z } from 'zod'
 import { getTimecardDay } from '../../services/timecard'
 import { router, staffProcedure } from '../../trpc'
 
-export const dayText = z.iso.date({ message: 'A date as yyyy-MM-dd is required' })
+export const dayText = dateText('A date as yyyy-MM-dd is required')
 
 export const timecardRouter = router({
   getDetailed: staffProcedure
