@@ -53,6 +53,19 @@ describe('delivery addresses', () => {
     expect(url).toContain('_bold:%23%252F%252C%3F,co_rgb:CCCCCC/')
   })
 
+  it.each([
+    ['a query', 'u/p.jpg?x=1#top', `${imageBase}/w_100/u/p.jpg%3Fx%3D1%23top`],
+    [
+      'steps up out of the upload folder',
+      '../../../other/image/upload/p.jpg',
+      `${imageBase}/w_100/other/image/upload/p.jpg`,
+    ],
+    ['blanks and a scheme', 'a b/http://x.test/p.png', `${imageBase}/w_100/a%20b/http%3A/x.test/p.png`],
+  ])('keeps a stored path with %s inside its own address', (_case, path, expected) => {
+    expect(imageUrl.attachmentThumbnail(path, 50)).toBe(expected)
+    expect(new URL(imageUrl.person(path, 50)).search).toBe('')
+  })
+
   it('opens a video in the player page as its webm', () => {
     const url = new URL(imageUrl.videoPlayer('clips/a b.mov'))
     expect(url.searchParams.get('cloud_name')).toBe('demo')

@@ -43,6 +43,18 @@ function withExtension(path: string, extension: string): string {
   return path.replace(/\.[^./]*$/, '') + extension
 }
 
+/**
+ * A stored path as address segments: its folders stay folders, but nothing in it can add a query, a
+ * fragment or a step up out of the account's upload folder.
+ */
+function pathPart(path: string): string {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '' && segment !== '.' && segment !== '..')
+    .map(encodeURIComponent)
+    .join('/')
+}
+
 // Text overlays are path segments of the address; the host wants commas and slashes escaped twice.
 function overlayText(text: string): string {
   return encodeURIComponent(text).replace(/%2C/g, '%252C').replace(/%2F/g, '%252F')
@@ -50,20 +62,21 @@ function overlayText(text: string): string {
 
 export const imageUrl = {
   /** A person's or a family's photo, cropped to the face. */
-  person: (path: string, size: number) => `${imageBase}/c_thumb,g_face,h_${2 * size},w_${2 * size}/${path}`,
-  team: (path: string, size: number) => `${imageBase}/h_${2 * size},w_${2 * size}/${path}`,
+  person: (path: string, size: number) =>
+    `${imageBase}/c_thumb,g_face,h_${2 * size},w_${2 * size}/${pathPart(path)}`,
+  team: (path: string, size: number) => `${imageBase}/h_${2 * size},w_${2 * size}/${pathPart(path)}`,
   familyPlaceholder: (size: number) => `${imageBase}/w_${2 * size}/${imageHostConfig.groupPlaceholder}`,
   teamPlaceholder: (size: number) =>
     `${imageBase}/h_${2 * size},w_${2 * size}/${imageHostConfig.groupPlaceholder}`,
   initialsPlaceholder: (initials: string, size: number) =>
     `${imageBase}/c_scale,h_${2 * size},w_${2 * size}/l_text:Arial_${size}_bold:${overlayText(initials)},co_rgb:CCCCCC/${imageHostConfig.initialsPlaceholder}`,
-  tenantLogo: (path: string) => `${imageBase}/c_thumb,h_200,w_200/${path}`,
+  tenantLogo: (path: string) => `${imageBase}/c_thumb,h_200,w_200/${pathPart(path)}`,
   threadPicture: () => `${imageBase}/w_96/${imageHostConfig.groupPlaceholder}`,
   attachmentThumbnail: (path: string, width: number, isVideo = false) =>
     isVideo
-      ? `${videoBase}/w_${2 * width}/${withExtension(path, '.jpg')}`
-      : `${imageBase}/w_${2 * width}/${path}`,
-  attachment: (path: string) => `${imageBase}/${path}`,
+      ? `${videoBase}/w_${2 * width}/${pathPart(withExtension(path, '.jpg'))}`
+      : `${imageBase}/w_${2 * width}/${pathPart(path)}`,
+  attachment: (path: string) => `${imageBase}/${pathPart(path)}`,
   /** The host's embeddable player page for a stored video. */
   videoPlayer: (path: string) =>
     `${imageHostConfig.playerBase}?${new URLSearchParams({
