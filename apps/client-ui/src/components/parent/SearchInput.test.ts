@@ -14,4 +14,10 @@ describe('SearchInput', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([['flip']])
     expect(wrapper.get('input + button').text()).toBe('Filter')
   })
+
+  it('is one tab stop, the named field', () => {
+    const wrapper = mount(SearchInput, { props: { placeholder: 'Search Here' } })
+    expect(wrapper.findAll('[tabindex]')).toHaveLength(0)
+    expect(wrapper.get('input').attributes('aria-label')).toBe('Search Here')
+  })
 })

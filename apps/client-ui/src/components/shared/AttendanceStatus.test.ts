@@ -33,12 +33,13 @@ describe('AttendanceStatus fill', () => {
 
 describe('AttendanceStatus look', () => {
   it.each([
-    [null, 'TRIAL', 'border-dashed', 'T', ''],
-    [null, 'MAKEUP', 'border-dashed', 'M', ''],
+    [null, 'TRIAL', 'border-dashed', 'T', 'No status'],
+    [null, 'MAKEUP', 'border-dashed', 'M', 'No status'],
+    ['', null, 'border-dashed', '', 'No status'],
     ['ABSENT', null, 'border-solid', '', 'Absent'],
     ['REQUESTED_ABSENCE', null, 'border-solid', '', 'Requested Absence'],
   ])(
-    '%s with token %s has a %s outline, letter "%s" and text "%s"',
+    '%s with token %s has a %s outline, letter "%s" and name "%s"',
     (status, tokenType, outline, letter, label) => {
       const wrapper = mount(AttendanceStatus, { props: { status, tokenType } })
       expect(wrapper.classes()).toContain(outline)

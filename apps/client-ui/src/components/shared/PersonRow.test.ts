@@ -22,4 +22,12 @@ describe('PersonRow', () => {
     expect(wrapper.get('em').text()).toBe('Level 3')
     expect(wrapper.get('button').text()).toBe('Edit')
   })
+
+  it('names a person without a last name by the first name alone', () => {
+    const wrapper = mount(PersonRow, {
+      props: { person: { first_name: 'Ann', last_name: null, photo_path: null } },
+    })
+    expect(wrapper.get('p').text()).toBe('Ann')
+    expect(wrapper.get('img').attributes('alt')).toBe('Ann')
+  })
 })
