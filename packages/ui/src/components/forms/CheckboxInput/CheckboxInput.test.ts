@@ -20,12 +20,19 @@ describe('CheckboxInput', () => {
   it.each([
     ['Terms', 'Terms *'],
     [undefined, null],
-  ])('marks only a frame label as required (label %s)', (label, labelText) => {
-    const wrapper = mount(CheckboxInput, {
-      props: { name: 'agree', modelValue: false, option: { label: 'I agree' }, required: true, label },
-    })
-    const frameLabel = wrapper.find('label[for="agree"]:not(:has(input))')
-    expect(frameLabel.exists() ? frameLabel.text() : null).toBe(labelText)
-    expect(wrapper.get('label:has(input)').text()).toBe('I agree')
-  })
+  ])(
+    'is named by its option alone; a frame label %s names the group, marked required',
+    (label, groupName) => {
+      const wrapper = mount(CheckboxInput, {
+        props: { name: 'agree', modelValue: false, option: { label: 'I agree' }, required: true, label },
+        attachTo: document.body,
+      })
+      const input = wrapper.get('input').element as HTMLInputElement
+      expect(Array.from(input.labels ?? [], (l) => l.textContent?.trim())).toEqual(['I agree'])
+      const group = wrapper.find('[role="group"]')
+      const groupLabel = group.exists() ? document.getElementById(group.attributes('aria-labelledby')!) : null
+      expect(groupLabel?.textContent?.trim() ?? null).toBe(groupName)
+      wrapper.unmount()
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import MultiSelectInput from './MultiSelectInput.vue'
@@ -17,6 +17,20 @@ function mountInput(modelValue: (string | number)[] | null = null) {
     props: { id: 'schedules', modelValue, options, label: 'Schedules', required: true },
     attachTo: document.body,
   })
+}
+
+/** Mounted as an owner binds it, so the value it emits comes back in. */
+function mountBound(modelValue: (string | number)[]) {
+  const wrapper: Wrapper = mount(MultiSelectInput, {
+    props: {
+      id: 'schedules',
+      modelValue,
+      options,
+      'onUpdate:modelValue': (value: (string | number)[]) => wrapper.setProps({ modelValue: value }),
+    },
+    attachTo: document.body,
+  })
+  return wrapper
 }
 
 type Wrapper = ReturnType<typeof mountInput>
@@ -134,7 +148,7 @@ describe('MultiSelectInput choices', () => {
       'Mon 4pm',
       'Fri 6pm',
     ])
-    await wrapper.findAll('[data-testid="badge-remove"]')[1].trigger('mousedown')
+    await wrapper.findAll('[data-testid="badge-remove"]')[1].trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[[1]]])
     expect(wrapper.emitted('change')).toHaveLength(1)
     expect(isOpen(wrapper)).toBe(false)
@@ -143,11 +157,33 @@ describe('MultiSelectInput choices', () => {
 
   it('clears to an empty list without a change', async () => {
     const wrapper = mountInput([1, 2])
-    await wrapper.get('[data-testid="clear"]').trigger('mousedown')
+    await wrapper.get('[data-testid="clear"]').trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[[]]])
     expect(wrapper.emitted('change')).toBeUndefined()
     wrapper.unmount()
   })
+
+  it.each([
+    ['a badge’s remove control', 'Remove Wed 5pm', [[1]]],
+    ['the clear control', 'Clear', [[]]],
+  ])(
+    'takes %s from the keyboard, leaving the focus in the box and the list shut',
+    async (_case, name, emitted) => {
+      const wrapper = mountBound([1, 2])
+      const control = wrapper.get(`button[aria-label="${name}"]`)
+      ;(control.element as HTMLElement).focus()
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+      control.element.dispatchEvent(enter)
+      expect(enter.defaultPrevented).toBe(false)
+      // The browser turns Enter or Space on a button into a click.
+      await control.trigger('click')
+      await flushPromises()
+      expect(wrapper.emitted('update:modelValue')).toEqual([emitted])
+      expect(document.activeElement).toBe(wrapper.get('#schedules').element)
+      expect(isOpen(wrapper)).toBe(false)
+      wrapper.unmount()
+    },
+  )
 
   it('opens the list below the box, at least 54 px down, measured on release', async () => {
     const wrapper = mountInput([1])
