@@ -3,38 +3,62 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const app = 'apps/client-ui/src'
+
+// Only the platform face talks to the phone shell, live updates and session recording.
+const platformPackages = {
+  group: ['@capacitor/*', '@capawesome/*', '@capgo/*', 'logrocket'],
+  message: 'Reach the phone shell, live updates and session recording through @/platform.',
+}
+
 // Each half of the app (parent, staff, embed) meets the others only through route names and stores.
 const halves = ['parent', 'staff', 'iframe']
-// Shared pieces that live beside the parent screens and that both portals use.
-const sharedParentComponents = ['BackButton.vue', 'Steps.vue', 'SearchInput.vue']
-const halfBoundaries = halves.map((half) => ({
-  files: [`apps/client-ui/src/{views,components}/${half}/**/*.{ts,vue}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: halves
-          .filter((other) => other !== half)
-          .flatMap((other) => [
-            {
-              group: [`**/views/${other}/**`, `@/views/${other}/**`],
-              message: `The ${half} half must not import the ${other} half.`,
-            },
-            {
-              group: [
-                `**/components/${other}/**`,
-                `@/components/${other}/**`,
-                ...(other === 'parent'
-                  ? sharedParentComponents.map((file) => `!**/components/parent/${file}`)
-                  : []),
-              ],
-              message: `The ${half} half must not import the ${other} half.`,
-            },
-          ]),
-      },
-    ],
+const halfImports = (half, message) => ({
+  group: [`**/views/${half}/**`, `@/views/${half}/**`, `**/components/${half}/**`, `@/components/${half}/**`],
+  message,
+})
+
+const appImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+// Flat config keeps only the last `no-restricted-imports` that matches a file, so each area lists all its own.
+const appBoundaries = [
+  {
+    files: [`${app}/**/*.{ts,vue}`],
+    ignores: [`${app}/platform/**`],
+    rules: appImports([platformPackages]),
   },
-}))
+  {
+    // Code both halves use, and the screens outside the halves.
+    files: [
+      `${app}/components/shared/**/*.{ts,vue}`,
+      `${app}/{layouts,composables,stores}/**/*.{ts,vue}`,
+      `${app}/views/*.{ts,vue}`,
+    ],
+    rules: appImports([
+      platformPackages,
+      ...halves.map((half) => halfImports(half, `Shared code must not import the ${half} half.`)),
+    ]),
+  },
+  ...halves.map((half) => ({
+    files: [`${app}/{views,components}/${half}/**/*.{ts,vue}`],
+    rules: appImports([
+      platformPackages,
+      ...halves
+        .filter((other) => other !== half)
+        .map((other) => halfImports(other, `The ${half} half must not import the ${other} half.`)),
+    ]),
+  })),
+  {
+    // Start-up hands the platform what it needs of the service.
+    files: [`${app}/platform/**/*.{ts,vue}`],
+    rules: appImports([
+      {
+        group: ['@/api', '@/api/**', '**/api', '**/api/**'],
+        message: 'The platform never calls the service itself.',
+      },
+    ]),
+  },
+]
 
 export default tseslint.config(
   {
@@ -85,5 +109,5 @@ export default tseslint.config(
       ],
     },
   },
-  ...halfBoundaries,
+  ...appBoundaries,
 )

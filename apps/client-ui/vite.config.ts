@@ -12,5 +12,5 @@ export default defineConfig({
   build: { manifest: true },
   server: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
   preview: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
-  test: { environment: 'jsdom', include: ['src/**/*.test.ts'] },
+  test: { environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
 })

@@ -1,32 +1,34 @@
 import './styles/main.css'
 // The remote-call clients are built first, as every later module may call through them.
 import './api'
-import { Capacitor } from '@capacitor/core'
-import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { analyticsPropertyId, appEnv } from './config/appEnv'
-import { uiKit } from './components/shared/uiKit'
-import { analyticsPlugin } from './platform/analytics'
-import { sessionRecordingPlugin } from './platform/sessionRecording'
-import { createErrorHandler, wantsAnalytics } from './plugins/errorHandler'
-import { nativeShellPlugin } from './plugins/nativeShell'
+import { appEnv } from './config/appEnv'
+import { installAnalytics } from './modules/analytics'
+import { installErrorHandler } from './modules/errorHandler'
+import { installNativeShell } from './modules/nativeShell'
+import { choosePlatform } from './modules/platform'
+import { installRouter } from './modules/router'
+import { installSessionRecording } from './modules/sessionRecording'
+import { installStores } from './modules/stores'
+import { installUiKit } from './modules/uiKit'
+import type { StartUpModule } from './modules/types'
 import { createAppRouter } from './router'
 
+choosePlatform()
 // The router comes last of what is built at load, with its guard and error hook.
 const router = createAppRouter()
 
-const env = appEnv.clientUi()
 const app = createApp(App)
-app.use(createPinia())
-app.use(router)
-app.use(uiKit)
-app.use(nativeShellPlugin)
-if (env.SESSION_RECORDING_ORG) {
-  app.use(sessionRecordingPlugin, `${env.SESSION_RECORDING_ORG}/${env.SESSION_RECORDING_APP_ID}`)
-}
-if (wantsAnalytics(env.ENVIRONMENT, Capacitor.getPlatform(), analyticsPropertyId)) {
-  app.use(analyticsPlugin, analyticsPropertyId)
-}
-app.config.errorHandler = createErrorHandler(env.ENVIRONMENT)
+const startUp = { app, router, env: appEnv.clientUi() }
+const modules: StartUpModule[] = [
+  installStores,
+  installRouter,
+  installUiKit,
+  installNativeShell,
+  installSessionRecording,
+  installAnalytics,
+  installErrorHandler,
+]
+for (const install of modules) install(startUp)
 app.mount('#app')

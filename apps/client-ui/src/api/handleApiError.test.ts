@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleApiError } from './handleApiError'
 import { showToast } from './toast'
@@ -10,6 +11,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.stubGlobal('location', { ...window.location, reload })
   localStorage.setItem('token', 'stored-token')
+  setActivePinia(createPinia())
 })
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { useSessionStore } from '@/stores/session'
 import { showToast, ToastType } from './toast'
 
 /** The part of a failed call that the app reads: the server's message and its error code. */
@@ -12,7 +13,8 @@ const SIGNED_OUT_MESSAGES = new Set(['Invalid token', 'invalid signature'])
 export function handleApiError(error: ApiFailure): void {
   const message = error?.message ?? ''
   if (SIGNED_OUT_MESSAGES.has(message)) {
-    localStorage.removeItem('token')
+    useSessionStore().signOut()
+    // Everything held for the old session goes with a new page load.
     window.location.reload()
   }
   console.error(message)

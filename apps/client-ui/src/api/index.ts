@@ -1,5 +1,6 @@
 import { appEnv, debugApiAddresses } from '@/config/appEnv'
-import { useAppStateStore } from '@/stores/appState'
+import { useGymStore } from '@/stores/gym'
+import { useSessionStore } from '@/stores/session'
 import { API_BASE_URL_KEY, resolveApiBaseUrl } from './baseUrl'
 import { createApiClient, createPublicApiClient } from './createApiClient'
 import { handleApiError } from './handleApiError'
@@ -25,8 +26,8 @@ export const apiBaseUrl = resolveApiBaseUrl({
 
 // The store is looked up at each request: the clients exist before the store library is installed.
 export const apiClient = createApiClient(
-  () => useAppStateStore().token ?? '',
-  () => useAppStateStore().appState.id,
+  () => useSessionStore().token ?? '',
+  () => useGymStore().gym.id,
   'PARENT',
   apiBaseUrl,
   handleApiError,

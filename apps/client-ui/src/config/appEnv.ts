@@ -25,12 +25,27 @@ export interface DebugApiAddress {
   url: string
 }
 
+/** The image host's account and the images it draws when a record has no picture of its own. */
+export interface ImageHostConfig {
+  cloudName: string
+  uploadPreset: string
+  deliveryBase: string
+  playerBase: string
+  groupPlaceholder: string
+  initialsPlaceholder: string
+  /** No account configured: uploads go to a stand-in widget so the demo can be tried offline. */
+  fakeUploads: boolean
+}
+
 export interface AppSettings {
   clientUi: ClientUiEnv
   adminUi: AdminUiEnv
   analyticsPropertyId: string
   debugApiAddresses: DebugApiAddress[]
   signInLogoUrl: string
+  imageHost: ImageHostConfig
+  /** The only host live web bundles are taken from (over https). */
+  liveBundleHost: string
 }
 
 type RawEnv = Record<string, unknown>
@@ -41,6 +56,22 @@ function text(value: unknown, fallback = ''): string {
 
 function setting(value: unknown, fallback: string): string {
   return text(value) || fallback
+}
+
+function readImageHostConfig(env: RawEnv): ImageHostConfig {
+  const cloudName = text(env.VITE_IMAGE_HOST_CLOUD_NAME)
+  return {
+    cloudName: cloudName || 'demo',
+    uploadPreset: setting(env.VITE_IMAGE_HOST_UPLOAD_PRESET, 'trvdemo1'),
+    deliveryBase: setting(env.VITE_IMAGE_HOST_DELIVERY_BASE, 'https://res.cloudinary.com').replace(
+      /\/+$/,
+      '',
+    ),
+    playerBase: setting(env.VITE_IMAGE_HOST_PLAYER_URL, 'https://player.cloudinary.com/embed/'),
+    groupPlaceholder: setting(env.VITE_IMAGE_HOST_GROUP_PLACEHOLDER, 'placeholders/group.png'),
+    initialsPlaceholder: setting(env.VITE_IMAGE_HOST_INITIALS_PLACEHOLDER, 'placeholders/grey-box.png'),
+    fakeUploads: !cloudName,
+  }
 }
 
 export function readAppSettings(env: RawEnv): AppSettings {
@@ -65,6 +96,8 @@ export function readAppSettings(env: RawEnv): AppSettings {
       { label: 'Development', url: setting(env.VITE_DEBUG_API_DEVELOPMENT, 'http://localhost:3000/api') },
     ],
     signInLogoUrl: setting(env.VITE_SIGN_IN_LOGO_URL, '/favicon.png'),
+    imageHost: readImageHostConfig(env),
+    liveBundleHost: setting(env.VITE_LIVE_BUNDLE_HOST, 'bundles.trevant.app'),
   }
 }
 
@@ -78,3 +111,5 @@ export const appEnv = {
 export const analyticsPropertyId = settings.analyticsPropertyId
 export const debugApiAddresses = settings.debugApiAddresses
 export const signInLogoUrl = settings.signInLogoUrl
+export const imageHostConfig = settings.imageHost
+export const liveBundleHost = settings.liveBundleHost

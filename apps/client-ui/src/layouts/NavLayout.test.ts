@@ -1,7 +1,9 @@
 import type { Tenant, TimecardDay, User } from '@repo/basalt'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
-import { useAppStateStore } from '@/stores/appState'
+import { useGymStore } from '@/stores/gym'
+import { useSessionStore } from '@/stores/session'
+import { useTimecardStore } from '@/stores/timecard'
 import { mountAt } from '@/test/mountAt'
 import NavLayout from './NavLayout.vue'
 
@@ -10,10 +12,14 @@ vi.mock('@/api', () => ({ apiClient: {} }))
 function signedIn(user: Partial<User>, timecard: Partial<TimecardDay> | null = null) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const store = useAppStateStore()
-  store.setAppState({ id: 't1', key: 'abc', dba: 'Summit Gymnastics', photo_path: null } as unknown as Tenant)
-  store.user = { id: 'u1', first_name: 'A', last_name: 'B', ...user } as User
-  store.setTimecard(timecard as TimecardDay | null)
+  useGymStore().setGym({
+    id: 't1',
+    key: 'abc',
+    dba: 'Summit Gymnastics',
+    photo_path: null,
+  } as unknown as Tenant)
+  useSessionStore().user = { id: 'u1', first_name: 'A', last_name: 'B', ...user } as User
+  useTimecardStore().setTimecard(timecard as TimecardDay | null)
   return pinia
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { imageBase, imageUrl, readImageHostConfig, videoBase } from './imageHost'
+import { readAppSettings } from '@/config/appEnv'
+import { imageBase, imageUrl, videoBase } from './imageHost'
+
+const readImageHostConfig = (env: Record<string, string>) => readAppSettings(env).imageHost
 
 describe('image host settings', () => {
   it('falls back to the demo account and fakes uploads when no account is set', () => {

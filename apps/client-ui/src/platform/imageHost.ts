@@ -3,38 +3,7 @@
  * loads as a global. Records keep only a file's path (its public id with its extension).
  */
 
-export interface ImageHostConfig {
-  cloudName: string
-  uploadPreset: string
-  deliveryBase: string
-  playerBase: string
-  groupPlaceholder: string
-  initialsPlaceholder: string
-  /** No account configured: uploads go to a stand-in widget so the demo can be tried offline. */
-  fakeUploads: boolean
-}
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() ? value.trim() : fallback
-}
-
-export function readImageHostConfig(env: Record<string, unknown> = import.meta.env): ImageHostConfig {
-  const cloudName = setting(env.VITE_IMAGE_HOST_CLOUD_NAME, '')
-  return {
-    cloudName: cloudName || 'demo',
-    uploadPreset: setting(env.VITE_IMAGE_HOST_UPLOAD_PRESET, 'trvdemo1'),
-    deliveryBase: setting(env.VITE_IMAGE_HOST_DELIVERY_BASE, 'https://res.cloudinary.com').replace(
-      /\/+$/,
-      '',
-    ),
-    playerBase: setting(env.VITE_IMAGE_HOST_PLAYER_URL, 'https://player.cloudinary.com/embed/'),
-    groupPlaceholder: setting(env.VITE_IMAGE_HOST_GROUP_PLACEHOLDER, 'placeholders/group.png'),
-    initialsPlaceholder: setting(env.VITE_IMAGE_HOST_INITIALS_PLACEHOLDER, 'placeholders/grey-box.png'),
-    fakeUploads: !cloudName,
-  }
-}
-
-export const imageHostConfig = readImageHostConfig()
+import { imageHostConfig } from '@/config/appEnv'
 
 export const imageBase = `${imageHostConfig.deliveryBase}/${imageHostConfig.cloudName}/image/upload`
 export const videoBase = `${imageHostConfig.deliveryBase}/${imageHostConfig.cloudName}/video/upload`
@@ -157,18 +126,7 @@ export const fakeUploadWidgetFactory: UploadWidgetFactory = (options, callback) 
   destroy() {},
 })
 
-let factory: UploadWidgetFactory = imageHostConfig.fakeUploads ? fakeUploadWidgetFactory : realFactory
-
-/** Swaps the widget behind `createUploadWidget`; tests pass their own and restore with the returned value. */
-export function setUploadWidgetFactory(next: UploadWidgetFactory): UploadWidgetFactory {
-  const previous = factory
-  factory = next
-  return previous
-}
-
-export function createUploadWidget(
-  options: UploadWidgetOptions,
-  callback: UploadWidgetCallback,
-): UploadWidget {
-  return factory(options, callback)
-}
+/** The widget of the configured account, or the stand-in when there is none. */
+export const uploadWidgetFactory: UploadWidgetFactory = imageHostConfig.fakeUploads
+  ? fakeUploadWidgetFactory
+  : realFactory

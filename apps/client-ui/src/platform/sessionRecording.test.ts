@@ -1,18 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
-  captureSessionException,
   createNetworkSanitizers,
-  identifyUser,
-  logSessionEvent,
+  createSessionRecording,
   sanitizeRecordedUrl,
   type RecordedRequest,
+  type Recorder,
 } from './sessionRecording'
-
-const recorderLoaded = vi.fn()
-vi.mock('logrocket', () => {
-  recorderLoaded()
-  return { default: {} }
-})
 
 const request = (url: string, reqId = 'r1'): RecordedRequest => ({
   reqId,
@@ -66,13 +59,32 @@ describe('session recording sanitizers', () => {
   })
 })
 
-describe('without session recording', () => {
-  it('identifies, logs and reports nothing, and never fetches the recorder', () => {
-    expect(() => {
-      identifyUser('a@b.c', { tenant: 'Summit' })
-      logSessionEvent('App Debug', { initiator: 'App Loaded' })
-      captureSessionException(new Error('boom'), { info: 'render' })
-    }).not.toThrow()
-    expect(recorderLoaded).not.toHaveBeenCalled()
+function fakeRecorder(): Recorder {
+  return { init: vi.fn(), identify: vi.fn(), log: vi.fn(), captureException: vi.fn() }
+}
+
+describe('session recording', () => {
+  it('without a start identifies, logs and reports nothing, and never fetches the recorder', async () => {
+    const loadRecorder = vi.fn(async () => fakeRecorder())
+    const recording = createSessionRecording(loadRecorder)
+    recording.identifyUser('a@b.c', { tenant: 'Summit' })
+    recording.logEvent('App Debug', { initiator: 'App Loaded' })
+    recording.captureException(new Error('boom'), { info: 'render' })
+    await Promise.resolve()
+    expect(loadRecorder).not.toHaveBeenCalled()
+  })
+
+  it('once started hands over what came before the recorder loaded, and identifies only once', async () => {
+    const recorder = fakeRecorder()
+    const recording = createSessionRecording(async () => recorder)
+    recording.start('org/app')
+    recording.identifyUser('a@b.c', { tenant: 'Summit' })
+    recording.identifyUser('other@b.c', { tenant: 'Flip City' })
+    await vi.waitFor(() => expect(recorder.init).toHaveBeenCalled())
+    recording.captureException('boom', { info: 'render' })
+    expect(vi.mocked(recorder.init).mock.calls[0][0]).toBe('org/app')
+    expect(recorder.identify).toHaveBeenCalledTimes(1)
+    expect(recorder.identify).toHaveBeenCalledWith('a@b.c', { tenant: 'Summit' })
+    expect(recorder.captureException).toHaveBeenCalledWith(new Error('boom'), { extra: { info: 'render' } })
   })
 })

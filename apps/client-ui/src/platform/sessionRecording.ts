@@ -1,5 +1,3 @@
-import type { App } from 'vue'
-
 /** What the recorder sees of a request or a response; fields are blanked, never the record dropped. */
 export interface RecordedRequest {
   reqId: string
@@ -17,9 +15,10 @@ export interface RecordedResponse {
   [field: string]: unknown
 }
 
-type Fields = Record<string, string | number | boolean | null | undefined>
+export type RecordingFields = Record<string, string | number | boolean | null | undefined>
+type Fields = RecordingFields
 
-interface Recorder {
+export interface Recorder {
   init(appId: string, options: object): void
   identify(id: string, fields: Fields): void
   log(...args: unknown[]): void
@@ -62,45 +61,51 @@ export function createNetworkSanitizers() {
   }
 }
 
-let recorder: Recorder | null = null
-let pending: Array<(client: Recorder) => void> | null = null
-let identified = false
-
-function withRecorder(call: (client: Recorder) => void) {
-  if (recorder) call(recorder)
-  else pending?.push(call)
+export interface SessionRecording {
+  /** Starts recording; the recorder's script is fetched only now, never in a build without it. */
+  start(appId: string): void
+  /** Identifies the signed-in user once per page load. */
+  identifyUser(email: string, fields: RecordingFields): void
+  logEvent(name: string, fields: RecordingFields): void
+  captureException(error: unknown, fields: RecordingFields): void
 }
 
-/** Starts session recording; the recorder's script is fetched only now, never in a build without it. */
-export const sessionRecordingPlugin = {
-  install(_app: App, appId: string) {
-    pending = []
-    const sanitizers = createNetworkSanitizers()
-    void import('logrocket').then(({ default: client }) => {
-      const loaded = client as unknown as Recorder
-      loaded.init(appId, {
-        network: { requestSanitizer: sanitizers.request, responseSanitizer: sanitizers.response },
-        browser: { urlSanitizer: sanitizeRecordedUrl },
+/** Session recording over a recorder loaded on start; until it is started every call does nothing. */
+export function createSessionRecording(loadRecorder: () => Promise<Recorder>): SessionRecording {
+  let recorder: Recorder | null = null
+  let pending: Array<(client: Recorder) => void> | null = null
+  let identified = false
+
+  function withRecorder(call: (client: Recorder) => void) {
+    if (recorder) call(recorder)
+    else pending?.push(call)
+  }
+
+  return {
+    start(appId) {
+      pending = []
+      const sanitizers = createNetworkSanitizers()
+      void loadRecorder().then((loaded) => {
+        loaded.init(appId, {
+          network: { requestSanitizer: sanitizers.request, responseSanitizer: sanitizers.response },
+          browser: { urlSanitizer: sanitizeRecordedUrl },
+        })
+        recorder = loaded
+        for (const call of pending ?? []) call(loaded)
+        pending = null
       })
-      recorder = loaded
-      for (const call of pending ?? []) call(loaded)
-      pending = null
-    })
-  },
-}
-
-/** Identifies the signed-in user once per page load. */
-export function identifyUser(email: string, fields: Fields): void {
-  if (identified) return
-  identified = true
-  withRecorder((client) => client.identify(email, fields))
-}
-
-export function logSessionEvent(name: string, fields: Fields): void {
-  withRecorder((client) => client.log(name, fields))
-}
-
-export function captureSessionException(error: unknown, fields: Fields): void {
-  const exception = error instanceof Error ? error : new Error(String(error))
-  withRecorder((client) => client.captureException(exception, { extra: fields }))
+    },
+    identifyUser(email, fields) {
+      if (identified) return
+      identified = true
+      withRecorder((client) => client.identify(email, fields))
+    },
+    logEvent(name, fields) {
+      withRecorder((client) => client.log(name, fields))
+    },
+    captureException(error, fields) {
+      const exception = error instanceof Error ? error : new Error(String(error))
+      withRecorder((client) => client.captureException(exception, { extra: fields }))
+    },
+  }
 }

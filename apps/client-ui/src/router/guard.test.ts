@@ -2,9 +2,12 @@ import type { FamilyWithMembers, Tenant, TimecardDay, User } from '@repo/basalt'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { useAppStateStore } from '@/stores/appState'
-import { useFamilyStore } from '@/stores/family'
-import { createNavigationGuard, type GuardServices } from './guard'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useGymStore } from '@/stores/gym'
+import { useSessionStore } from '@/stores/session'
+import { createNavigationGuard } from './guard'
+import { createLoaders, type LoaderServices } from './loaders'
 import { buildRoutes } from './routes'
 
 const summit = { id: 'tenant-summit', key: 'summit', name: 'Summit Inc', primary_color: 'Teal' } as Tenant
@@ -25,17 +28,20 @@ const staff = {
 } as User
 const shift = { status: 'CLOCKED_IN', entries: [] } as unknown as TimecardDay
 
-function fakeServices(user: User, calls: string[]) {
-  const services: GuardServices = {
+/** The service and device; `user` answers for the gym whose key it is given, as roles differ by gym. */
+function fakeServices(user: User | ((gymKey: string) => User), calls: string[]) {
+  let gymKey = ''
+  const services: LoaderServices = {
     getTenant: vi.fn(async (key: string) => {
       calls.push(`tenant:${key}`)
       const tenant = [summit, flipCity].find((gym) => gym.key.toLowerCase() === key.toLowerCase())
       if (!tenant) throw new Error('We could not find that gym.')
+      gymKey = tenant.key
       return tenant
     }),
     currentUser: vi.fn(async () => {
       calls.push('currentUser')
-      return user
+      return typeof user === 'function' ? user(gymKey) : user
     }),
     getFamily: vi.fn(async (id: string) => {
       calls.push(`family:${id}`)
@@ -54,21 +60,23 @@ function fakeServices(user: User, calls: string[]) {
       calls.push('count')
       return 3
     }),
-    identifyUser: vi.fn(),
     today: async () => '2026-12-26',
   }
   return services
 }
 
-function routerWith(services: GuardServices): Router {
+function routerWith(services: LoaderServices): Router {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
-  router.beforeEach(createNavigationGuard(services))
+  router.beforeEach(createNavigationGuard(createLoaders(services)))
   return router
 }
 
 const root = document.documentElement
+let fakePlatform: FakePlatform
 
 beforeEach(() => {
+  fakePlatform = createFakePlatform()
+  setPlatform(fakePlatform)
   setActivePinia(createPinia())
   localStorage.clear()
   root.removeAttribute('style')
@@ -91,7 +99,7 @@ describe('navigationGuard', () => {
   ])(
     'loads what a %s screen needs, in order, and less on the next screen',
     async (_kind, user, first, second) => {
-      useAppStateStore().setToken('token')
+      useSessionStore().setToken('token')
       const calls: string[] = []
       const services = fakeServices(user, calls)
       const router = routerWith(services)
@@ -104,13 +112,16 @@ describe('navigationGuard', () => {
       await router.push('/summit/parent/messages')
       expect(calls).toEqual(second)
 
-      const store = useAppStateStore()
-      expect(store.user).toEqual(user)
-      expect(await store.notificationCount).toBe(3)
-      expect(services.identifyUser).toHaveBeenCalledWith(user.email, {
-        tenant: 'Summit Inc',
-        tenantId: 'tenant-summit',
-        name: `${user.first_name} ${user.last_name}`,
+      const session = useSessionStore()
+      expect(session.user).toEqual(user)
+      expect(await session.notificationCount).toBe(3)
+      expect(fakePlatform.recording.identified[0]).toEqual({
+        email: user.email,
+        fields: {
+          tenant: 'Summit Inc',
+          tenantId: 'tenant-summit',
+          name: `${user.first_name} ${user.last_name}`,
+        },
       })
     },
   )
@@ -128,7 +139,7 @@ describe('navigationGuard', () => {
     ['a gym that does not exist', 'tenant-not-found', '/nowhere/parent', true, {}],
     ['a single word that names no gym', 'tenant-not-found', '/update-required', true, {}],
   ])('sends %s to %s', async (_case, name, path, signedIn, params) => {
-    if (signedIn) useAppStateStore().setToken('token')
+    if (signedIn) useSessionStore().setToken('token')
     const router = routerWith(fakeServices(parent, []))
     await router.push(path)
     expect(router.currentRoute.value.name).toBe(name)
@@ -136,7 +147,7 @@ describe('navigationGuard', () => {
   })
 
   it('sends a user whose token is refused to the sign-in without a gym', async () => {
-    useAppStateStore().setToken('dead-token')
+    useSessionStore().setToken('dead-token')
     const services = fakeServices(parent, [])
     services.currentUser = vi.fn().mockRejectedValue(new Error('Invalid token'))
     const router = routerWith(services)
@@ -148,38 +159,52 @@ describe('navigationGuard', () => {
     const calls: string[] = []
     const router = routerWith(fakeServices(parent, calls))
     await router.push('/summit/sign-in')
-    expect(useAppStateStore().appState.key).toBe('summit')
+    expect(useGymStore().gym.key).toBe('summit')
     expect(calls).toEqual(['tenant:summit'])
 
     await router.push('/sign-in')
-    expect(useAppStateStore().appState).toEqual({})
+    expect(useGymStore().gym).toEqual({})
   })
 
-  it('keeps the user and family but swaps the tenant when the gym changes', async () => {
-    useAppStateStore().setToken('token')
+  it('reloads the user and family with the gym when the gym changes', async () => {
+    useSessionStore().setToken('token')
     const calls: string[] = []
     const router = routerWith(fakeServices(parent, calls))
     await router.push('/summit/parent/family')
     calls.length = 0
     await router.push('/FlipCity/parent/family')
-    expect(calls).toEqual(['tenant:FlipCity', 'count'])
-    expect(useAppStateStore().appState.id).toBe('tenant-flip')
-    expect(useFamilyStore().family?.id).toBe('family-1')
+    expect(calls).toEqual(['tenant:FlipCity', 'currentUser', 'family:family-1', 'count'])
+    expect(useGymStore().gym.id).toBe('tenant-flip')
+  })
+
+  it('takes the roles of the new gym after a screen without a gym', async () => {
+    // Staff at Summit, a parent at Flip City: no time card is asked for at Flip City.
+    const both = (gymKey: string) => (gymKey === 'summit' ? staff : { ...parent, email: staff.email })
+    useSessionStore().setToken('token')
+    const calls: string[] = []
+    const router = routerWith(fakeServices(both, calls))
+    await router.push('/summit/staff')
+    await router.push('/sign-in')
+    calls.length = 0
+    await router.push('/FlipCity/parent/family')
+    expect(router.currentRoute.value.name).toBe('family')
+    expect(calls).toEqual(['tenant:FlipCity', 'currentUser', 'family:family-1', 'count'])
+    expect(useSessionStore().user?.is_staff).toBeFalsy()
   })
 
   it('takes a key in capitals for the loaded gym without fetching it again', async () => {
-    useAppStateStore().setToken('token')
+    useSessionStore().setToken('token')
     const calls: string[] = []
     const router = routerWith(fakeServices(parent, calls))
     await router.push('/summit/parent/family')
     calls.length = 0
     await router.push('/SUMMIT/parent/messages')
     expect(calls).toEqual(['count'])
-    expect(useAppStateStore().appState.id).toBe('tenant-summit')
+    expect(useGymStore().gym.id).toBe('tenant-summit')
   })
 
   it('keeps "no-token" when the device has none and registers nothing', async () => {
-    useAppStateStore().setToken('token')
+    useSessionStore().setToken('token')
     const calls: string[] = []
     const services = fakeServices(parent, calls)
     services.getPushToken = vi.fn(async () => undefined)
@@ -191,12 +216,12 @@ describe('navigationGuard', () => {
   })
 
   it('takes a failed unread count as none, without an unhandled rejection', async () => {
-    useAppStateStore().setToken('token')
+    useSessionStore().setToken('token')
     const services = fakeServices(parent, [])
     services.getNotificationCount = vi.fn().mockRejectedValue(new Error('offline'))
     const router = routerWith(services)
     await router.push('/summit/parent/family')
-    expect(await useAppStateStore().notificationCount).toBe(0)
+    expect(await useSessionStore().notificationCount).toBe(0)
   })
 
   it.each([

@@ -7,9 +7,8 @@ beforeEach(() => {
 })
 
 describe('onboarding store', () => {
-  it('holds the user being onboarded, empty at start and edited in place', () => {
+  it('holds the user being onboarded, empty at start, one record for every step', () => {
     const store = useOnboardingStore()
-    expect(store.$id).toBe('onboarding')
     expect(store.user).toEqual({ id: '', first_name: '', last_name: '' })
     store.user = { id: 'u1', first_name: 'Ada', last_name: 'Lee', family: { name: 'Lee' } }
     store.user.first_name = 'Adah'

@@ -1,62 +1,73 @@
-import type { FamilyWithMembers, TimecardDay, User } from '@repo/basalt'
+import type { FamilyWithMembers, Tenant, User } from '@repo/basalt'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { minutesToRuntime, useAppStateStore } from './appState'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useFamilyStore } from './family'
+import { useGymStore } from './gym'
+import { useSessionStore } from './session'
 
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
 })
-afterEach(() => vi.useRealTimers())
 
-describe('minutesToRuntime', () => {
-  it.each([
-    [0, undefined, '0h 0m'],
-    [125, undefined, '2h 5m'],
-    [60, { minuteLabel: 'min' }, '1h 0min'],
-    [61, { hourLabel: '', minuteLabel: '' }, '1 1'],
-  ])('%s minutes with %o read "%s"', (minutes, labels, text) => {
-    expect(minutesToRuntime(minutes, labels)).toBe(text)
+describe('session store', () => {
+  it('keeps the token in local storage at once and takes it back on the next page load', () => {
+    useSessionStore().setToken('abc')
+    expect(localStorage.getItem('token')).toBe('abc')
+    setActivePinia(createPinia())
+    expect(useSessionStore().token).toBe('abc')
+  })
+
+  it('forgets the token, in storage too, and the user on sign-out', () => {
+    const session = useSessionStore()
+    session.setToken('abc')
+    session.user = { id: 'u1' } as User
+    session.signOut()
+    expect([session.token, session.user, localStorage.getItem('token')]).toEqual([null, null, null])
   })
 })
 
-describe('app-state store', () => {
-  it('keeps the token in local storage at once and takes it back on the next page load', () => {
-    useAppStateStore().setToken('abc')
-    expect(localStorage.getItem('token')).toBe('abc')
-    setActivePinia(createPinia())
-    expect(useAppStateStore().token).toBe('abc')
-    useAppStateStore().removeToken()
-    expect(localStorage.getItem('token')).toBeNull()
+describe('gym store', () => {
+  const summit = { id: 't1', key: 'summit' } as Tenant
+  const flipCity = { id: 't2', key: 'flipcity' } as Tenant
+
+  function signedInAt(gym: Tenant) {
+    useGymStore().setGym(gym)
+    useSessionStore().user = { id: 'u1' } as User
+    useFamilyStore().family = { id: 'f1' } as FamilyWithMembers
+  }
+
+  it.each([
+    ['another gym', flipCity, null],
+    ['no gym', {}, null],
+    ['the same gym afresh', { ...summit }, 'u1'],
+  ])('given %s, keeps the user and family only for the same gym', (_case, next, userId) => {
+    signedInAt(summit)
+    useGymStore().setGym(next)
+    expect(useSessionStore().user?.id ?? null).toBe(userId)
+    expect(useFamilyStore().family?.id ?? null).toBe(userId && 'f1')
   })
 
-  it('reads an emptied tenant without failing', () => {
-    const store = useAppStateStore()
-    store.setAppState({ id: 't1', key: 'summit' } as never)
-    store.nukeAppState()
-    expect(store.appState.id).toBeUndefined()
-    expect(store.appState.key).toBeUndefined()
+  it('keeps the gym of the latest lookup when an older one answers last', async () => {
+    const answers: Record<string, (gym: Tenant) => void> = {}
+    const lookup = (key: string) => new Promise<Tenant>((resolve) => (answers[key] = resolve))
+    const store = useGymStore()
+    const older = store.load('summit', lookup)
+    const newer = store.load('flipcity', lookup)
+    answers.flipcity(flipCity)
+    answers.summit(summit)
+    expect(await Promise.all([older, newer])).toEqual([false, true])
+    expect(store.gym.id).toBe('t2')
   })
 
-  it('counts the running shift up while clocked in and stops when paused', async () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date('2026-12-26T10:00:00Z'))
-    const store = useAppStateStore()
-    store.setTimecard({
-      status: 'CLOCKED_IN',
-      total_minutes: 0,
-      entries: [
-        { start_time: '2026-12-26T08:00:00Z', end_time: '2026-12-26T08:30:00Z' },
-        { start_time: '2026-12-26T09:50:00Z', end_time: null },
-      ],
-    } as TimecardDay)
-    expect(store.runningTime).toBe(40)
-    await vi.advanceTimersByTimeAsync(5 * 60_000)
-    expect(store.runningTime).toBe(45)
-    store.setTimecard({ status: 'PAUSE', total_minutes: 45, entries: [] } as unknown as TimecardDay)
-    await vi.advanceTimersByTimeAsync(5 * 60_000)
-    expect(store.runningTime).toBe(45)
+  it('does not store a lookup that answers after the gym was forgotten', async () => {
+    let answer: (gym: Tenant) => void = () => {}
+    const store = useGymStore()
+    const loading = store.load('summit', () => new Promise((resolve) => (answer = resolve)))
+    store.forget()
+    answer(summit)
+    await loading
+    expect(store.gym).toEqual({})
   })
 })
 

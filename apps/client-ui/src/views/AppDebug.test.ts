@@ -3,18 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { debugApiAddresses } from '@/config/appEnv'
 import type * as AppEnvModule from '@/config/appEnv'
-import AppDebug from './AppDebug.vue'
-import AppUpdateRequired from './AppUpdateRequired.vue'
+import type { AppVersions } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 
-const native = vi.hoisted(() => ({
-  checkForUpdates: vi.fn(async () => {}),
-  currentVersions: vi.fn(),
-  reloadPage: vi.fn(),
+const native = {
+  check: vi.fn(async () => {}),
+  versions: vi.fn<() => Promise<AppVersions>>(),
+  reload: vi.fn(),
   openAppStore: vi.fn(async () => {}),
-}))
-const push = vi.hoisted(() => ({ getPushToken: vi.fn<() => Promise<string | undefined>>() }))
-vi.mock('@/platform/native', () => native)
-vi.mock('@/platform/push', () => push)
+  getToken: vi.fn<() => Promise<string | undefined>>(),
+}
+const fakePlatform = createFakePlatform()
+fakePlatform.shell = { ...fakePlatform.shell, versions: native.versions, openAppStore: native.openAppStore }
+fakePlatform.push = { getToken: native.getToken }
+fakePlatform.liveUpdates = { check: native.check }
 // A built-in address that is none of the offered servers.
 vi.mock('@/config/appEnv', async (importActual) => {
   const actual = await importActual<typeof AppEnvModule>()
@@ -24,7 +26,11 @@ vi.mock('@/config/appEnv', async (importActual) => {
 
 const writeText = vi.fn(async (_text: string) => {})
 
+/** The screen of a fresh page load: the clients read the stored server address when they are built. */
 async function mountDebug() {
+  vi.resetModules()
+  ;(await import('@/platform')).setPlatform(fakePlatform)
+  const { default: AppDebug } = await import('./AppDebug.vue')
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -43,14 +49,15 @@ const buttonWithText = (wrapper: Awaited<ReturnType<typeof mountDebug>>, text: s
 
 beforeEach(() => {
   localStorage.clear()
+  vi.stubGlobal('location', { ...window.location, reload: native.reload })
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
-  push.getPushToken.mockResolvedValue('device-token-xyz')
-  native.currentVersions.mockResolvedValue({
-    native: '2.4.0',
-    bundle: { id: 'b7', version: '2.4.3', checksum: '', downloaded: '', status: 'success' },
-  })
+  native.getToken.mockResolvedValue('device-token-xyz')
+  native.versions.mockResolvedValue({ native: '2.4.0', bundle: { version: '2.4.3' } })
 })
-afterEach(() => vi.clearAllMocks())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.clearAllMocks()
+})
 
 describe('AppDebug', () => {
   it('shows the environment, the push token and the running versions, and copies each', async () => {
@@ -61,8 +68,8 @@ describe('AppDebug', () => {
     }
     expect(text).toContain('App store version: 2.4.0')
     expect(text).toContain('OTA version: 2.4.3')
-    expect(push.getPushToken.mock.invocationCallOrder[0]).toBeLessThan(
-      native.currentVersions.mock.invocationCallOrder[0],
+    expect(native.getToken.mock.invocationCallOrder[0]).toBeLessThan(
+      native.versions.mock.invocationCallOrder[0],
     )
 
     await wrapper.find('[data-test="push-token"]').trigger('click')
@@ -72,8 +79,8 @@ describe('AppDebug', () => {
   })
 
   it('shows an empty token, copied as an empty text, and hides the versions it cannot read', async () => {
-    push.getPushToken.mockResolvedValue(undefined)
-    native.currentVersions.mockRejectedValue(new Error('no updater'))
+    native.getToken.mockResolvedValue(undefined)
+    native.versions.mockRejectedValue(new Error('no updater'))
     const wrapper = await mountDebug()
     expect(wrapper.find('[data-test="push-token"]').text()).toBe('')
     expect(wrapper.text()).not.toContain('Current Version:')
@@ -94,19 +101,26 @@ describe('AppDebug', () => {
     expect(wrapper.find('[aria-label="Remove the API base URL override"]').exists()).toBe(false)
   })
 
-  it('stores a chosen address and reloads, also when it is the stored one', async () => {
+  it('shows a stored server in use and stores another chosen one, then reloads', async () => {
     const staging = debugApiAddresses.find((address) => address.label === 'Staging')!.url
     localStorage.setItem('apiBaseUrl', staging)
     const wrapper = await mountDebug()
     const select = wrapper.find<HTMLSelectElement>('select[name="apiBaseUrl"]')
     expect(select.element.value).toBe(staging)
 
-    await select.trigger('change')
-    expect(localStorage.getItem('apiBaseUrl')).toBe(staging)
     const development = debugApiAddresses.find((address) => address.label === 'Development')!.url
     await select.setValue(development)
     expect(localStorage.getItem('apiBaseUrl')).toBe(development)
-    expect(native.reloadPage).toHaveBeenCalledTimes(2)
+    expect(native.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the server in use, not a stored address that the clients refuse, and offers its reset', async () => {
+    localStorage.setItem('apiBaseUrl', 'https://elsewhere.test/api')
+    const wrapper = await mountDebug()
+    const select = wrapper.find<HTMLSelectElement>('select[name="apiBaseUrl"]')
+    expect(select.element.value).toBe('https://built-in.test/api')
+    expect(select.text()).not.toContain('elsewhere')
+    expect(wrapper.find('[aria-label="Remove the API base URL override"]').exists()).toBe(true)
   })
 
   it('removes a stored override and reloads', async () => {
@@ -114,13 +128,13 @@ describe('AppDebug', () => {
     const wrapper = await mountDebug()
     await wrapper.find('[aria-label="Remove the API base URL override"]').trigger('click')
     expect(localStorage.getItem('apiBaseUrl')).toBeNull()
-    expect(native.reloadPage).toHaveBeenCalledTimes(1)
+    expect(native.reload).toHaveBeenCalledTimes(1)
   })
 
   it('runs the update check on demand', async () => {
     const wrapper = await mountDebug()
     await buttonWithText(wrapper, 'Check for Update').trigger('click')
-    expect(native.checkForUpdates).toHaveBeenCalledTimes(1)
+    expect(native.check).toHaveBeenCalledTimes(1)
   })
 
   it('goes to the gym’s start when there is no history to go back to', async () => {
@@ -133,6 +147,8 @@ describe('AppDebug', () => {
 
 describe('AppUpdateRequired', () => {
   it('asks for the update and opens the store listing, with no way back', async () => {
+    ;(await import('@/platform')).setPlatform(fakePlatform)
+    const { default: AppUpdateRequired } = await import('./AppUpdateRequired.vue')
     const wrapper = mount(AppUpdateRequired)
     expect(wrapper.find('h1').text()).toBe('Time To Update!')
     expect(wrapper.text()).toContain(

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { publicApiClient, showToast } from '@/api'
-import { useAppStateStore } from '@/stores/appState'
+import { useGymStore } from '@/stores/gym'
+import { useSessionStore } from '@/stores/session'
 import { mountAt } from '@/test/mountAt'
 import BrandedLogin from './BrandedLogin.vue'
 import Forgot from './Forgot.vue'
@@ -35,9 +36,13 @@ beforeEach(() => {
 function withTenant(user?: Partial<User>) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const store = useAppStateStore()
-  store.setAppState({ id: 'tenant-1', key: 'abc', name: 'Summit Inc', photo_path: null } as unknown as Tenant)
-  if (user) store.user = user as User
+  useGymStore().setGym({
+    id: 'tenant-1',
+    key: 'abc',
+    name: 'Summit Inc',
+    photo_path: null,
+  } as unknown as Tenant)
+  if (user) useSessionStore().user = user as User
   return pinia
 }
 
@@ -103,7 +108,7 @@ describe('Register', () => {
 
   it("drops another account's sign-in before registering and shows the box when refused", async () => {
     const pinia = withTenant()
-    useAppStateStore().setToken('old-token')
+    useSessionStore().setToken('old-token')
     auth.register.mutate.mockImplementation((async () => {
       expect(localStorage.getItem('token')).toBeNull()
       throw new Error('A user with this email already exists')
@@ -118,7 +123,7 @@ describe('Register', () => {
         password2: 'secret',
       }),
     )
-    expect(useAppStateStore().appState).toEqual({})
+    expect(useGymStore().gym).toEqual({})
     expect(wrapper.text()).toContain('A user with this email already exists. Try Signing In instead.')
   })
 

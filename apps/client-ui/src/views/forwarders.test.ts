@@ -73,13 +73,17 @@ describe('Forward', () => {
 it.each([
   ['Forward', Forward, '/abc/'],
   ['NotificationForward', NotificationForward, '/abc/forward/messages/TEAM/t1'],
-])('%s stays blank when the user cannot be loaded', async (_name, screen, path) => {
-  currentUser.mockRejectedValue(new Error('down'))
-  const { router, wrapper } = await mountAt(screen, path)
-  await flushPromises()
-  expect(router.currentRoute.value.fullPath).toBe(path)
-  expect(wrapper.text()).toBe('')
-})
+])(
+  '%s signs out and goes to the gym’s sign-in when the user cannot be loaded',
+  async (_name, screen, path) => {
+    localStorage.setItem('token', 'tok')
+    currentUser.mockRejectedValue(new Error('down'))
+    const { router } = await mountAt(screen, path)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/abc/sign-in')
+    expect(localStorage.getItem('token')).toBeNull()
+  },
+)
 
 describe('NotificationForward', () => {
   it.each([

@@ -1,30 +1,30 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { UploadWidgetCallback, UploadWidgetFactory, UploadWidgetOptions } from '@/platform/imageHost'
-import { setUploadWidgetFactory } from '@/platform/imageHost'
-import { useAppStateStore } from '@/stores/appState'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import type { UploadWidgetCallback, UploadWidgetOptions } from '@/platform/imageHost'
+import { useGymStore } from '@/stores/gym'
 import EditProfilePic from './EditProfilePic.vue'
 
 let opened: { options: UploadWidgetOptions; callback: UploadWidgetCallback } | null
-let restore: UploadWidgetFactory
 
 beforeEach(() => {
   setActivePinia(createPinia())
   opened = null
-  restore = setUploadWidgetFactory((options, callback) => ({
-    open: () => (opened = { options, callback }),
-    destroy: () => undefined,
-  }))
-})
-
-afterEach(() => {
-  setUploadWidgetFactory(restore)
+  const fake = createFakePlatform()
+  fake.imageHost = {
+    ...fake.imageHost,
+    createUploadWidget: (options, callback) => ({
+      open: () => (opened = { options, callback }),
+      destroy: () => undefined,
+    }),
+  }
+  setPlatform(fake)
 })
 
 function mountWithTenant() {
-  const store = useAppStateStore()
-  store.appState = { key: 'flipcity' }
+  useGymStore().setGym({ key: 'flipcity' })
   return mount(EditProfilePic, { props: { modelValue: 'old/path.jpg' } })
 }
 

@@ -1,15 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
-import { useAppStateStore } from '@/stores/appState'
+import { useSessionStore } from '@/stores/session'
 import { mountAt } from '@/test/mountAt'
 import Navigation from './Navigation.vue'
 
 function withCount(count: Promise<number>) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const store = useAppStateStore()
-  store.notificationCount = count
+  useSessionStore().notificationCount = count
   return pinia
 }
 

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { imageBase, imageHostConfig } from '@/platform/imageHost'
+import { imageHostConfig } from '@/config/appEnv'
+import { imageBase } from '@/platform/imageHost'
 import Photo from './Photo.vue'
 import { initialsOf } from './photoAddress'
 

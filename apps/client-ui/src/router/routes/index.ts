@@ -81,5 +81,5 @@ export const tenantTree: RouteRecordRaw = {
 }
 
 export function buildRoutes(): RouteRecordRaw[] {
-  return [...topLevelRoutes, ...nativeRoutes, tenantTree]
+  return [...topLevelRoutes, ...nativeRoutes(), tenantTree]
 }

@@ -1,10 +1,9 @@
-import {
-  createUploadWidget,
-  imageHostConfig,
-  type UploadSuccessInfo,
-  type UploadWidget,
-  type UploadWidgetOptions,
-  type UploadWidgetResult,
+import { platform } from '@/platform'
+import type {
+  UploadSuccessInfo,
+  UploadWidget,
+  UploadWidgetOptions,
+  UploadWidgetResult,
 } from '@/platform/imageHost'
 
 export const IMAGE_FORMATS = ['png', 'jpeg', 'jpg', 'svg', 'bmp', 'gif', 'heic', 'heif', 'webp']
@@ -17,7 +16,8 @@ function isSuccess(result: UploadWidgetResult): result is UploadSuccessEvent {
   return result.event === 'success'
 }
 
-export function useCloudinary() {
+/** Opens the image host's upload widget, one file at a time unless the options say otherwise. */
+export function useImageUpload() {
   let widget: UploadWidget | null = null
 
   function openUpload(
@@ -27,10 +27,11 @@ export function useCloudinary() {
   ): void {
     let fileName = ''
     try {
+      const { config, createUploadWidget } = platform.imageHost
       const created: UploadWidget = createUploadWidget(
         {
-          cloudName: imageHostConfig.cloudName,
-          uploadPreset: imageHostConfig.uploadPreset,
+          cloudName: config.cloudName,
+          uploadPreset: config.uploadPreset,
           multiple: false,
           maxFiles: 1,
           clientAllowedFormats: [...IMAGE_FORMATS, ...extraFormats],

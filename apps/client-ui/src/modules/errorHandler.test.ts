@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createErrorHandler, wantsAnalytics } from './errorHandler'
+import { wantsAnalytics } from './analytics'
+import { createErrorHandler } from './errorHandler'
 
 afterEach(() => vi.restoreAllMocks())
 

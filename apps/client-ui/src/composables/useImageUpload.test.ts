@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import {
   fakeUploadWidgetFactory,
-  setUploadWidgetFactory,
   type UploadWidgetCallback,
   type UploadWidgetFactory,
   type UploadWidgetOptions,
 } from '@/platform/imageHost'
-import { useCloudinary } from './useCloudinary'
+import { useImageUpload } from './useImageUpload'
 
 function recordingFactory() {
   const widgets: {
@@ -22,22 +23,19 @@ function recordingFactory() {
   return { widgets, factory }
 }
 
-let restore: UploadWidgetFactory | undefined
-
 function install(factory: UploadWidgetFactory) {
-  restore = setUploadWidgetFactory(factory)
+  const fake = createFakePlatform()
+  fake.imageHost = { ...fake.imageHost, createUploadWidget: factory }
+  setPlatform(fake)
 }
 
-afterEach(() => {
-  if (restore) setUploadWidgetFactory(restore)
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
-describe('useCloudinary', () => {
+describe('useImageUpload', () => {
   it('opens a single-file widget for images, with the caller options winning', () => {
     const { widgets, factory } = recordingFactory()
     install(factory)
-    useCloudinary().openUpload({ tags: ['acme', 'bulletin'], sources: ['local'] }, vi.fn())
+    useImageUpload().openUpload({ tags: ['acme', 'bulletin'], sources: ['local'] }, vi.fn())
     const { options } = widgets[0]
     expect(options).toMatchObject({
       multiple: false,
@@ -53,7 +51,7 @@ describe('useCloudinary', () => {
   it('accepts pdf only as an extra format', () => {
     const { widgets, factory } = recordingFactory()
     install(factory)
-    useCloudinary().openUpload({}, vi.fn(), ['pdf'])
+    useImageUpload().openUpload({}, vi.fn(), ['pdf'])
     expect(widgets[0].options.clientAllowedFormats.at(-1)).toBe('pdf')
   })
 
@@ -61,7 +59,7 @@ describe('useCloudinary', () => {
     const { widgets, factory } = recordingFactory()
     install(factory)
     const onSuccess = vi.fn()
-    useCloudinary().openUpload({}, onSuccess)
+    useImageUpload().openUpload({}, onSuccess)
     const { emit } = widgets[0]
     emit(null, { event: 'upload-added', info: { file: { name: 'me.png' } } })
     const success = {
@@ -76,7 +74,7 @@ describe('useCloudinary', () => {
     const { widgets, factory } = recordingFactory()
     install(factory)
     const onSuccess = vi.fn()
-    useCloudinary().openUpload({}, onSuccess)
+    useImageUpload().openUpload({}, onSuccess)
     const { emit, destroy } = widgets[0]
     emit(new Error('too big'), { event: 'success', info: { path: 'p', asset_id: 'a', width: 1, height: 1 } })
     emit(null, { event: 'display-changed', info: 'hidden' })
@@ -90,7 +88,7 @@ describe('useCloudinary', () => {
       throw new Error('script missing')
     })
     const onSuccess = vi.fn()
-    expect(() => useCloudinary().openUpload({}, onSuccess)).not.toThrow()
+    expect(() => useImageUpload().openUpload({}, onSuccess)).not.toThrow()
     expect(error).toHaveBeenCalledOnce()
     expect(onSuccess).not.toHaveBeenCalled()
   })
@@ -98,7 +96,7 @@ describe('useCloudinary', () => {
   it('uploads a demo picture through the stand-in widget', () => {
     install(fakeUploadWidgetFactory)
     const onSuccess = vi.fn()
-    useCloudinary().openUpload({ tags: ['acme'] }, onSuccess)
+    useImageUpload().openUpload({ tags: ['acme'] }, onSuccess)
     expect(onSuccess).toHaveBeenCalledWith(
       'demo/acme/demo-photo.jpg',
       'demo-photo.jpg',

@@ -1,0 +1,12 @@
+import { publicApiClient } from '@/api'
+import { setPlatform } from '@/platform'
+import { createRealPlatform } from '@/platform/real'
+
+/** The browser or the phone shell, chosen before the routes are built: some exist only in the shell. */
+export function choosePlatform() {
+  setPlatform(
+    createRealPlatform({
+      fetchAppUpdate: (runningVersion) => publicApiClient.mobile.appUpdate.query(runningVersion),
+    }),
+  )
+}
