@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { debugApiAddresses } from '@/config/appEnv'
 import type * as AppEnvModule from '@/config/appEnv'
-import type { AppVersions } from '@/platform'
+import { setPlatform, type AppVersions } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
+import AppDebug from './AppDebug.vue'
+import AppUpdateRequired from './AppUpdateRequired.vue'
 
 const native = {
   check: vi.fn(async () => {}),
@@ -26,20 +28,23 @@ vi.mock('@/config/appEnv', async (importActual) => {
 
 const writeText = vi.fn(async (_text: string) => {})
 
-/** The screen of a fresh page load: the clients read the stored server address when they are built. */
-async function mountDebug() {
+/** The screen as a new page load builds it: the clients read the stored server address when they are built. */
+async function freshDebugScreen() {
   vi.resetModules()
   ;(await import('@/platform')).setPlatform(fakePlatform)
-  const { default: AppDebug } = await import('./AppDebug.vue')
+  return (await import('./AppDebug.vue')).default
+}
+
+async function mountDebug(screen = AppDebug) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/:tenantKey/app-debug', name: 'app-debug', component: AppDebug },
+      { path: '/:tenantKey/app-debug', name: 'app-debug', component: screen },
       { path: '/:tenantKey/', name: 'forward', component: { template: '<p>forward</p>' } },
     ],
   })
   await router.push('/summit/app-debug')
-  const wrapper = mount(AppDebug, { global: { plugins: [router] } })
+  const wrapper = mount(screen, { global: { plugins: [router] } })
   await flushPromises()
   return wrapper
 }
@@ -48,6 +53,7 @@ const buttonWithText = (wrapper: Awaited<ReturnType<typeof mountDebug>>, text: s
   wrapper.findAll('button').find((button) => button.text().includes(text))!
 
 beforeEach(() => {
+  setPlatform(fakePlatform)
   localStorage.clear()
   vi.stubGlobal('location', { ...window.location, reload: native.reload })
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
@@ -104,7 +110,7 @@ describe('AppDebug', () => {
   it('shows a stored server in use and stores another chosen one, then reloads', async () => {
     const staging = debugApiAddresses.find((address) => address.label === 'Staging')!.url
     localStorage.setItem('apiBaseUrl', staging)
-    const wrapper = await mountDebug()
+    const wrapper = await mountDebug(await freshDebugScreen())
     const select = wrapper.find<HTMLSelectElement>('select[name="apiBaseUrl"]')
     expect(select.element.value).toBe(staging)
 
@@ -116,7 +122,7 @@ describe('AppDebug', () => {
 
   it('shows the server in use, not a stored address that the clients refuse, and offers its reset', async () => {
     localStorage.setItem('apiBaseUrl', 'https://elsewhere.test/api')
-    const wrapper = await mountDebug()
+    const wrapper = await mountDebug(await freshDebugScreen())
     const select = wrapper.find<HTMLSelectElement>('select[name="apiBaseUrl"]')
     expect(select.element.value).toBe('https://built-in.test/api')
     expect(select.text()).not.toContain('elsewhere')
@@ -147,8 +153,6 @@ describe('AppDebug', () => {
 
 describe('AppUpdateRequired', () => {
   it('asks for the update and opens the store listing, with no way back', async () => {
-    ;(await import('@/platform')).setPlatform(fakePlatform)
-    const { default: AppUpdateRequired } = await import('./AppUpdateRequired.vue')
     const wrapper = mount(AppUpdateRequired)
     expect(wrapper.find('h1').text()).toBe('Time To Update!')
     expect(wrapper.text()).toContain(
