@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import Calendar from './Calendar.vue'
 import type { CalendarDayAttribute } from './Calendar.vue'
@@ -61,6 +61,28 @@ describe(`Calendar grid (device zone ${zone})`, () => {
     expect(wrapper.get('h2').text()).toBe('December 2024')
     expect(wrapper.findAll('th').map((head) => head.text())).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S'])
     expect(wrapper.get('[data-date="2024-12-31"]').text()).toBe('31')
+  })
+})
+
+describe('Calendar with an unreadable month', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['', '2024-03-05', 'March 2024'],
+    ['2024-13', '2024-03-05', 'March 2024'],
+    ['abcd-01', '2024-03-05', 'March 2024'],
+    ['0000-05', '2024-03-05', 'March 2024'],
+    ['', '', 'June 2025'],
+    ['2024-13', 'not a day', 'June 2025'],
+  ])('month %j with day %j shows %s', async (currentMonthYear, modelValue, title) => {
+    vi.useFakeTimers({ now: new Date('2025-06-15T12:00:00Z'), toFake: ['Date'] })
+    const wrapper = mountBound({ modelValue, currentMonthYear })
+    expect(wrapper.get('h2').text()).toBe(title)
+    expect(wrapper.findAll('tbody tr').length).toBeGreaterThanOrEqual(4)
+    await wrapper.get('button:has(+ h2)').trigger('click')
+    expect(wrapper.emitted('update:currentMonthYear')?.at(-1)).toEqual([
+      title === 'June 2025' ? '2025-05' : '2024-02',
+    ])
   })
 })
 
