@@ -1,4 +1,6 @@
 import type { Tenant, TimecardDay, User } from '@repo/basalt'
+import { Modal } from '@repo/ui'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { useGymStore } from '@/stores/gym'
@@ -59,5 +61,19 @@ describe('NavLayout', () => {
   ])('offers the gym switcher only to a user of several gyms', async (tenants, shown) => {
     const { wrapper } = await mountAt(NavLayout, '/abc/parent', signedIn({ tenants }))
     expect(wrapper.find('button[aria-label="Switch gym"]').exists()).toBe(shown)
+  })
+
+  it('holds its scrolling area still under an open kit dialog', async () => {
+    const { wrapper } = await mountAt(NavLayout, '/abc/staff/schedule', signedIn({ is_staff: true }))
+    document.body.append(
+      wrapper.element,
+      Object.assign(document.createElement('div'), { id: 'modal-target' }),
+    )
+    const dialog = mount(Modal, { attachTo: document.body })
+    expect(wrapper.get('main').element.style.overflow).toBe('hidden')
+    dialog.unmount()
+    expect(wrapper.get('main').element.style.overflow).toBe('')
+    wrapper.unmount()
+    document.getElementById('modal-target')?.remove()
   })
 })

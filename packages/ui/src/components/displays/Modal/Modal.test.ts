@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import Modal from './Modal.vue'
+import { PAGE_SCROLL_ATTRIBUTE } from './pageScroll'
 import { withModalTarget } from '../../../testing/modalTarget'
 
 const target = withModalTarget()
@@ -92,10 +93,31 @@ describe('kit Modal', () => {
     opener.remove()
   })
 
-  it('keeps the page from scrolling while open', () => {
-    const wrapper = mountModal()
-    expect(document.body.classList).toContain('overflow-hidden')
-    wrapper.unmount()
-    expect(document.body.classList).not.toContain('overflow-hidden')
+  it('is named by the first heading of its contents, keeping an id the heading has', async () => {
+    for (const heading of ['<h2>Time card</h2>', '<h3 id="own">Time card</h3>']) {
+      const wrapper = mount(Modal, {
+        slots: { default: `${heading}<h3>Other</h3>` },
+        attachTo: document.body,
+      })
+      await nextTick()
+      const dialog = target().querySelector('[role="dialog"]')!
+      expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Time card')
+      wrapper.unmount()
+    }
+  })
+
+  it('keeps the page and the app’s own scrolling area still while any dialog is open', () => {
+    const area = document.createElement('main')
+    area.setAttribute(PAGE_SCROLL_ATTRIBUTE, '')
+    area.style.overflow = 'auto'
+    document.body.appendChild(area)
+    const first = mountModal()
+    const second = mountModal()
+    expect([document.body.style.overflow, area.style.overflow]).toEqual(['hidden', 'hidden'])
+    first.unmount()
+    expect(area.style.overflow).toBe('hidden')
+    second.unmount()
+    expect([document.body.style.overflow, area.style.overflow]).toEqual(['', 'auto'])
+    area.remove()
   })
 })
