@@ -2,17 +2,28 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { getErrorShape, TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server/unstable-core-do-not-import'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import { createContext, readRequestInfo, type Services } from './context'
-import { registerTrpc } from './lib/trpcHttp'
-import { appRouter } from './router'
+import { errorForLog, pathForLog } from './lib/logging'
+import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
+import { type AppRouter, appRouter } from './router'
 
 export const API_PREFIX = '/api'
 
 /** The public class list that studios embed in their own sites: "/iframe/session/:id" or "/:tenantKey/iframe/session/:id". */
 const EMBED_PATH = /^\/(?:[^/]+\/)?iframe\/session\/[^/]+\/?$/i
 
-/** Paths only: a query string may carry an event stream's token or a procedure's input. */
+const BODY_LIMIT = 1024 * 1024
+/** The most calls one batched request may carry. */
+export const MAX_BATCH_SIZE = 50
+
 function pathOf(url: string): string {
   const at = url.indexOf('?')
   return at === -1 ? url : url.slice(0, at)
@@ -25,12 +36,88 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
-        url: pathOf(req.url),
+        url: pathForLog(req.url),
         remoteAddress: req.ip,
       }),
+      err: errorForLog,
     },
   }
 }
+
+/** An answer in the shape of a procedure's error, for failures outside any procedure. */
+function sendError(reply: FastifyReply, code: TRPC_ERROR_CODE_KEY, message: string) {
+  const error = new TRPCError({ code, message })
+  const shape = getErrorShape({
+    config: appRouter._def._config,
+    error,
+    type: 'unknown',
+    path: undefined,
+    input: undefined,
+    ctx: undefined,
+  })
+  return reply.code(shape.data.httpStatus).type('application/json').send({ error: shape })
+}
+
+/** What a client learns of a failure of the framework's own (its codes and texts are internal). */
+const FRAMEWORK_FAILURES: Record<number, [TRPC_ERROR_CODE_KEY, string]> = {
+  400: ['BAD_REQUEST', 'The request could not be read.'],
+  404: ['NOT_FOUND', 'Not found'],
+  405: ['METHOD_NOT_SUPPORTED', 'This method is not supported here.'],
+  408: ['TIMEOUT', 'The request took too long.'],
+  413: ['PAYLOAD_TOO_LARGE', 'The request is too large (at most 1 MB).'],
+  415: ['UNSUPPORTED_MEDIA_TYPE', 'Only JSON bodies are accepted.'],
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed')
+    return sendError(reply, 'INTERNAL_SERVER_ERROR', 'Something went wrong.')
+  }
+  const known = FRAMEWORK_FAILURES[status]
+  if (known) return sendError(reply, known[0], known[1])
+  if (status === 429) return sendError(reply, 'TOO_MANY_REQUESTS', error.message)
+  return sendError(reply, ...FRAMEWORK_FAILURES[400])
+}
+
+/** A JSON string holds a NUL character, written raw or as an escape (not an escaped backslash and "u0000"). */
+export function holdsNul(text: string): boolean {
+  if (text.includes('\0')) return true
+  for (let at = text.indexOf('\\u0000'); at !== -1; at = text.indexOf('\\u0000', at + 1)) {
+    let backslashes = 1
+    while (at - backslashes >= 0 && text[at - backslashes] === '\\') backslashes++
+    if (backslashes % 2 === 1) return true
+  }
+  return false
+}
+
+const NUL_MESSAGE = 'Text cannot contain a NUL character.'
+
+/** The database refuses NUL in text, so a procedure's input is refused as it arrives, for every procedure. */
+function inputHoldsNul(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown>
+  return [request.body, query.input, query.connectionParams].some(
+    (text) => typeof text === 'string' && holdsNul(text),
+  )
+}
+
+/** Procedure calls with the service's context, shared by both ways of answering them over HTTP. */
+export function procedureOptions(services: Services): Omit<TrpcHttpOptions<AppRouter>, 'prefix'> {
+  return {
+    router: appRouter,
+    maxBatchSize: MAX_BATCH_SIZE,
+    createContext: ({ req, info }) =>
+      createContext(services, readRequestInfo(req.headers, info.connectionParams, req.ip)),
+    onError: ({ error, path, type }) => {
+      if (error.code === 'INTERNAL_SERVER_ERROR')
+        services.log.error({ err: error.cause ?? error, path, type }, 'procedure failed')
+    },
+  }
+}
+
+const PROCEDURE_PATH = new RegExp(`^${API_PREFIX}/[^/]+$`)
+/** An address meant for the procedures, however it is cased or slashed. */
+const API_LIKE = /^\/+api(?:\/|$)/i
 
 export async function buildServer(
   services: Omit<Services, 'log'>,
@@ -40,11 +127,15 @@ export async function buildServer(
     logger: options.logger ?? false,
     // Batched calls put every procedure path in the URL.
     routerOptions: { maxParamLength: 5000 },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // A forwarded address is believed only when the service sits behind a proxy that sets it.
     trustProxy: services.config.trustProxy,
+    frameworkErrors: handleError,
   })
   const withLog: Services = { ...services, log: app.log }
+  app.setErrorHandler(handleError)
+  // Only procedures read bodies, and only JSON ones (registered with them); anything else is refused unread.
+  app.removeAllContentTypeParsers()
 
   await app.register(helmet, {
     contentSecurityPolicy: false,
@@ -61,28 +152,33 @@ export async function buildServer(
     }
   })
 
-  await registerTrpc(app, {
-    prefix: API_PREFIX,
-    router: appRouter,
-    createContext: ({ req, info }) =>
-      createContext(withLog, readRequestInfo(req.headers, info.connectionParams, req.ip)),
-    onError: ({ error, path, type }) => {
-      if (error.code === 'INTERNAL_SERVER_ERROR')
-        app.log.error({ err: error.cause ?? error, path, type }, 'procedure failed')
-    },
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.url.startsWith(`${API_PREFIX}/`) && inputHoldsNul(request)) {
+      return sendError(reply, 'BAD_REQUEST', NUL_MESSAGE)
+    }
   })
+  await registerTrpc(app, { prefix: API_PREFIX, ...procedureOptions(withLog) })
 
   const dist = options.clientDist
-  if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: ['index.html'] })
-    // Any other address is a screen of the app, which its router resolves.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || request.url.startsWith(API_PREFIX)) {
-        return reply.code(404).send({ message: 'Not found' })
-      }
-      return reply.sendFile('index.html')
-    })
+  const serveApp = Boolean(dist && existsSync(join(dist, 'index.html')))
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: dist!, wildcard: false, index: ['index.html'] })
   }
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url)
+    // A procedure's own address, asked with a method that procedures are not called with.
+    if (PROCEDURE_PATH.test(path)) {
+      reply.header('allow', PROCEDURE_METHODS.join(', '))
+      return sendError(reply, ...FRAMEWORK_FAILURES[405])
+    }
+    if (API_LIKE.test(path) || !serveApp) return sendError(reply, ...FRAMEWORK_FAILURES[404])
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.header('allow', 'GET, HEAD')
+      return sendError(reply, ...FRAMEWORK_FAILURES[405])
+    }
+    // Any other address is a screen of the app, which its router resolves.
+    return reply.sendFile('index.html')
+  })
 
   return app
 }

@@ -154,7 +154,7 @@ describe('over HTTP', () => {
     expect(raw.status).toBe(207)
     const malformed = await fetch(`${baseUrl}/tenant.getByKey?input=%7Bnot-json`)
     expect(malformed.status).toBe(400)
-    expect(await malformed.json()).toMatchObject({ error: { data: { code: 'PARSE_ERROR' } } })
+    expect(await malformed.json()).toMatchObject({ error: { data: { code: 'BAD_REQUEST' } } })
     const wrongMethod = await fetch(`${baseUrl}/messaging.send?input=%7B%7D`)
     expect(wrongMethod.ok).toBe(false)
   })

@@ -1,67 +1,106 @@
 import { type FastifyTRPCPluginOptions, fastifyRequestHandler } from '@trpc/server/adapters/fastify'
 import {
+  type AnyProcedure,
   type AnyRouter,
   callProcedure,
   getErrorShape,
   getHTTPStatusCodeFromError,
   getTRPCErrorFromUnknown,
-  TRPCError,
 } from '@trpc/server/unstable-core-do-not-import'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-type Options<TRouter extends AnyRouter> = FastifyTRPCPluginOptions<TRouter>['trpcOptions'] & {
+export type TrpcHttpOptions<TRouter extends AnyRouter> = FastifyTRPCPluginOptions<TRouter>['trpcOptions'] & {
   prefix: string
 }
 
+/** The methods a procedure can be called with; tRPC answers the rest with an error of its own. */
+export const PROCEDURE_METHODS = ['GET', 'POST']
+
 type CallResult = { ok: true; body: unknown } | { ok: false; body: unknown; status: number }
 
+interface PlainCall {
+  type: 'query' | 'mutation'
+  batch: boolean
+  paths: string[]
+  inputs: unknown
+}
+
 /**
- * Serves the procedures over HTTP. Plain JSON queries and mutations, batched or not, are answered here
- * directly; everything else (event streams, form data, odd methods) goes to tRPC's own Fastify handler.
- * The stock handler turns every request into a web Request and every answer into a web Response, which
- * costs more than a small procedure itself; the wire format is the same either way.
+ * Serves the procedures over HTTP. Plain JSON queries and mutations, batched or not, whose every path
+ * names a procedure of the request's method, are answered here directly; everything else (event streams,
+ * streamed batches, wrong methods, unknown paths, unreadable input, oversized batches) goes to tRPC's own
+ * Fastify handler. The stock handler turns every request into a web Request and every answer into a web
+ * Response, which costs more than a small procedure itself; the answer is the same either way, which the
+ * tests check on a corpus of requests.
  */
 export async function registerTrpc<TRouter extends AnyRouter>(
   app: FastifyInstance,
-  options: Options<TRouter>,
+  options: TrpcHttpOptions<TRouter>,
 ) {
   await app.register(async (scope) => {
-    // tRPC reads JSON bodies itself; keep them as text, as its own plugin does.
+    // tRPC reads JSON bodies itself; keep them as text, as its own plugin does. No other body is read.
     scope.removeContentTypeParser('application/json')
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
       done(null, body),
     )
-    scope.removeContentTypeParser('multipart/form-data')
-    scope.addContentTypeParser('multipart/form-data', {}, (_request, body, done) => done(null, body))
 
-    scope.all<{ Params: { path: string } }>(`${options.prefix}/:path`, async (request, reply) => {
-      const path = request.params.path
-      if (!isPlainCall(request)) {
-        return fastifyRequestHandler({ ...options, req: request, res: reply, path })
-      }
-      return answer(options, request, reply, path)
+    scope.route<{ Params: { path: string } }>({
+      method: PROCEDURE_METHODS,
+      url: `${options.prefix}/:path`,
+      exposeHeadRoute: false,
+      handler: async (request, reply) => {
+        const path = request.params.path
+        const call = plainCall(options, request, path)
+        if (!call) return fastifyRequestHandler({ ...options, req: request, res: reply, path })
+        return answer(options, request, reply, call)
+      },
     })
   })
 }
 
-function isPlainCall(request: FastifyRequest): boolean {
-  if (request.method !== 'GET' && request.method !== 'POST') return false
-  if ((request.headers.accept ?? '').includes('text/event-stream')) return false
-  const type = request.headers['content-type']
-  return request.method === 'GET' || !type || type.startsWith('application/json')
-}
-
-async function answer<TRouter extends AnyRouter>(
-  options: Options<TRouter>,
+/** The request as a plain call, or null when tRPC's own handler is to answer it. */
+function plainCall<TRouter extends AnyRouter>(
+  options: TrpcHttpOptions<TRouter>,
   request: FastifyRequest,
-  reply: FastifyReply,
   pathParam: string,
-) {
+): PlainCall | null {
+  const accept = request.headers.accept ?? ''
+  if (request.headers['trpc-accept'] || accept.includes('text/event-stream') || accept.includes('jsonl')) {
+    return null
+  }
   const type = request.method === 'GET' ? 'query' : 'mutation'
+  if (type === 'mutation' && !request.headers['content-type']?.startsWith('application/json')) return null
   const query = request.query as Record<string, string | undefined>
   const batch = query.batch === '1'
   const paths = batch ? pathParam.split(',') : [pathParam]
+  if (batch && options.maxBatchSize !== undefined && paths.length > options.maxBatchSize) return null
+  const procedures = options.router._def.procedures as Record<string, AnyProcedure | undefined>
+  if (!paths.every((path) => procedures[path]?._def.type === type)) return null
+  const raw = type === 'query' ? query.input : (request.body as string | undefined)
+  if (raw === undefined || raw === '') return { type, batch, paths, inputs: undefined }
+  let inputs: unknown
+  try {
+    inputs = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  // A batch's input is an object by index; tRPC refuses any other in its own words.
+  if (batch && (typeof inputs !== 'object' || inputs === null)) return null
+  return { type, batch, paths, inputs }
+}
+
+async function answer<TRouter extends AnyRouter>(
+  options: TrpcHttpOptions<TRouter>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { type, batch, paths, inputs }: PlainCall,
+) {
   const config = options.router._def._config
+  // Procedures stop work when the caller goes away before the answer, as under tRPC's own handler.
+  const abort = new AbortController()
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) abort.abort()
+  })
 
   const fail = (cause: unknown, path: string, input: unknown, ctx: unknown): CallResult => {
     const error = getTRPCErrorFromUnknown(cause)
@@ -72,31 +111,27 @@ async function answer<TRouter extends AnyRouter>(
       body: { error: getErrorShape({ config, error, type, path, input, ctx }) },
     }
   }
-
-  let inputs: unknown
-  try {
-    const raw = type === 'query' ? query.input : (request.body as string | undefined)
-    inputs = raw === undefined || raw === '' ? undefined : JSON.parse(raw)
-  } catch (cause) {
-    const error = new TRPCError({ code: 'PARSE_ERROR', message: 'Unable to parse the request input', cause })
-    const results = paths.map((path) => fail(error, path, undefined, undefined))
-    return send(reply, batch, results)
-  }
+  const inputAt = (index: number) =>
+    batch ? (inputs as Record<string, unknown> | null | undefined)?.[String(index)] : inputs
 
   let ctx: unknown
   try {
-    ctx = await options.createContext?.({ req: request, res: reply, info: plainInfo(type, batch) } as never)
+    ctx = await options.createContext?.({
+      req: request,
+      res: reply,
+      info: plainInfo(type, batch, abort.signal),
+    } as never)
   } catch (cause) {
     return send(
       reply,
       batch,
-      paths.map((path) => fail(cause, path, undefined, undefined)),
+      paths.map((path, index) => fail(cause, path, inputAt(index), undefined)),
     )
   }
 
   const results = await Promise.all(
     paths.map(async (path, index): Promise<CallResult> => {
-      const input = batch ? (inputs as Record<string, unknown> | undefined)?.[String(index)] : inputs
+      const input = inputAt(index)
       try {
         const data = await callProcedure({
           router: options.router,
@@ -104,7 +139,7 @@ async function answer<TRouter extends AnyRouter>(
           getRawInput: async () => input,
           ctx,
           type,
-          signal: undefined,
+          signal: abort.signal,
           batchIndex: index,
         })
         return { ok: true, body: { result: { data } } }
@@ -119,18 +154,19 @@ async function answer<TRouter extends AnyRouter>(
 function send(reply: FastifyReply, batch: boolean, results: CallResult[]) {
   const statuses = new Set(results.map((result) => (result.ok ? 200 : result.status)))
   const status = statuses.size === 1 ? [...statuses][0] : 207
-  reply.code(status).type('application/json')
-  return reply.send(JSON.stringify(batch ? results.map((r) => r.body) : results[0].body))
+  reply.code(status).header('vary', 'trpc-accept, accept').header('content-type', 'application/json')
+  // As bytes: a text answer would get a charset added to its type, which the stock handler does not send.
+  return reply.send(Buffer.from(JSON.stringify(batch ? results.map((r) => r.body) : results[0].body)))
 }
 
 /** What tRPC's own handler would tell `createContext` about a plain call. */
-function plainInfo(type: 'query' | 'mutation', batch: boolean) {
+function plainInfo(type: 'query' | 'mutation', batch: boolean, signal: AbortSignal) {
   return {
     isBatchCall: batch,
-    accept: 'application/json',
+    accept: null,
     type,
     connectionParams: null,
-    signal: new AbortController().signal,
+    signal,
     url: null,
     calls: [],
   }

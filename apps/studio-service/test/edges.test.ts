@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { sql } from 'drizzle-orm'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, holdsNul, loggerOptions } from '../src/server'
+import { createTestWorld, type TestWorld } from './harness'
+
+let world: TestWorld
+let app: FastifyInstance
+const logLines: string[] = []
+const dist = mkdtempSync(join(tmpdir(), 'trevant-dist-'))
+
+beforeAll(async () => {
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  world = await createTestWorld()
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk))
+      done()
+    },
+  })
+  const logger = { ...(loggerOptions('info') as object), stream }
+  app = await buildServer(world.services, { clientDist: dist, logger })
+})
+afterAll(async () => {
+  await app.close()
+  await world.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'HEAD' | 'PATCH'
+
+describe('answers outside any procedure in the service error shape', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each<[string, Method, string, Record<string, string>, string | undefined, number, string]>([
+    ['TRACE to a procedure', 'TRACE', '/api/auth.currentUser', {}, undefined, 405, 'METHOD_NOT_SUPPORTED'],
+    ['PUT to a procedure', 'PUT', '/api/auth.signin', json, '{}', 405, 'METHOD_NOT_SUPPORTED'],
+    ['DELETE to a screen', 'DELETE', '/sign-in', {}, undefined, 405, 'METHOD_NOT_SUPPORTED'],
+    ['procedures in capitals', 'GET', '/API/auth.currentUser', {}, undefined, 404, 'NOT_FOUND'],
+    ['procedures behind two slashes', 'GET', '//api/auth.currentUser', {}, undefined, 404, 'NOT_FOUND'],
+    ['a nested procedure path', 'GET', '/api/auth/currentUser', {}, undefined, 404, 'NOT_FOUND'],
+    [
+      'form data',
+      'POST',
+      '/api/auth.signin',
+      { 'content-type': 'multipart/form-data; boundary=x' },
+      '--x--',
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    [
+      'plain text',
+      'POST',
+      '/api/auth.signin',
+      { 'content-type': 'text/plain' },
+      '{}',
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    ['a body of no type', 'POST', '/api/auth.signin', {}, '{}', 415, 'UNSUPPORTED_MEDIA_TYPE'],
+    [
+      'JSON past 1 MB',
+      'POST',
+      '/api/auth.signin',
+      json,
+      `"${'x'.repeat(1024 * 1024)}"`,
+      413,
+      'PAYLOAD_TOO_LARGE',
+    ],
+    ['an undecodable address', 'GET', '/api/%E0%A4%A', {}, undefined, 400, 'BAD_REQUEST'],
+  ])('%s', async (_name, method, url, headers, payload, status, code) => {
+    const response = await app.inject({ method, url, headers, payload })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toMatchObject({ error: { message: expect.any(String), data: { code } } })
+    expect(response.body).not.toContain('FST_')
+    if (status === 405) expect(response.headers.allow).toBe(url === '/sign-in' ? 'GET, HEAD' : 'GET, POST')
+  })
+
+  it('still serves the app for its screens', async () => {
+    const response = await app.inject({ method: 'GET', url: '/sign-in' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('<title>app</title>')
+  })
+})
+
+describe('text holding a NUL character', () => {
+  it.each([
+    ['in a mutation body', 'POST', '/api/auth.validateResetToken', JSON.stringify({ resetCode: 'a\u0000b' })],
+    [
+      'in a batched query input',
+      'GET',
+      `/api/auth.currentUser,auth.getAuthUserTenants?batch=1&input=${encodeURIComponent(JSON.stringify({ 1: 'x\u0000' }))}`,
+      undefined,
+    ],
+  ] as const)('is refused %s with a plain message', async (_name, method, url, payload) => {
+    const response = await app.inject({
+      method,
+      url,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(response.statusCode).toBe(400)
+    expect(response.json().error.message).toBe('Text cannot contain a NUL character.')
+  })
+
+  it.each([
+    ['"a\\u0000"', true],
+    ['"a\u0000"', true],
+    ['"\\\\\\u0000"', true],
+    ['"\\\\u0000"', false],
+    ['"\\u00001"', true],
+    ['"\\u0001"', false],
+  ])('is found in the JSON text %s: %s', (text, found) => {
+    expect(holdsNul(text)).toBe(found)
+  })
+})
+
+describe('the log', () => {
+  it('holds a failed statement without the values it was run with', async () => {
+    const secret = 'scrypt$secret-hash-value'
+    const failure = await world.database.owner
+      .execute(sql`select ${secret}::text as hash, 1 / 0 as boom`)
+      .catch((error: unknown) => error)
+    expect(String(failure)).toContain(secret)
+    app.log.error({ err: failure }, 'procedure failed')
+    const line = logLines.find((text) => text.includes('procedure failed'))
+    expect(line).toContain('Failed query')
+    expect(line).toContain('division by zero')
+    expect(line).not.toContain(secret)
+  })
+
+  it('holds the address of a mailed reset or invite link without its code', async () => {
+    await app.inject({ method: 'GET', url: '/reset/Zx81codeQ?invite=true' })
+    const lines = logLines.filter((text) => text.includes('/reset/'))
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('')).not.toContain('Zx81codeQ')
+  })
+})

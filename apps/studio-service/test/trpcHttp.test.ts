@@ -1,0 +1,157 @@
+import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { registerTrpc } from '../src/lib/trpcHttp'
+import { MAX_BATCH_SIZE, procedureOptions } from '../src/server'
+import { createTestWorld, type TestWorld } from './harness'
+
+// The service's own handler for plain calls must answer exactly as tRPC's stock Fastify plugin does.
+let world: TestWorld
+let own: FastifyInstance
+let stock: FastifyInstance
+const base = { own: '', stock: '' }
+let corpus: {
+  name: string
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  body?: string
+}[]
+
+async function listen(app: FastifyInstance) {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`
+}
+
+beforeAll(async () => {
+  world = await createTestWorld()
+  own = Fastify({ forceCloseConnections: true, routerOptions: { maxParamLength: 5000 } })
+  await registerTrpc(own, { prefix: '/api', ...procedureOptions(world.services) })
+  stock = Fastify({ forceCloseConnections: true, routerOptions: { maxParamLength: 5000 } })
+  await stock.register(fastifyTRPCPlugin, { prefix: '/api', trpcOptions: procedureOptions(world.services) })
+  base.own = await listen(own)
+  base.stock = await listen(stock)
+
+  const token = await world.tokens.issue(world.ids.parent, 0)
+  const signedIn = { authorization: token, 'tenant-id': world.ids.summit }
+  const json = { 'content-type': 'application/json' }
+  const [thread] = await world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+    tx.query.messageThreads.findMany(),
+  )
+  const input = (value: unknown) => encodeURIComponent(JSON.stringify(value))
+  const many = Array.from({ length: MAX_BATCH_SIZE + 1 }, () => 'auth.currentUser').join(',')
+  corpus = [
+    { name: 'a query', method: 'GET', url: '/auth.currentUser', headers: signedIn },
+    { name: 'a query refused', method: 'GET', url: '/auth.currentUser' },
+    { name: 'a query with input', method: 'GET', url: `/tenant.getByKey?input=${input('summit')}` },
+    { name: 'a query not found', method: 'GET', url: `/tenant.getByKey?input=${input('nowhere')}` },
+    { name: 'a query with bad input', method: 'GET', url: `/tenant.getByKey?input=${input(42)}` },
+    { name: 'unreadable input', method: 'GET', url: '/tenant.getByKey?input=%7Bnot-json' },
+    {
+      name: 'a batch, failures beside results',
+      method: 'GET',
+      url: `/auth.currentUser,tenant.getByKey,tenant.getByKey?batch=1&input=${input({ 1: 'summit', 2: 'x' })}`,
+      headers: signedIn,
+    },
+    {
+      name: 'a batch of one',
+      method: 'GET',
+      url: `/tenant.getByKey?batch=1&input=${input({ 0: 'summit' })}`,
+    },
+    { name: 'a batch with input not an object', method: 'GET', url: `/tenant.getByKey?batch=1&input=5` },
+    { name: 'a batch past the limit', method: 'GET', url: `/${many}?batch=1`, headers: signedIn },
+    { name: 'a batch with an unknown path', method: 'GET', url: '/auth.currentUser,no.such?batch=1' },
+    { name: 'an unknown procedure', method: 'GET', url: '/no.such' },
+    {
+      name: 'a mutation',
+      method: 'POST',
+      url: '/messaging.markAllUnread',
+      headers: { ...signedIn, ...json },
+      body: JSON.stringify({ thread_id: thread.id }),
+    },
+    {
+      name: 'a mutation with bad input',
+      method: 'POST',
+      url: '/auth.signin',
+      headers: json,
+      body: JSON.stringify({ email: 'nope' }),
+    },
+    { name: 'a mutation without a body', method: 'POST', url: '/auth.validateResetToken' },
+    {
+      name: 'a mutation with unreadable JSON',
+      method: 'POST',
+      url: '/auth.signin',
+      headers: json,
+      body: '{',
+    },
+    {
+      name: 'a batch of mutations',
+      method: 'POST',
+      url: '/auth.validateResetToken,auth.signin?batch=1',
+      headers: json,
+      body: JSON.stringify({ 0: { resetCode: 'not-a-code' }, 1: {} }),
+    },
+    { name: 'a mutation asked with GET', method: 'GET', url: `/auth.signin?input=${input({})}` },
+    { name: 'a query asked with POST', method: 'POST', url: '/auth.currentUser', headers: signedIn },
+    {
+      name: 'a streamed batch',
+      method: 'GET',
+      url: `/auth.currentUser,tenant.getByKey?batch=1&input=${input({ 1: 'summit' })}`,
+      headers: { ...signedIn, 'trpc-accept': 'application/jsonl' },
+    },
+  ]
+})
+afterAll(async () => {
+  await own.close()
+  await stock.close()
+  await world.close()
+})
+
+/** What the two answers must share: the status, the headers other than framing and the body. */
+async function answer(url: string, init: RequestInit) {
+  const response = await fetch(url, init)
+  const headers = Object.fromEntries(
+    [...response.headers].filter(
+      ([name]) => !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name),
+    ),
+  )
+  return { status: response.status, headers, body: await response.text() }
+}
+
+it('answers the corpus of requests as the stock handler does', async () => {
+  for (const request of corpus) {
+    const init = { method: request.method, headers: request.headers, body: request.body }
+    const expected = await answer(base.stock + request.url, init)
+    expect({ name: request.name, ...(await answer(base.own + request.url, init)) }).toEqual({
+      name: request.name,
+      ...expected,
+    })
+  }
+})
+
+it('opens an event stream as the stock handler does', async () => {
+  const [thread] = await world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+    tx.query.messageThreads.findMany(),
+  )
+  const params = {
+    token: await world.tokens.issue(world.ids.parent, 0),
+    tenantId: world.ids.summit,
+  }
+  const url = `/messaging.recieve?input=${encodeURIComponent(JSON.stringify({ thread_id: thread.id }))}&connectionParams=${encodeURIComponent(JSON.stringify(params))}`
+  const opened = await Promise.all(
+    [base.own, base.stock].map(async (server) => {
+      const abort = new AbortController()
+      const response = await fetch(server + url, {
+        headers: { accept: 'text/event-stream' },
+        signal: abort.signal,
+      })
+      const headers = Object.fromEntries(
+        [...response.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)),
+      )
+      abort.abort()
+      return { status: response.status, headers }
+    }),
+  )
+  expect(opened[0]).toEqual(opened[1])
+  expect(opened[0]).toMatchObject({ status: 200, headers: { 'content-type': 'text/event-stream' } })
+})
