@@ -4,6 +4,7 @@ import { type Database, openDatabase } from './db'
 import { type DemoAccount, seedDemo } from './db/seed'
 import { join } from 'node:path'
 import { createMailer } from './lib/mailer'
+import { keepPrivate } from './lib/privateFiles'
 import { createTokenService, loadSigningKey } from './lib/tokens'
 import { buildServer, loggerOptions } from './server'
 
@@ -20,6 +21,8 @@ export async function createService(
   config: Config,
   options: { log?: boolean } = {},
 ): Promise<RunningService> {
+  // The data folder holds the token key and mails even when the database lives elsewhere.
+  keepPrivate(config.dataDir)
   const embeddedDir = config.databaseUrl || config.inMemory ? undefined : config.dataDir
   // The database opens before the server whose logger it reports to.
   let server: FastifyInstance | null = null

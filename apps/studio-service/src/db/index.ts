@@ -11,6 +11,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite'
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator'
 import pg from 'pg'
+import { keepPrivate, restrictTree } from '../lib/privateFiles'
 import * as schema from './schema'
 
 export type Schema = typeof schema
@@ -79,8 +80,12 @@ function scopedRunner(db: Db) {
 async function openPglite(dataDir?: string): Promise<Database> {
   let client: PGlite
   if (dataDir) {
+    keepPrivate(dataDir)
     mkdirSync(dataDir, { recursive: true })
-    client = await PGlite.create(join(dataDir, 'pg'))
+    const folder = join(dataDir, 'pg')
+    client = await PGlite.create(folder)
+    // A new database's files are written readable by everyone, whatever the file mode mask.
+    restrictTree(folder)
   } else {
     client = await PGlite.create()
   }
