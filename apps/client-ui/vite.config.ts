@@ -1,16 +1,68 @@
 import { fileURLToPath, URL } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { readAppSettings } from './src/config/appEnv'
 
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:3000'
 
-export default defineConfig({
-  plugins: [vue(), tailwindcss()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+/**
+ * Without a session every address leads to the sign-in screen, so the built page asks for that screen's
+ * chunks and its logo beside the entry instead of after the entry has run and the router has chosen.
+ */
+function preloadSignIn(): Plugin {
+  let logoUrl = ''
+  return {
+    name: 'trevant:preload-sign-in',
+    apply: 'build',
+    configResolved: (config) => {
+      logoUrl = readAppSettings(config.env).signInLogoUrl
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk')
+        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/views/Login.vue'))
+        if (!screen) throw new Error('The sign-in screen has no chunk of its own')
+        const files = new Set<string>()
+        const add = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+          if (!chunk || chunk.isEntry || files.has(fileName)) return
+          files.add(fileName)
+          chunk.imports.forEach(add)
+        }
+        add(screen.fileName)
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'link', attrs: { rel: 'preload', as: 'image', href: logoUrl }, injectTo: 'head' as const },
+        ]
+      },
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [vue(), tailwindcss(), preloadSignIn()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // tRPC keeps its event-stream link in the module of its client. A build gives the lazily loaded
+      // subscription link a second instance of that module (the query makes it one), so the first page's
+      // instance leaves the link and its stream reader out; the dev server and tests use the one module.
+      'trpc-client-for-subscriptions':
+        command === 'build'
+          ? `${fileURLToPath(import.meta.resolve('@trpc/client'))}?subscriptions`
+          : '@trpc/client',
+    },
+  },
   // The manifest tells the size report which chunks each screen loads.
   build: { manifest: true },
   server: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
   preview: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
   test: { environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
-})
+}))

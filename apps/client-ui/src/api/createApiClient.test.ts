@@ -94,6 +94,20 @@ describe('createApiClient', () => {
     },
   )
 
+  it('opens no stream for a subscription stopped before its link has arrived', async () => {
+    const client = createApiClient(
+      () => 'tok',
+      () => 'tenant-1',
+      'PARENT',
+      BASE,
+    )
+    client.messaging.recieve.subscribe({ thread_id: 'thread-1' }, { onData: () => {} }).unsubscribe()
+    const later = client.messaging.recieve.subscribe({ thread_id: 'thread-2' }, { onData: () => {} })
+    await vi.waitFor(() => expect(RecordingEventSource.opened).toHaveLength(1))
+    later.unsubscribe()
+    expect(RecordingEventSource.opened[0]).toContain('thread-2')
+  })
+
   it('hands a failure to the callback and still fails the call', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     answerWith([{ error: { message: 'Invalid token', code: -32001, data: { code: 'UNAUTHORIZED' } } }], 401)

@@ -3,13 +3,13 @@ import { getLocalTz } from '@repo/basalt/kairon/zone'
 import {
   createTRPCClient,
   httpBatchLink,
-  httpSubscriptionLink,
   loggerLink,
   splitLink,
-  type TRPCClientError,
+  TRPCClientError,
+  type OperationLink,
   type TRPCLink,
 } from '@trpc/client'
-import { observable } from '@trpc/server/observable'
+import { observable, type Unsubscribable } from '@trpc/server/observable'
 import { appEnv } from '@/config/appEnv'
 
 export type ClientKind = 'PARENT' | 'STAFF'
@@ -35,6 +35,38 @@ function errorLink(onError: ErrorCallback): TRPCLink<AppRouter> {
       )
 }
 
+/**
+ * A terminating link whose code is fetched with the first operation it carries. An operation stopped
+ * before the code arrives never starts; a failed fetch fails that operation and is tried again next time.
+ */
+function lazyLink(load: () => Promise<TRPCLink<AppRouter>>): TRPCLink<AppRouter> {
+  return (runtime) => {
+    let loading: Promise<OperationLink<AppRouter>> | undefined
+    return (call) =>
+      observable((observer) => {
+        let stopped = false
+        let running: Unsubscribable | undefined
+        loading ??= load().then(
+          (link) => link(runtime),
+          (error: unknown) => {
+            loading = undefined
+            throw error
+          },
+        )
+        loading.then(
+          (operationLink) => {
+            if (!stopped) running = operationLink(call).subscribe(observer)
+          },
+          (error: unknown) => observer.error(TRPCClientError.from(error as Error)),
+        )
+        return () => {
+          stopped = true
+          running?.unsubscribe()
+        }
+      })
+  }
+}
+
 export function createApiClient(
   getToken: () => string | null | undefined,
   getTenantId: () => string | null | undefined,
@@ -45,12 +77,15 @@ export function createApiClient(
   return createTRPCClient<AppRouter>({
     links: [
       errorLink(onError),
-      loggerLink({ enabled: () => appEnv.clientUi().ENVIRONMENT === 'DEVELOPMENT' }),
+      // Only under the dev server: a build replaces the flag with false and leaves the logger out.
+      ...(import.meta.env.DEV
+        ? [loggerLink({ enabled: () => appEnv.clientUi().ENVIRONMENT === 'DEVELOPMENT' })]
+        : []),
       splitLink({
         condition: (op) => op.type === 'subscription',
-        true: httpSubscriptionLink({
-          url: baseUrl,
-          connectionParams: () => {
+        true: lazyLink(async () => {
+          const { subscriptionLink } = await import('./subscriptionLink')
+          return subscriptionLink(baseUrl, () => {
             const tenantId = getTenantId()
             return {
               token: getToken() ?? '',
@@ -58,7 +93,7 @@ export function createApiClient(
               client: kind,
               localTz: getLocalTz(),
             }
-          },
+          })
         }),
         false: httpBatchLink({
           url: baseUrl,

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { toast } from 'vue-sonner'
-import { showToast } from './toast'
+import { showToast as requestToast } from './toast'
+import type { ToastRequest } from './toast'
 
-vi.mock('vue-sonner', () => ({ toast: Object.assign(vi.fn(), { dismiss: vi.fn() }) }))
+vi.mock('vue-sonner', () => ({ toast: Object.assign(vi.fn(), { dismiss: vi.fn() }), Toaster: {} }))
+
+/** Asks for a toast and waits until the widget, fetched with the first one, has been handed it. */
+async function showToast(request: ToastRequest) {
+  requestToast(request)
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -27,8 +36,8 @@ function drawn(classes: string) {
 }
 
 describe('showToast', () => {
-  it('shows the message with the kind as a class and a close mark', () => {
-    showToast({ message: 'Saved', type: 'success' })
+  it('shows the message with the kind as a class and a close mark', async () => {
+    await showToast({ message: 'Saved', type: 'success' })
     const { message, options } = lastToast()
     expect(message).toBe('Saved')
     expect(options.class).toMatch(/^toast success /)
@@ -39,8 +48,8 @@ describe('showToast', () => {
     [undefined, 4500],
     [0, 4500],
     [1000, 1000],
-  ])('with duration %s goes after %s ms', (duration, lasts) => {
-    showToast({ message: 'Hello', type: 'info', duration })
+  ])('with duration %s goes after %s ms', async (duration, lasts) => {
+    await showToast({ message: 'Hello', type: 'info', duration })
     const { options } = lastToast()
     vi.advanceTimersByTime(lasts - 1)
     expect(toast.dismiss).not.toHaveBeenCalled()
@@ -48,8 +57,8 @@ describe('showToast', () => {
     expect(toast.dismiss).toHaveBeenCalledWith(options.id)
   })
 
-  it('stays while the pointer rests on it and starts its full time again when it leaves', () => {
-    showToast({ message: 'Hover me', type: 'error' })
+  it('stays while the pointer rests on it and starts its full time again when it leaves', async () => {
+    await showToast({ message: 'Hover me', type: 'error' })
     const element = drawn(lastToast().options.class!)
     vi.advanceTimersByTime(4000)
     element.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }))

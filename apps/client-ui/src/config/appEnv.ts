@@ -101,7 +101,8 @@ export function readAppSettings(env: RawEnv): AppSettings {
   }
 }
 
-const settings = readAppSettings(import.meta.env)
+// The build config reads the settings through readAppSettings too, where no import.meta.env exists.
+const settings = readAppSettings(import.meta.env ?? {})
 
 export const appEnv = {
   clientUi: (): ClientUiEnv => settings.clientUi,
