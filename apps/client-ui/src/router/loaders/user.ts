@@ -1,3 +1,4 @@
+import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
 import type { Loader, LoaderServices } from './types'
 
@@ -8,7 +9,11 @@ export function createUserLoader(services: Pick<LoaderServices, 'currentUser'>):
     async load({ isProtected }) {
       const session = useSessionStore()
       if (!isProtected || session.user?.id) return
-      session.user = await services.currentUser()
+      const gym = useGymStore()
+      const askedFor = gym.gym.id
+      const user = await services.currentUser()
+      // A change of gym while the call was under way emptied the user; this answer holds the old gym's roles.
+      if (gym.gym.id === askedFor) session.user = user
     },
   }
 }
