@@ -60,6 +60,21 @@ const appBoundaries = [
   },
 ]
 
+// Settings are read once, in one place, so every one has its default and its entry in the README.
+const settingsReader = {
+  files: [`${app}/**/*.{ts,vue}`, 'packages/**/*.{ts,vue}'],
+  ignores: [`${app}/config/appEnv.ts`],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+        message: 'Read settings through @/config/appEnv.',
+      },
+    ],
+  },
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -110,4 +125,5 @@ export default tseslint.config(
     },
   },
   ...appBoundaries,
+  settingsReader,
 )
