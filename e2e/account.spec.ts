@@ -20,6 +20,8 @@ test('a new parent registers at a gym and lands in onboarding', async ({ page })
 
   // The same e-mail a second time is turned away with the box.
   await page.goto('/logout')
+  // Signing out moves on to the sign-in page by itself; the next address waits for that.
+  await expect(page).toHaveURL(/\/sign-in$/)
   await page.goto('/summit/register')
   await page.getByPlaceholder('First Name').fill('Nora')
   await page.getByPlaceholder('Last Name').fill('Quill')
