@@ -75,6 +75,53 @@ const settingsReader = {
   },
 }
 
+// The studio service's layers: routers wire, services hold the rules, and only db/ holds the connection.
+const ownerConnection = {
+  regex: '(^|/)db(/index(\\.ts)?)?$',
+  allowTypeImports: true,
+  message: 'Handlers reach data only through the scope the procedures give them, never the connection.',
+}
+const serviceLayers = [
+  {
+    files: ['apps/studio-service/src/routers/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ownerConnection,
+            {
+              group: ['**/db/schema', 'drizzle-orm', 'drizzle-orm/*'],
+              message: 'Routers only wire input, procedure and service; queries live in services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['apps/studio-service/src/services/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ownerConnection,
+            {
+              group: ['@trpc/server', '@trpc/server/*', '**/trpc', '**/trpc/**', '**/context'],
+              message: 'Services know nothing of the RPC layer: they take a transaction and the principal.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['apps/studio-service/src/trpc/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [ownerConnection] }] },
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -126,4 +173,5 @@ export default tseslint.config(
   },
   ...appBoundaries,
   settingsReader,
+  ...serviceLayers,
 )

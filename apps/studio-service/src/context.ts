@@ -1,16 +1,41 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
-import type { Database, Scope, Tx } from './db'
+import type { Database, MessageBus } from './db'
+import { createScopes, type Scopes } from './db/scopes'
 import type { Mailer } from './lib/mailer'
 import type { TokenService } from './lib/tokens'
 
-/** What every request handler can reach, built once at start. */
-export interface Services {
+/** What the service is built from at start. */
+export interface Foundation {
   config: Config
   database: Database
   tokens: TokenService
   mailer: Mailer
   log: FastifyBaseLogger
+}
+
+/**
+ * What every request can reach, built once at start. Data only through `scopes`, which the procedures'
+ * middlewares turn into the caller's own scope; the owning connection is not here at all.
+ */
+export interface Services {
+  config: Config
+  scopes: Scopes
+  bus: MessageBus
+  tokens: TokenService
+  mailer: Mailer
+  log: FastifyBaseLogger
+}
+
+export function createServices({ database, ...rest }: Foundation): Services {
+  return {
+    ...rest,
+    scopes: createScopes(database),
+    bus: {
+      publish: (channel, payload) => database.publish(channel, payload),
+      subscribe: (channel, listener) => database.subscribe(channel, listener),
+    },
+  }
 }
 
 /** The request context as the caller sent it; nothing in it is trusted until a builder checks it. */
@@ -22,10 +47,7 @@ export interface RequestInfo {
   ip: string
 }
 
-export interface Context extends Services, RequestInfo {
-  /** One transaction limited, by row-level security, to the given scope. */
-  tx<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
-}
+export interface Context extends Services, RequestInfo {}
 
 const DEFAULT_ZONE = 'Etc/UTC'
 
@@ -77,5 +99,5 @@ export function readRequestInfo(
 }
 
 export function createContext(services: Services, info: RequestInfo): Context {
-  return { ...services, ...info, tx: (scope, fn) => services.database.scoped(scope, fn) }
+  return { ...services, ...info }
 }

@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
-import { createContext, readRequestInfo, type Services } from './context'
+import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
 import { errorForLog, pathForLog } from './lib/logging'
 import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
 import { type AppRouter, appRouter } from './router'
@@ -120,7 +120,7 @@ const PROCEDURE_PATH = new RegExp(`^${API_PREFIX}/[^/]+$`)
 const API_LIKE = /^\/+api(?:\/|$)/i
 
 export async function buildServer(
-  services: Omit<Services, 'log'>,
+  foundation: Omit<Foundation, 'log'>,
   options: { logger?: FastifyServerOptions['logger']; clientDist?: string } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
@@ -129,10 +129,10 @@ export async function buildServer(
     routerOptions: { maxParamLength: 5000 },
     bodyLimit: BODY_LIMIT,
     // A forwarded address is believed only when the service sits behind a proxy that sets it.
-    trustProxy: services.config.trustProxy,
+    trustProxy: foundation.config.trustProxy,
     frameworkErrors: handleError,
   })
-  const withLog: Services = { ...services, log: app.log }
+  const services = createServices({ ...foundation, log: app.log })
   app.setErrorHandler(handleError)
   // Only procedures read bodies, and only JSON ones (registered with them); anything else is refused unread.
   app.removeAllContentTypeParsers()
@@ -157,7 +157,7 @@ export async function buildServer(
       return sendError(reply, 'BAD_REQUEST', NUL_MESSAGE)
     }
   })
-  await registerTrpc(app, { prefix: API_PREFIX, ...procedureOptions(withLog) })
+  await registerTrpc(app, { prefix: API_PREFIX, ...procedureOptions(services) })
 
   const dist = options.clientDist
   const serveApp = Boolean(dist && existsSync(join(dist, 'index.html')))

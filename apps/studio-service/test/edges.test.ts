@@ -23,7 +23,7 @@ beforeAll(async () => {
     },
   })
   const logger = { ...(loggerOptions('info') as object), stream }
-  app = await buildServer(world.services, { clientDist: dist, logger })
+  app = await buildServer(world.foundation, { clientDist: dist, logger })
 })
 afterAll(async () => {
   await app.close()

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { eq } from 'drizzle-orm'
 import pg from 'pg'
 import { readConfig } from '../src/config'
-import { createContext, type RequestInfo } from '../src/context'
+import { createContext, createServices, type RequestInfo } from '../src/context'
 import { type Database, openDatabase } from '../src/db'
 import { users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
@@ -43,7 +43,8 @@ export async function createTestWorld() {
   const log = { error() {}, warn() {}, info() {}, debug() {} } as never
   const outbox: Mail[] = []
   const mailer: Mailer = { send: async (mail) => void outbox.push(mail) }
-  const services = { config, database, tokens, mailer, log }
+  const foundation = { config, database, tokens, mailer, log }
+  const services = createServices(foundation)
 
   const userId = async (email: string) => {
     const [row] = await database.scoped({}, (tx) => tx.select().from(users).where(eq(users.email, email)))
@@ -81,6 +82,7 @@ export async function createTestWorld() {
 
   return {
     database,
+    foundation,
     services,
     outbox,
     tokens,

@@ -20,7 +20,7 @@ let threads: { family: string; staff: string }
 
 beforeAll(async () => {
   world = await createTestWorld()
-  app = await buildServer(world.services)
+  app = await buildServer(world.foundation)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`

@@ -32,15 +32,21 @@ export interface DatabaseLog {
   info(details: object, message: string): void
 }
 
-export interface Database {
-  /** The owning connection: migrations and maintenance only, never request handlers. */
-  owner: Db
-  /** Runs `fn` in one transaction as the row-level-security role with the given scope. */
-  scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
+export interface MessageBus {
   /** Publishes to every service instance (LISTEN/NOTIFY on a server, an in-process bus on the embedded database). */
   publish(channel: string, payload: string): Promise<void>
   /** Resolves with the unsubscribe function once the channel is listened to, so nothing published after is missed. */
   subscribe(channel: string, listener: Listener): Promise<() => void>
+}
+
+export interface Database extends MessageBus {
+  /** The owning connection: migrations and maintenance only, never request handlers. */
+  owner: Db
+  /**
+   * Runs `fn` in one transaction as the row-level-security role with the given scope. Any scope may be
+   * chosen here, so requests reach it only through `db/scopes`; the seed and tests use it directly.
+   */
+  scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
   /** Whether messages of other instances reach this one now; false while the listening connection is down. */
   readonly listening: boolean
   /** Calls `fn` whenever `listening` changes; returns the function that stops it. */

@@ -1,11 +1,24 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { TRPCError } from '@trpc/server'
 import { and, eq, gt, isNull, sql } from 'drizzle-orm'
-import type { Context } from '../context'
 import type { Tx } from '../db'
+import type { SystemScope } from '../db/scopes'
 import { authCodes, families, memberships, tenants, users } from '../db/schema'
+import type { Mailer } from '../lib/mailer'
 import { hashPassword, verifyPassword } from '../lib/passwords'
+import type { TokenService } from '../lib/tokens'
+import { ServiceError } from './errors'
 import { hitRateLimits, type Limit, takeBackAttempt } from './rateLimits'
+import { gymNotFound } from './tenants'
+
+/** What the account flows act with: as the system, for a caller at `ip`, who is not signed in. */
+export interface AccountDesk {
+  system: SystemScope
+  tokens: TokenService
+  mailer: Mailer
+  /** Public address of the app, for the links of e-mails. */
+  appUrl: string
+  ip: string
+}
 
 const RESET_CODE_TTL = '1 hour'
 const INVITE_CODE_TTL = '7 days'
@@ -24,15 +37,15 @@ async function findUserByEmail(tx: Tx, email: string) {
   return user
 }
 
-const addressLimit = (ctx: Context, action: string, max: number): Limit => ({
-  key: `${action}:ip:${ctx.ip}`,
+const addressLimit = (desk: AccountDesk, action: string, max: number): Limit => ({
+  key: `${action}:ip:${desk.ip}`,
   max,
   windowSeconds: WINDOW,
 })
 
 /** Counted in a transaction of its own, so that a failed attempt still counts. */
-function countAttempt(ctx: Context, limits: Limit[]) {
-  return ctx.tx({}, (tx) => hitRateLimits(tx, limits))
+function countAttempt(desk: AccountDesk, limits: Limit[]) {
+  return desk.system.write((tx) => hitRateLimits(tx, limits))
 }
 
 /**
@@ -40,18 +53,18 @@ function countAttempt(ctx: Context, limits: Limit[]) {
  * while passwords are being checked, and a sign-in that succeeds is taken back. Failures count per
  * account and address together, so that guessing from elsewhere cannot lock the owner out.
  */
-export async function signIn(ctx: Context, email: string, password: string): Promise<string> {
-  const attempt = await countAttempt(ctx, [
-    addressLimit(ctx, 'signin', 50),
-    { key: `signin:account-ip:${normaliseEmail(email)}|${ctx.ip}`, max: 10, windowSeconds: WINDOW },
+export async function signIn(desk: AccountDesk, email: string, password: string): Promise<string> {
+  const attempt = await countAttempt(desk, [
+    addressLimit(desk, 'signin', 50),
+    { key: `signin:account-ip:${normaliseEmail(email)}|${desk.ip}`, max: 10, windowSeconds: WINDOW },
   ])
-  const user = await ctx.tx({}, (tx) => findUserByEmail(tx, email))
+  const user = await desk.system.read((tx) => findUserByEmail(tx, email))
   const valid = await verifyPassword(password, user?.password_hash)
   if (!user || !valid || user.disabled_at) {
-    throw new TRPCError({ code: 'UNAUTHORIZED', message: 'The email or password is incorrect.' })
+    throw new ServiceError('UNAUTHORIZED', 'The email or password is incorrect.')
   }
-  await ctx.tx({}, (tx) => takeBackAttempt(tx, attempt))
-  return ctx.tokens.issue(user.id, user.token_generation)
+  await desk.system.write((tx) => takeBackAttempt(tx, attempt))
+  return desk.tokens.issue(user.id, user.token_generation)
 }
 
 export interface Registration {
@@ -63,18 +76,17 @@ export interface Registration {
 }
 
 /** A new parent with a family of their own in an existing gym. */
-export async function registerParent(ctx: Context, input: Registration): Promise<string> {
-  await countAttempt(ctx, [addressLimit(ctx, 'register', 20)])
-  const emailTaken = () =>
-    new TRPCError({ code: 'CONFLICT', message: 'A user with this email already exists.' })
+export async function registerParent(desk: AccountDesk, input: Registration): Promise<string> {
+  await countAttempt(desk, [addressLimit(desk, 'register', 20)])
+  const emailTaken = () => new ServiceError('CONFLICT', 'A user with this email already exists.')
   // Hashing is the costly step, so it waits until the registration could succeed.
-  await ctx.tx({ tenantId: input.tenant_id }, async (tx) => {
+  await desk.system.gym(input.tenant_id).write(async (tx) => {
     const [tenant] = await tx.select({ id: tenants.id }).from(tenants).where(eq(tenants.id, input.tenant_id))
-    if (!tenant) throw new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that gym.' })
+    if (!tenant) throw gymNotFound()
     if (await findUserByEmail(tx, input.email)) throw emailTaken()
   })
   const passwordHash = await hashPassword(input.password)
-  const userId = await ctx.tx({ tenantId: input.tenant_id }, async (tx) => {
+  const userId = await desk.system.gym(input.tenant_id).write(async (tx) => {
     const [user] = await tx
       .insert(users)
       .values({
@@ -97,23 +109,23 @@ export async function registerParent(ctx: Context, input: Registration): Promise
       .values({ tenant_id: input.tenant_id, user_id: user.id, family_id: family.id, is_parent: true })
     return user.id
   })
-  return ctx.tokens.issue(userId, 0)
+  return desk.tokens.issue(userId, 0)
 }
 
 /**
  * Mails a reset link, or a fresh invitation for an account that never had a password.
  * Answers the same whether or not the address has an account.
  */
-export async function requestPasswordReset(ctx: Context, email: string): Promise<void> {
-  await countAttempt(ctx, [
-    addressLimit(ctx, 'forgot', 20),
+export async function requestPasswordReset(desk: AccountDesk, email: string): Promise<{ success: true }> {
+  await countAttempt(desk, [
+    addressLimit(desk, 'forgot', 20),
     { key: `forgot:account:${normaliseEmail(email)}`, max: 5, windowSeconds: WINDOW },
   ])
-  const user = await ctx.tx({}, (tx) => findUserByEmail(tx, email))
-  if (!user || user.disabled_at || !user.email) return
+  const user = await desk.system.read((tx) => findUserByEmail(tx, email))
+  if (!user || user.disabled_at || !user.email) return { success: true }
   const kind = user.password_hash ? 'RESET' : 'INVITE'
   const code = randomBytes(24).toString('base64url')
-  await ctx.tx({}, async (tx) => {
+  await desk.system.write(async (tx) => {
     // Only the newest code of an account works.
     await tx
       .update(authCodes)
@@ -126,8 +138,8 @@ export async function requestPasswordReset(ctx: Context, email: string): Promise
       expires_at: sql`now() + ${kind === 'RESET' ? RESET_CODE_TTL : INVITE_CODE_TTL}::interval`,
     })
   })
-  const link = `${ctx.config.appUrl}/reset/${code}${kind === 'INVITE' ? '?invite=true' : ''}`
-  await ctx.mailer.send(
+  const link = `${desk.appUrl}/reset/${code}${kind === 'INVITE' ? '?invite=true' : ''}`
+  await desk.mailer.send(
     kind === 'RESET'
       ? {
           to: user.email,
@@ -140,6 +152,7 @@ export async function requestPasswordReset(ctx: Context, email: string): Promise
           text: `Hi ${user.first_name},\n\nTo create your password and get started, open this link within a week:\n${link}`,
         },
   )
+  return { success: true }
 }
 
 export type CodeProblem = 'NOT_FOUND' | 'EXPIRED' | 'ALREADY_USED'
@@ -151,8 +164,17 @@ const usableCode = (code: string) =>
     gt(authCodes.expires_at, sql`now()`),
   )
 
-export async function checkResetCode(ctx: Context, code: string): Promise<CodeProblem | null> {
-  const [row] = await ctx.tx({}, (tx) =>
+/** Whether a mailed code still works, and if not why, so the screen can say so before a password is chosen. */
+export async function checkResetCode(
+  desk: AccountDesk,
+  code: string,
+): Promise<{ is_valid: boolean; error: CodeProblem | null }> {
+  const problem = await findCodeProblem(desk, code)
+  return { is_valid: problem === null, error: problem }
+}
+
+async function findCodeProblem(desk: AccountDesk, code: string): Promise<CodeProblem | null> {
+  const [row] = await desk.system.read((tx) =>
     tx
       .select({
         used_at: authCodes.used_at,
@@ -171,15 +193,19 @@ export async function checkResetCode(ctx: Context, code: string): Promise<CodePr
  * Uses up the code and sets the password, in one step, so that a code works once. Every token issued
  * before ends with it, on every instance, since each call compares the account's generation.
  */
-export async function resetPassword(ctx: Context, code: string, password: string): Promise<boolean> {
-  await countAttempt(ctx, [addressLimit(ctx, 'reset', 20)])
+export async function resetPassword(
+  desk: AccountDesk,
+  code: string,
+  password: string,
+): Promise<{ success: boolean }> {
+  await countAttempt(desk, [addressLimit(desk, 'reset', 20)])
   // Hashing is the costly step, so a code that cannot work is turned away before it.
-  const [usable] = await ctx.tx({}, (tx) =>
+  const [usable] = await desk.system.read((tx) =>
     tx.select({ id: authCodes.id }).from(authCodes).where(usableCode(code)),
   )
-  if (!usable) return false
+  if (!usable) return { success: false }
   const passwordHash = await hashPassword(password)
-  return ctx.tx({}, async (tx) => {
+  const success = await desk.system.write(async (tx) => {
     const [used] = await tx
       .update(authCodes)
       .set({ used_at: sql`now()` })
@@ -192,4 +218,5 @@ export async function resetPassword(ctx: Context, code: string, password: string
       .where(eq(users.id, used.user_id))
     return true
   })
+  return { success }
 }

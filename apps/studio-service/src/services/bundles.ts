@@ -17,11 +17,13 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-/** The newest published bundle newer than the running version, or nothing when the app is current. */
+/** The newest published bundle newer than the running version; all null when the app is current. */
 export async function newerBundle(tx: Tx, runningVersion: string) {
   const published = await tx.select().from(appBundles).where(isNotNull(appBundles.published_at))
   const newest = published
     .filter((bundle) => compareVersions(bundle.version, runningVersion) > 0)
     .sort((a, b) => compareVersions(b.version, a.version))[0]
-  return newest ? { url: newest.url, version: newest.version, checksum: newest.checksum } : null
+  return newest
+    ? { url: newest.url, version: newest.version, checksum: newest.checksum }
+    : { url: null, version: null, checksum: null }
 }

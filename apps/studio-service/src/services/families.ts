@@ -1,13 +1,13 @@
 import type { FamilyWithMembers } from '@repo/basalt/records'
-import { TRPCError } from '@trpc/server'
 import { asc, eq } from 'drizzle-orm'
 import type { Tx } from '../db'
 import { families, memberships, users } from '../db/schema'
+import { ServiceError } from './errors'
 import { toUserRecord } from './records'
 
 export async function getFamilyWithMembers(tx: Tx, familyId: string): Promise<FamilyWithMembers> {
   const [family] = await tx.select().from(families).where(eq(families.id, familyId)).limit(1)
-  if (!family) throw new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that family.' })
+  if (!family) throw new ServiceError('NOT_FOUND', 'We could not find that family.')
   const rows = await tx
     .select({ user: users, membership: memberships })
     .from(memberships)

@@ -1,8 +1,9 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
-import { TRPCError } from '@trpc/server'
-import { and, asc, count, desc, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
+import { and, asc, count, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
+import type { MessageBus, Tx } from '../db'
+import type { DataScope, GymPrincipal } from '../db/scopes'
 import { memberships, messages, messageThreads, threadMembers, users } from '../db/schema'
+import { ServiceError } from './errors'
 import { instant } from './records'
 
 /** The bus channel on which every new message is announced, to every service instance. */
@@ -14,12 +15,12 @@ export interface MessageAnnouncement {
   message_id: string
 }
 
-function notFound(): TRPCError {
-  return new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that conversation.' })
+function notFound(): ServiceError {
+  return new ServiceError('NOT_FOUND', 'We could not find that conversation.')
 }
 
 /** Only members of a thread may read it, write in it or follow it. */
-export async function requireThreadMember(tx: Tx, threadId: string, userId: string) {
+export async function requireThreadMember(tx: Tx, threadId: string, userId: string): Promise<ThreadAccess> {
   const [row] = await tx
     .select({ thread: messageThreads, member: threadMembers })
     .from(messageThreads)
@@ -31,6 +32,12 @@ export async function requireThreadMember(tx: Tx, threadId: string, userId: stri
     .limit(1)
   if (!row) throw notFound()
   return row
+}
+
+/** A thread with the caller's own membership of it. */
+export interface ThreadAccess {
+  thread: typeof messageThreads.$inferSelect
+  member: typeof threadMembers.$inferSelect
 }
 
 const messageColumns = {
@@ -64,12 +71,13 @@ export type ThreadMessageRecord = NonNullable<Awaited<ReturnType<typeof loadMess
 
 export async function getThread(
   tx: Tx,
-  threadId: string,
+  principal: GymPrincipal,
+  { thread, member }: ThreadAccess,
   threadType: string,
-  userId: string,
 ): Promise<MessageThread> {
-  const { thread, member } = await requireThreadMember(tx, threadId, userId)
   if (thread.thread_type !== threadType) throw notFound()
+  const threadId = thread.id
+  const userId = principal.userId
 
   const memberRows = await tx
     .select({
@@ -134,8 +142,7 @@ export async function getThread(
 }
 
 /** Marks the thread read up to and including the given message. */
-export async function markThreadRead(tx: Tx, threadId: string, messageId: string, userId: string) {
-  await requireThreadMember(tx, threadId, userId)
+export async function markThreadRead(tx: Tx, principal: GymPrincipal, threadId: string, messageId: string) {
   const [message] = await tx
     .select({ seq: messages.seq })
     .from(messages)
@@ -148,33 +155,83 @@ export async function markThreadRead(tx: Tx, threadId: string, messageId: string
     .where(
       and(
         eq(threadMembers.thread_id, threadId),
-        eq(threadMembers.user_id, userId),
+        eq(threadMembers.user_id, principal.userId),
         or(isNull(threadMembers.last_read_seq), lt(threadMembers.last_read_seq, message.seq)),
       ),
     )
 }
 
-export async function insertMessage(
-  tx: Tx,
-  tenantId: string,
-  threadId: string,
-  authorId: string,
-  text: string,
-) {
-  await requireThreadMember(tx, threadId, authorId)
-  const [row] = await tx
-    .insert(messages)
-    .values({ tenant_id: tenantId, thread_id: threadId, author_id: authorId, message: text })
-    .returning({ id: messages.id })
-  return row.id
+/** Makes the whole thread count as unread for the caller again. */
+export async function markThreadUnread(tx: Tx, principal: GymPrincipal, threadId: string) {
+  await tx
+    .update(threadMembers)
+    .set({ last_read_seq: null })
+    .where(and(eq(threadMembers.thread_id, threadId), eq(threadMembers.user_id, principal.userId)))
 }
 
-export async function latestMessageId(tx: Tx, threadId: string) {
-  const [row] = await tx
-    .select({ id: messages.id })
-    .from(messages)
-    .where(eq(messages.thread_id, threadId))
-    .orderBy(desc(messages.seq))
-    .limit(1)
-  return row?.id ?? null
+/** Stores the message, then announces it to every service instance once it is there to read. */
+export async function sendMessage(
+  write: DataScope['write'],
+  bus: MessageBus,
+  principal: GymPrincipal,
+  threadId: string,
+  text: string,
+): Promise<{ id: string }> {
+  const [row] = await write((tx) =>
+    tx
+      .insert(messages)
+      .values({
+        tenant_id: principal.tenantId,
+        thread_id: threadId,
+        author_id: principal.userId,
+        message: text,
+      })
+      .returning({ id: messages.id }),
+  )
+  const announcement: MessageAnnouncement = {
+    tenant_id: principal.tenantId,
+    thread_id: threadId,
+    message_id: row.id,
+  }
+  await bus.publish(MESSAGE_CHANNEL, JSON.stringify(announcement))
+  return { id: row.id }
+}
+
+/** The thread's new messages as they are sent, on whichever service instance, until `signal` aborts. */
+export async function* followThread(
+  read: DataScope['read'],
+  bus: MessageBus,
+  principal: GymPrincipal,
+  threadId: string,
+  signal: AbortSignal | undefined,
+): AsyncGenerator<ThreadMessageRecord> {
+  const pending: string[] = []
+  let wake: (() => void) | null = null
+  const unsubscribe = await bus.subscribe(MESSAGE_CHANNEL, (payload) => {
+    let announcement: MessageAnnouncement
+    try {
+      announcement = JSON.parse(payload) as MessageAnnouncement
+    } catch {
+      return
+    }
+    if (announcement.tenant_id !== principal.tenantId || announcement.thread_id !== threadId) return
+    pending.push(announcement.message_id)
+    wake?.()
+  })
+  const stopped = new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve()))
+  try {
+    while (!signal?.aborted) {
+      if (pending.length === 0) {
+        await Promise.race([new Promise<void>((resolve) => (wake = resolve)), stopped])
+        wake = null
+      }
+      while (pending.length > 0 && !signal?.aborted) {
+        const messageId = pending.shift() as string
+        const message = await read((tx) => loadMessage(tx, messageId))
+        if (message) yield message
+      }
+    }
+  } finally {
+    unsubscribe()
+  }
 }

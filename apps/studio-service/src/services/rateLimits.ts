@@ -1,7 +1,7 @@
-import { TRPCError } from '@trpc/server'
 import { and, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import { rateLimits } from '../db/schema'
+import { ServiceError } from './errors'
 
 export interface Limit {
   /** What is counted, e.g. "signin:ip:203.0.113.9". */
@@ -33,10 +33,10 @@ export async function hitRateLimits(tx: Tx, limits: Limit[]): Promise<CountedAtt
     counted.push({ key: limit.key, window_start: row.window_start })
     openedWindow ||= row.hits === 1
     if (row.hits > limit.max) {
-      throw new TRPCError({
-        code: 'TOO_MANY_REQUESTS',
-        message: 'Too many attempts. Please wait a few minutes and try again.',
-      })
+      throw new ServiceError(
+        'TOO_MANY_REQUESTS',
+        'Too many attempts. Please wait a few minutes and try again.',
+      )
     }
   }
   // Old windows are of no further use; sweep them when a new one opens.

@@ -1,6 +1,6 @@
 import type { User, UserTenant } from '@repo/basalt/records'
 import type { tenants, users } from '../db/schema'
-import type { Membership } from '../trpc'
+import type { Membership } from '../db/scopes'
 
 type UserRow = typeof users.$inferSelect
 type TenantRow = typeof tenants.$inferSelect

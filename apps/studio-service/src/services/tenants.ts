@@ -1,8 +1,9 @@
-import { TRPCError } from '@trpc/server'
 import { asc, desc, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
+import type { SystemScope } from '../db/scopes'
 import type { Tenant } from '@repo/basalt/records'
 import { DEFAULT_PARTY_SETTINGS, locations, tenants } from '../db/schema'
+import { ServiceError } from './errors'
 
 type TenantRow = typeof tenants.$inferSelect
 type LocationRow = typeof locations.$inferSelect
@@ -44,7 +45,7 @@ export async function findTenantByKey(tx: Tx, key: string): Promise<TenantRow | 
 }
 
 /** Reads the gym's locations; the caller's transaction must be scoped to that gym. */
-export async function loadTenantRecord(tx: Tx, tenant: TenantRow): Promise<TenantRecord> {
+async function loadTenantRecord(tx: Tx, tenant: TenantRow): Promise<TenantRecord> {
   const rows = await tx
     .select()
     .from(locations)
@@ -53,6 +54,13 @@ export async function loadTenantRecord(tx: Tx, tenant: TenantRow): Promise<Tenan
   return toTenantRecord(tenant, rows)
 }
 
-export function gymNotFound(): TRPCError {
-  return new TRPCError({ code: 'NOT_FOUND', message: 'We could not find that gym.' })
+/** A gym's public record by its key, for anyone: the key is found first, then read as that gym. */
+export async function getTenantByKey(system: SystemScope, key: string): Promise<TenantRecord> {
+  const tenant = await system.read((tx) => findTenantByKey(tx, key))
+  if (!tenant) throw gymNotFound()
+  return system.gym(tenant.id).read((tx) => loadTenantRecord(tx, tenant))
+}
+
+export function gymNotFound(): ServiceError {
+  return new ServiceError('NOT_FOUND', 'We could not find that gym.')
 }

@@ -1,13 +1,19 @@
 import type { TimecardDay } from '@repo/basalt/records'
 import { and, asc, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
+import type { GymPrincipal } from '../db/scopes'
 import { timecardEntries } from '../db/schema'
 import { instant } from './records'
 
 import type { TimecardStatus } from '@repo/basalt/records'
 
 /** A staff member's shift on one day, or null when they did not clock in that day. */
-export async function getTimecardDay(tx: Tx, userId: string, shiftDate: string): Promise<TimecardDay | null> {
+export async function getTimecardDay(
+  tx: Tx,
+  principal: GymPrincipal,
+  shiftDate: string,
+): Promise<TimecardDay | null> {
+  const userId = principal.userId
   const rows = await tx
     .select({
       entry: timecardEntries,

@@ -1,14 +1,17 @@
-import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import type { Context } from '../../context'
 import {
+  type AccountDesk,
   checkResetCode,
   registerParent,
   requestPasswordReset,
   resetPassword,
   signIn,
 } from '../../services/auth'
+import type { SystemScope } from '../../db/scopes'
 import { listUserTenants, loadCurrentUser } from '../../services/users'
-import { authedProcedure, publicProcedure, router, uuidText } from '../../trpc'
+import { authedProcedure, maybeTenantProcedure, publicProcedure, router } from '../../trpc'
+import { uuidText } from '@repo/basalt/inputs'
 
 const email = z
   .string()
@@ -21,21 +24,26 @@ const newPassword = z
   .max(200, 'Password must be at most 200 characters')
 const resetCode = z.string().trim().min(1, 'A code is required').max(200)
 
+const desk = (ctx: Omit<Context, 'scopes'> & { system: SystemScope }): AccountDesk => ({
+  system: ctx.system,
+  tokens: ctx.tokens,
+  mailer: ctx.mailer,
+  appUrl: ctx.config.appUrl,
+  ip: ctx.ip,
+})
+
 export const authRouter = router({
   /** The signed-in user, with their roles and family in the gym of the request when one is named. */
-  currentUser: authedProcedure.query(async ({ ctx }) => {
-    if (ctx.tenantId && !ctx.membership) {
-      throw new TRPCError({ code: 'FORBIDDEN', message: 'You do not have access to this gym.' })
-    }
-    return ctx.db((tx) => loadCurrentUser(tx, ctx.user.id, ctx.membership))
-  }),
+  currentUser: maybeTenantProcedure.query(({ ctx }) => ctx.read((tx) => loadCurrentUser(tx, ctx.principal))),
 
   /** Every gym of the signed-in user; needs no gym of its own. */
-  getAuthUserTenants: authedProcedure.query(({ ctx }) => ctx.db((tx) => listUserTenants(tx, ctx.user.id))),
+  getAuthUserTenants: authedProcedure.query(({ ctx }) =>
+    ctx.read((tx) => listUserTenants(tx, ctx.principal)),
+  ),
 
   signin: publicProcedure
     .input(z.object({ email: z.string().max(254), password: z.string().max(200) }))
-    .mutation(({ ctx, input }) => signIn(ctx, input.email, input.password)),
+    .mutation(({ ctx, input }) => signIn(desk(ctx), input.email, input.password)),
 
   register: publicProcedure
     .input(
@@ -55,21 +63,17 @@ export const authRouter = router({
           path: ['password2'],
         }),
     )
-    .mutation(({ ctx, input }) => registerParent(ctx, input)),
+    .mutation(({ ctx, input }) => registerParent(desk(ctx), input)),
 
-  forgotPassword: publicProcedure.input(z.object({ email })).mutation(async ({ ctx, input }) => {
-    await requestPasswordReset(ctx, input.email)
-    return { success: true }
-  }),
+  forgotPassword: publicProcedure
+    .input(z.object({ email }))
+    .mutation(({ ctx, input }) => requestPasswordReset(desk(ctx), input.email)),
 
-  validateResetToken: publicProcedure.input(z.object({ resetCode })).mutation(async ({ ctx, input }) => {
-    const problem = await checkResetCode(ctx, input.resetCode)
-    return { is_valid: problem === null, error: problem }
-  }),
+  validateResetToken: publicProcedure
+    .input(z.object({ resetCode }))
+    .mutation(({ ctx, input }) => checkResetCode(desk(ctx), input.resetCode)),
 
   resetPassword: publicProcedure
     .input(z.object({ resetCode, password: newPassword }))
-    .mutation(async ({ ctx, input }) => ({
-      success: await resetPassword(ctx, input.resetCode, input.password),
-    })),
+    .mutation(({ ctx, input }) => resetPassword(desk(ctx), input.resetCode, input.password)),
 })

@@ -6,8 +6,5 @@ export const mobileRouter = router({
   /** A newer web bundle for the running one; `url` is null when the app is current, so it never reloads in a loop. */
   appUpdate: publicProcedure
     .input(z.string().trim().min(1, 'A version is required').max(50))
-    .query(async ({ ctx, input }) => {
-      const bundle = await ctx.tx({}, (tx) => newerBundle(tx, input))
-      return bundle ?? { url: null, version: null, checksum: null }
-    }),
+    .query(({ ctx, input }) => ctx.system.read((tx) => newerBundle(tx, input))),
 })

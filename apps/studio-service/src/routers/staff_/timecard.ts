@@ -8,5 +8,5 @@ export const dayText = dateText('A date as yyyy-MM-dd is required')
 export const timecardRouter = router({
   getDetailed: staffProcedure
     .input(z.object({ date: dayText }))
-    .query(({ ctx, input }) => ctx.db((tx) => getTimecardDay(tx, ctx.user.id, input.date))),
+    .query(({ ctx, input }) => ctx.read((tx) => getTimecardDay(tx, ctx.principal, input.date))),
 })

@@ -1,0 +1,24 @@
+import { and, count, eq, isNull } from 'drizzle-orm'
+import type { Tx } from '../db'
+import type { GymPrincipal } from '../db/scopes'
+import { notifications, pushTokens } from '../db/schema'
+
+/** Binds a device to the caller; a device always belongs to whoever registered it last. */
+export async function registerPushToken(tx: Tx, principal: GymPrincipal, token: string) {
+  await tx
+    .insert(pushTokens)
+    .values({ token, user_id: principal.userId })
+    .onConflictDoUpdate({
+      target: pushTokens.token,
+      set: { user_id: principal.userId, updated_at: new Date().toISOString() },
+    })
+  return { success: true }
+}
+
+export async function countUnreadNotifications(tx: Tx, principal: GymPrincipal): Promise<number> {
+  const [row] = await tx
+    .select({ unread: count() })
+    .from(notifications)
+    .where(and(eq(notifications.user_id, principal.userId), isNull(notifications.read_at)))
+  return row?.unread ?? 0
+}

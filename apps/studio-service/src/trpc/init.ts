@@ -1,0 +1,31 @@
+import { initTRPC } from '@trpc/server'
+import { createMiddlewareFactory } from '@trpc/server/unstable-core-do-not-import'
+import type { Context } from '../context'
+
+/** The messages the app signs the user out on; no other failure may use them. */
+export const INVALID_TOKEN = 'Invalid token'
+export const INVALID_SIGNATURE = 'invalid signature'
+
+const GENERIC_FAILURE = 'Something went wrong. Please try again.'
+
+export const t = initTRPC.context<Context>().create({
+  isDev: false,
+  errorFormatter({ shape, error }) {
+    // Internal failures are logged by the server; the caller only learns that it failed.
+    return {
+      message: error.code === 'INTERNAL_SERVER_ERROR' ? GENERIC_FAILURE : shape.message,
+      code: shape.code,
+      data: { code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path },
+    }
+  },
+})
+
+export const router = t.router
+export const createCallerFactory = t.createCallerFactory
+
+/**
+ * A middleware for signed-in procedures whose context already holds `TContext` (set by the middlewares
+ * before it) and whose parsed input is `TInput`.
+ */
+export const middlewareFor = <TContext extends object, TInput = unknown>() =>
+  createMiddlewareFactory<Omit<Context, 'scopes'> & TContext, object, TInput>()

@@ -1,0 +1,37 @@
+import { uuidText } from '@repo/basalt/inputs'
+import { z } from 'zod/mini'
+import { t } from './init'
+import { gymMember, gymMemberWhenNamed } from './middlewares/gymMember'
+import { inputMessages } from './middlewares/inputMessages'
+import { ownFamily } from './middlewares/ownFamily'
+import { role } from './middlewares/role'
+import { serviceErrors } from './middlewares/serviceErrors'
+import { signedIn } from './middlewares/signedIn'
+import { systemScope } from './middlewares/systemScope'
+import { threadMember } from './middlewares/threadMember'
+
+const baseProcedure = t.procedure.use(serviceErrors).use(inputMessages)
+
+/** For callers who are not signed in; the only procedures with the system scope. */
+export const publicProcedure = baseProcedure.use(systemScope)
+
+/** Signed in, with or without a gym. */
+export const authedProcedure = baseProcedure.use(signedIn)
+
+/** Signed in; a gym the request names must be the caller's. */
+export const maybeTenantProcedure = authedProcedure.use(gymMemberWhenNamed)
+
+/** Signed in to the gym of the request. */
+export const tenantProcedure = authedProcedure.use(gymMember)
+
+export const parentProcedure = tenantProcedure.use(role('is_parent', 'This is only for parents of the gym.'))
+export const staffProcedure = tenantProcedure.use(role('is_staff', 'This is only for staff of the gym.'))
+export const adminProcedure = tenantProcedure.use(
+  role('is_admin', 'This is only for administrators of the gym.'),
+)
+
+/** The input is a family id: the caller's own family, or any family of the gym for its staff. */
+export const familyProcedure = tenantProcedure.input(uuidText).use(ownFamily)
+
+/** The input names a thread the caller is a member of; more input fields may follow. */
+export const threadProcedure = tenantProcedure.input(z.object({ thread_id: uuidText })).use(threadMember)
