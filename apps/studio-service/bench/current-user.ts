@@ -12,7 +12,7 @@ import { users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
 import { createTokenService } from '../src/lib/tokens'
 import { buildServer } from '../src/server'
-import { findTenantByKey } from '../src/services/tenants'
+import { findTenantByKey } from '../src/services/tenant'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)

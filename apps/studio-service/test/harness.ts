@@ -9,7 +9,7 @@ import { seedDemo } from '../src/db/seed'
 import type { Mail, Mailer } from '../src/lib/mailer'
 import { createTokenService } from '../src/lib/tokens'
 import { createCaller } from '../src/router'
-import { findTenantByKey } from '../src/services/tenants'
+import { findTenantByKey } from '../src/services/tenant'
 
 export const DEMO_PASSWORD = 'demo-password'
 

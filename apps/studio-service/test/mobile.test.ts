@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBundles } from '../src/db/schema'
-import { compareVersions } from '../src/services/bundles'
+import { compareVersions } from '../src/services/mobile'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld

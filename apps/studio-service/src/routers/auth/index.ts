@@ -7,9 +7,9 @@ import {
   requestPasswordReset,
   resetPassword,
   signIn,
-} from '../../services/auth'
+} from '../../services/auth/accounts'
 import type { SystemScope } from '../../db/scopes'
-import { listUserTenants, loadCurrentUser } from '../../services/users'
+import { listUserTenants, loadCurrentUser } from '../../services/auth/currentUser'
 import { authedProcedure, maybeTenantProcedure, publicProcedure, router } from '../../trpc'
 import { uuidText } from '@repo/basalt/inputs'
 

@@ -1,4 +1,4 @@
-import { getFamilyWithMembers } from '../../services/families'
+import { getFamilyWithMembers } from '../../services/family'
 import { familyProcedure, router } from '../../trpc'
 
 export const familyRouter = router({

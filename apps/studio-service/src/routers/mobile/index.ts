@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { newerBundle } from '../../services/bundles'
+import { newerBundle } from '../../services/mobile'
 import { publicProcedure, router } from '../../trpc'
 
 export const mobileRouter = router({

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { countUnreadNotifications, registerPushToken } from '../../services/notifications'
+import { countUnreadNotifications, registerPushToken } from '../../services/pushnotifications'
 import { router, tenantProcedure } from '../../trpc'
 
 export const pushnotificationsRouter = router({

@@ -1,6 +1,6 @@
 import { dateText } from '@repo/basalt/records'
 import { z } from 'zod'
-import { getTimecardDay } from '../../services/timecard'
+import { getTimecardDay } from '../../services/staff_/timecard'
 import { router, staffProcedure } from '../../trpc'
 
 export const dayText = dateText('A date as yyyy-MM-dd is required')

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { getTenantByKey } from '../../services/tenants'
+import { getTenantByKey } from '../../services/tenant'
 import { publicProcedure, router } from '../../trpc'
 
 export const tenantRouter = router({

@@ -1,9 +1,9 @@
 import { asc, eq } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { Principal } from '../db/scopes'
-import { memberships, tenants, users } from '../db/schema'
-import { ServiceError } from './errors'
-import { toTenantSummary, toUserRecord } from './records'
+import type { Tx } from '../../db'
+import type { Principal } from '../../db/scopes'
+import { memberships, tenants, users } from '../../db/schema'
+import { ServiceError } from '../errors'
+import { toTenantSummary, toUserRecord } from '../records'
 
 /** Every gym the user belongs to; row-level security lets a user read their own memberships anywhere. */
 export async function listUserTenants(tx: Tx, principal: Principal) {

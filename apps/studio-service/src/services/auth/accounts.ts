@@ -1,14 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { and, eq, gt, isNull, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { SystemScope } from '../db/scopes'
-import { authCodes, families, memberships, tenants, users } from '../db/schema'
-import type { Mailer } from '../lib/mailer'
-import { hashPassword, verifyPassword } from '../lib/passwords'
-import type { TokenService } from '../lib/tokens'
-import { ServiceError } from './errors'
-import { hitRateLimits, type Limit, takeBackAttempt } from './rateLimits'
-import { gymNotFound } from './tenants'
+import type { Tx } from '../../db'
+import type { SystemScope } from '../../db/scopes'
+import { authCodes, families, memberships, tenants, users } from '../../db/schema'
+import type { Mailer } from '../../lib/mailer'
+import { hashPassword, verifyPassword } from '../../lib/passwords'
+import type { TokenService } from '../../lib/tokens'
+import { ServiceError } from '../errors'
+import { hitRateLimits, type Limit, takeBackAttempt } from '../rateLimits'
+import { gymNotFound } from '../tenant'
 
 /** What the account flows act with: as the system, for a caller at `ip`, who is not signed in. */
 export interface AccountDesk {

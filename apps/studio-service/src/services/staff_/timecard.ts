@@ -1,9 +1,9 @@
 import type { TimecardDay } from '@repo/basalt/records'
 import { and, asc, eq, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
-import { timecardEntries } from '../db/schema'
-import { instant } from './records'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import { timecardEntries } from '../../db/schema'
+import { instant } from '../records'
 
 import type { TimecardStatus } from '@repo/basalt/records'
 
