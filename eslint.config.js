@@ -60,7 +60,9 @@ const appBoundaries = [
   },
 ]
 
-// Settings are read once, in one place, so every one has its default and its entry in the README.
+// Settings are read once, in one place, so every one has its default and its entry in the README. Vite's
+// own build flags stay readable everywhere: a build replaces them with constants and drops dead branches.
+const envMessage = 'Read settings through @/config/appEnv.'
 const settingsReader = {
   files: [`${app}/**/*.{ts,vue}`, 'packages/**/*.{ts,vue}'],
   ignores: [`${app}/config/appEnv.ts`],
@@ -68,8 +70,14 @@ const settingsReader = {
     'no-restricted-syntax': [
       'error',
       {
-        selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-        message: 'Read settings through @/config/appEnv.',
+        selector:
+          "MemberExpression[object.object.type='MetaProperty'][object.property.name='env']:not([computed=false][property.name=/^(DEV|PROD|MODE|SSR|BASE_URL)$/])",
+        message: envMessage,
+      },
+      {
+        selector:
+          ":not(MemberExpression) > MemberExpression[object.type='MetaProperty'][property.name='env']",
+        message: envMessage,
       },
     ],
   },
