@@ -1,5 +1,9 @@
 import { type MaybeRefOrGetter, ref, toValue } from 'vue'
-import { z } from 'zod'
+// The small build of the schema library: a screen's rules cost only the checks they use, and the rules
+// shared with the service (written with either build) are accepted alike.
+import { z } from 'zod/mini'
+
+type Schema = z.core.$ZodType
 
 export interface ValidationIssue {
   message: string
@@ -15,7 +19,7 @@ export type ValidationErrors = Record<string, ValidationIssue[]>
 export type FlatErrors = { [field: string]: { _errors: string[] } & Partial<FlatErrors> }
 
 export interface ValidateOptions {
-  schemaOverride?: z.ZodType | null
+  schemaOverride?: Schema | null
   dataOverride?: unknown
 }
 
@@ -23,7 +27,7 @@ function pathKey(path: PropertyKey[]): string {
   return path.map(String).join(',')
 }
 
-export function useValidation(schema: z.ZodType, data: MaybeRefOrGetter<unknown>) {
+export function useValidation(schema: Schema, data: MaybeRefOrGetter<unknown>) {
   const isValid = ref(true)
   const errors = ref<ValidationErrors | null>(null)
   const flatErrors = ref<FlatErrors | null>(null)
@@ -38,7 +42,7 @@ export function useValidation(schema: z.ZodType, data: MaybeRefOrGetter<unknown>
     clearErrors()
     const activeSchema = options.schemaOverride ?? schema
     const value = options.dataOverride ?? toValue(data)
-    const result = await activeSchema.safeParseAsync(value)
+    const result = await z.safeParseAsync(activeSchema, value)
     isValid.value = result.success
     if (!result.success) {
       const grouped: ValidationErrors = {}

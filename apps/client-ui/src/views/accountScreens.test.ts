@@ -47,14 +47,27 @@ function withTenant(user?: Partial<User>) {
 }
 
 describe('sign-in screens', () => {
-  it('names a short password and sends nothing', async () => {
+  it.each([
+    ['parent@trevant.demo', 'abc', 'Password must be at least 4 characters'],
+    [' parent@trevant ', 'trevant-demo', 'Enter a valid email address'],
+  ])('names what is wrong with %j / %j and sends nothing', async (email, password, message) => {
     const { wrapper } = await mountAt(Login, '/sign-in')
-    await wrapper.find('input[name="username"]').setValue('parent@trevant.demo')
-    await wrapper.find('input[name="password"]').setValue('abc')
+    await wrapper.find('input[name="username"]').setValue(email)
+    await wrapper.find('input[name="password"]').setValue(password)
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(wrapper.text()).toContain('Password must be at least 4 characters')
+    expect(wrapper.text()).toContain(message)
     expect(auth.signin.mutate).not.toHaveBeenCalled()
+  })
+
+  it('takes an address typed with spaces around it', async () => {
+    auth.signin.mutate.mockResolvedValueOnce('new-token' as never)
+    const { wrapper } = await mountAt(Login, '/sign-in')
+    await wrapper.find('input[name="username"]').setValue('  parent@trevant.demo ')
+    await wrapper.find('input[name="password"]').setValue('trevant-demo')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(auth.signin.mutate).toHaveBeenCalled()
   })
 
   it('keeps the error box after a failure and leaves for the gym once signed in', async () => {
