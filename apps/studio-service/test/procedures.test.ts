@@ -14,7 +14,7 @@ describe('tenant.getByKey', () => {
     async (key) => {
       const tenant = await world.caller().tenant.getByKey(key)
       expect(tenant.key.toLowerCase()).toBe(key.trim().toLowerCase())
-      expect(tenant.locations).toHaveLength(1)
+      expect(tenant.locations).toHaveLength(2)
       expect(tenant).not.toHaveProperty('password_hash')
     },
   )

@@ -1,31 +1,95 @@
 import { eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { getTableConfig, PgTable } from 'drizzle-orm/pg-core'
+import type { Tx } from '../src/db'
+import * as schema from '../src/db/schema'
 import { families, locations, memberships, messages } from '../src/db/schema'
 import { createTestWorld, rowsOf, type TestWorld } from './harness'
 
 let world: TestWorld
+
+const gymTableNames = Object.values(schema as Record<string, unknown>)
+  .filter((value): value is PgTable => value instanceof PgTable)
+  .map((table) => getTableConfig(table))
+  .filter((config) => config.columns.some((column) => column.name === 'tenant_id'))
+  .map((config) => config.name)
+  .sort()
+
 beforeAll(async () => {
   world = await createTestWorld()
 })
 afterAll(() => world.close())
 
 describe('row-level security', () => {
-  it('is enabled and forced, with a policy, on every table that has a tenant_id', async () => {
+  it('is enabled and forced, with the gym policy and an index on the gym, on every table that has a tenant_id', async () => {
     const rows = await world.database.scoped({}, (tx) =>
       tx.execute(sql`
         select c.table_name, k.relrowsecurity as enabled, k.relforcerowsecurity as forced,
-               (select count(*)::int from pg_policies p where p.schemaname = 'public' and p.tablename = c.table_name) as policies
+               exists (select 1 from pg_policies p
+                       where p.schemaname = 'public' and p.tablename = c.table_name and p.cmd = 'ALL'
+                         and p.qual = '(tenant_id = app_tenant_id())' and p.with_check = p.qual) as gym_policy,
+               exists (select 1 from pg_index i
+                       where i.indrelid = k.oid and i.indkey[0] = c.ordinal_position::int2) as gym_index
         from information_schema.columns c
         join pg_class k on k.relname = c.table_name and k.relnamespace = 'public'::regnamespace
         where c.table_schema = 'public' and c.column_name = 'tenant_id'
         order by c.table_name`),
     )
-    const tables = rowsOf<{ table_name: string; enabled: boolean; forced: boolean; policies: number }>(rows)
-    expect(tables.length).toBeGreaterThanOrEqual(8)
+    const tables = rowsOf<{
+      table_name: string
+      enabled: boolean
+      forced: boolean
+      gym_policy: boolean
+      gym_index: boolean
+    }>(rows)
+    expect(tables.map((t) => t.table_name)).toEqual(gymTableNames)
     const unprotected = tables
-      .filter((t) => !t.enabled || !t.forced || t.policies === 0)
+      .filter((t) => !t.enabled || !t.forced || !t.gym_policy || !t.gym_index)
       .map((t) => t.table_name)
     expect(unprotected).toEqual([])
+  })
+
+  // Each table on its own, without a filter of ours: another gym's rows can be neither read, changed,
+  // deleted nor moved. Everything runs in a transaction that is rolled back.
+  it.each(gymTableNames)('keeps the rows of %s to their gym', async (table) => {
+    const { summit, flipCity } = world.ids
+    const name = sql.identifier(table)
+    const rolledBack = new Error('roll back')
+    const inGym = (tenantId: string, fn: (tx: Tx) => Promise<void>) =>
+      world.database
+        .scoped({ tenantId }, async (tx) => {
+          await fn(tx)
+          throw rolledBack
+        })
+        .catch((error: unknown) => {
+          if (error !== rolledBack) throw error
+        })
+    const count = async (tx: Tx, filter = sql`true`) =>
+      rowsOf<{ n: number }>(await tx.execute(sql`select count(*)::int as n from ${name} where ${filter}`))[0]
+        .n
+
+    let own = 0
+    await inGym(flipCity, async (tx) => {
+      own = await count(tx)
+    })
+    expect(own, 'the demo seed fills every gym table of both gyms').toBeGreaterThan(0)
+
+    await inGym(summit, async (tx) => {
+      const other = sql`tenant_id = ${flipCity}`
+      expect(await count(tx, other)).toBe(0)
+      const changed = await tx.execute(
+        sql`update ${name} set tenant_id = tenant_id where ${other} returning 1`,
+      )
+      const deleted = await tx.execute(sql`delete from ${name} where ${other} returning 1`)
+      expect([rowsOf(changed).length, rowsOf(deleted).length]).toEqual([0, 0])
+    })
+    await inGym(flipCity, async (tx) => {
+      const moved = await tx.execute(sql`update ${name} set tenant_id = ${summit}`).then(
+        () => null,
+        (error: Error) => String(error.cause ?? error),
+      )
+      expect(moved).toMatch(/row-level security|foreign key/)
+    })
   })
 
   it('keeps a query of one gym from reading or writing rows of another, even without a filter', async () => {

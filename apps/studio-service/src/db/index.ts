@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PGlite } from '@electric-sql/pglite'
+import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist'
 import { sql } from 'drizzle-orm'
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres'
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator'
@@ -84,16 +85,18 @@ function scopedRunner(db: Db) {
 }
 
 async function openPglite(dataDir?: string): Promise<Database> {
+  // Time card spans are kept apart by an exclusion constraint, which needs btree_gist.
+  const extensions = { btree_gist }
   let client: PGlite
   if (dataDir) {
     keepPrivate(dataDir)
     mkdirSync(dataDir, { recursive: true })
     const folder = join(dataDir, 'pg')
-    client = await PGlite.create(folder)
+    client = await PGlite.create(folder, { extensions })
     // A new database's files are written readable by everyone, whatever the file mode mask.
     restrictTree(folder)
   } else {
-    client = await PGlite.create()
+    client = await PGlite.create({ extensions })
   }
   const db = drizzlePglite(client, { schema }) as unknown as Db
   await migratePglite(db as never, { migrationsFolder })

@@ -11,9 +11,9 @@ import {
   staffProfiles,
   tenants,
   threadMembers,
-  timecardEntries,
   users,
 } from './schema'
+import { seedGymProgramme } from './seedProgramme'
 
 export interface DemoAccount {
   email: string
@@ -33,7 +33,12 @@ async function isEmpty(database: Database): Promise<boolean> {
 }
 
 /** Fills an empty database with two demo gyms; does nothing when any gym exists. */
-export async function seedDemo(database: Database, password: string): Promise<DemoAccount[] | null> {
+/** `scale` multiplies the families, athletes, classes and history of each gym, for measuring. */
+export async function seedDemo(
+  database: Database,
+  password: string,
+  scale = 1,
+): Promise<DemoAccount[] | null> {
   if (!(await isEmpty(database))) return null
   const passwordHash = await hashPassword(password)
 
@@ -70,47 +75,61 @@ export async function seedDemo(database: Database, password: string): Promise<De
       .returning(),
   )
 
-  const [parent, athleteA, athleteB, coach, admin, both, bothChild, invited] = await database.scoped(
-    {},
-    (tx) =>
-      tx
-        .insert(users)
-        .values([
-          {
-            email: mail('parent'),
-            first_name: 'Pat',
-            last_name: 'Parker',
-            phone: '3175550111',
-            is_verified: true,
-          },
-          { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
-          { first_name: 'Leo', last_name: 'Parker', birthday: '2017-09-03' },
-          {
-            email: mail('coach'),
-            first_name: 'Casey',
-            last_name: 'Morgan',
-            phone: '3175550122',
-            is_verified: true,
-          },
-          {
-            email: mail('admin'),
-            first_name: 'Alex',
-            last_name: 'Reed',
-            phone: '3175550133',
-            is_verified: true,
-          },
-          {
-            email: mail('both'),
-            first_name: 'Jordan',
-            last_name: 'Rivers',
-            phone: '3125550144',
-            is_verified: true,
-          },
-          { first_name: 'Mia', last_name: 'Rivers', birthday: '2016-01-20' },
-          // Invited by the gym and yet to choose a password.
-          { email: mail('invited'), first_name: 'Robin', last_name: 'Hale' },
-        ])
-        .returning(),
+  const [
+    parent,
+    athleteA,
+    athleteB,
+    coach,
+    admin,
+    both,
+    bothChild,
+    invited,
+    bothSecondChild,
+    ...flipCityStaff
+  ] = await database.scoped({}, (tx) =>
+    tx
+      .insert(users)
+      .values([
+        {
+          email: mail('parent'),
+          first_name: 'Pat',
+          last_name: 'Parker',
+          phone: '3175550111',
+          is_verified: true,
+        },
+        { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
+        { first_name: 'Leo', last_name: 'Parker', birthday: '2017-09-03' },
+        {
+          email: mail('coach'),
+          first_name: 'Casey',
+          last_name: 'Morgan',
+          phone: '3175550122',
+          is_verified: true,
+        },
+        {
+          email: mail('admin'),
+          first_name: 'Alex',
+          last_name: 'Reed',
+          phone: '3175550133',
+          is_verified: true,
+        },
+        {
+          email: mail('both'),
+          first_name: 'Jordan',
+          last_name: 'Rivers',
+          phone: '3125550144',
+          is_verified: true,
+        },
+        { first_name: 'Mia', last_name: 'Rivers', birthday: '2016-01-20' },
+        // Invited by the gym and yet to choose a password.
+        { email: mail('invited'), first_name: 'Robin', last_name: 'Hale' },
+        { first_name: 'Noah', last_name: 'Rivers', birthday: '2018-06-30' },
+        // Flip City's staff, who do not sign in to the demo.
+        { first_name: 'Taylor', last_name: 'Brooks', phone: '3125550160' },
+        { first_name: 'Sam', last_name: 'Ortiz', phone: '3125550161' },
+        { first_name: 'Kris', last_name: 'Lang', phone: '3125550162' },
+      ])
+      .returning(),
   )
   await database.scoped({}, (tx) =>
     tx
@@ -159,12 +178,6 @@ export async function seedDemo(database: Database, password: string): Promise<De
       { tenant_id: summit.id, user_id: admin.id, title: 'Owner', can_post_bulletins: true },
       { tenant_id: summit.id, user_id: both.id, title: 'Assistant Coach' },
     ])
-    // The coach's shift today: a paused morning span and the running one.
-    await tx.execute(sql`
-      insert into ${timecardEntries} (tenant_id, user_id, shift_date, start_time, end_time, end_type)
-      values
-        (${summit.id}, ${coach.id}, (now() at time zone 'America/Indiana/Indianapolis')::date, now() - interval '3 hours', now() - interval '2 hours', 'PAUSE'),
-        (${summit.id}, ${coach.id}, (now() at time zone 'America/Indiana/Indianapolis')::date, now() - interval '90 minutes', null, null)`)
     await tx.insert(notifications).values([
       {
         tenant_id: summit.id,
@@ -210,6 +223,24 @@ export async function seedDemo(database: Database, password: string): Promise<De
         .insert(messages)
         .values({ tenant_id: summit.id, thread_id: threadId, author_id: authorId, message: text })
     }
+    await seedGymProgramme(tx, {
+      tenantId: summit.id,
+      name: 'Summit',
+      timezone: 'America/Indiana/Indianapolis',
+      branch: {
+        name: 'Summit North',
+        phone: '3175550190',
+        address1: '8800 N Meridian St',
+        city: 'Indianapolis',
+        state: 'IN',
+        zip: '46260',
+      },
+      coach: coach.id,
+      assistant: both.id,
+      admin: admin.id,
+      family: { id: family.id, parent: parent.id, athletes: [athleteA.id, athleteB.id] },
+      scale,
+    })
   })
 
   await database.scoped({ tenantId: flipCity.id }, async (tx: Tx) => {
@@ -229,10 +260,44 @@ export async function seedDemo(database: Database, password: string): Promise<De
       .insert(families)
       .values({ tenant_id: flipCity.id, name: 'Rivers Family' })
       .returning()
+    const [flipCoach, flipAssistant, flipOwner] = flipCityStaff
     await tx.insert(memberships).values([
       { tenant_id: flipCity.id, user_id: both.id, family_id: family.id, is_parent: true },
       { tenant_id: flipCity.id, user_id: bothChild.id, family_id: family.id, is_athlete: true },
+      { tenant_id: flipCity.id, user_id: bothSecondChild.id, family_id: family.id, is_athlete: true },
+      { tenant_id: flipCity.id, user_id: flipCoach.id, is_staff: true },
+      { tenant_id: flipCity.id, user_id: flipAssistant.id, is_staff: true },
+      { tenant_id: flipCity.id, user_id: flipOwner.id, is_staff: true, is_admin: true },
     ])
+    await tx.insert(notifications).values({
+      tenant_id: flipCity.id,
+      user_id: both.id,
+      title: 'Welcome to Flip City',
+      body: 'Your family is all set.',
+    })
+    await tx.insert(staffProfiles).values([
+      { tenant_id: flipCity.id, user_id: flipCoach.id, title: 'Head Coach', can_post_bulletins: true },
+      { tenant_id: flipCity.id, user_id: flipAssistant.id, title: 'Coach' },
+      { tenant_id: flipCity.id, user_id: flipOwner.id, title: 'Owner', can_post_bulletins: true },
+    ])
+    await seedGymProgramme(tx, {
+      tenantId: flipCity.id,
+      name: 'Flip City',
+      timezone: 'America/Chicago',
+      branch: {
+        name: 'Flip City North',
+        phone: '3125550198',
+        address1: '4400 N Broadway',
+        city: 'Chicago',
+        state: 'IL',
+        zip: '60640',
+      },
+      coach: flipCoach.id,
+      assistant: flipAssistant.id,
+      admin: flipOwner.id,
+      family: { id: family.id, parent: both.id, athletes: [bothChild.id, bothSecondChild.id] },
+      scale,
+    })
   })
 
   return [
