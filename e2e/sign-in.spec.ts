@@ -71,3 +71,47 @@ test('a forged token signs the user out', async ({ page }) => {
   await fillSignIn(page, 'parent@trevant.demo', DEMO_PASSWORD)
   await expect(page).toHaveURL(/\/summit\/parent$/)
 })
+
+test('an unreachable service and a lockout are said as such, not as a wrong password', async ({ page }) => {
+  await page.goto('/sign-in')
+  await page.route('**/api/auth.signin**', (route) => route.abort('internetdisconnected'))
+  await fillSignIn(page, 'parent@trevant.demo')
+  await expect(page.getByRole('alert')).toHaveText(
+    'The server could not be reached. Check your connection and try again.',
+  )
+  await expect(page.locator('.toast.error')).toBeVisible()
+  await expect(page.locator('body')).not.toContainText('Failed to fetch')
+  await expect(page.locator('body')).not.toContainText('was invalid')
+  await page.unroute('**/api/auth.signin**')
+
+  // The service counts failures per account and address; past its limit it refuses further tries.
+  const email = `locked-${Date.now()}@example.com`
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const answer = await page.request.post('/api/auth.signin', { data: { email, password: 'wrong' } })
+    expect(answer.status()).toBe(401)
+  }
+  await fillSignIn(page, email, 'wrong')
+  await expect(page.getByRole('alert')).toContainText(
+    'Too many attempts. Please wait a few minutes and try again.',
+  )
+  await expect(page.locator('body')).not.toContainText('was invalid')
+})
+
+test('a sign-in is sent once however often it is submitted', async ({ page }) => {
+  let sent = 0
+  await page.goto('/summit/sign-in')
+  await page.route('**/api/auth.signin**', async (route) => {
+    sent++
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await route.continue()
+  })
+  await page.getByPlaceholder('Email').fill('parent@trevant.demo')
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: 'Log in' }).click()
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled()
+  // A tap on the locked button does nothing; the Enter key or a script submitting the form is ignored.
+  await page.getByPlaceholder('Password').press('Enter')
+  await page.evaluate(() => document.querySelector('form')!.requestSubmit())
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  expect(sent).toBe(1)
+})

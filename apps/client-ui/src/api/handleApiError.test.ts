@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UNREACHABLE_MESSAGE } from './failure'
 import { handleApiError } from './handleApiError'
 import { showToast } from './toast'
 
@@ -21,14 +22,19 @@ afterEach(() => {
 
 describe('handleApiError', () => {
   it.each([
-    ['Invalid token', undefined, true, 'Invalid token'],
-    ['invalid signature', undefined, true, 'invalid signature'],
-    ['invalid token', undefined, false, 'invalid token'],
-    ['Invalid token.', undefined, false, 'Invalid token.'],
+    ['Invalid token', 'UNAUTHORIZED', true, 'Invalid token'],
+    ['invalid signature', 'UNAUTHORIZED', true, 'invalid signature'],
+    ['invalid token', 'UNAUTHORIZED', false, 'invalid token'],
+    ['Invalid token.', 'UNAUTHORIZED', false, 'Invalid token.'],
     ['The gym is closed', 'PRECONDITION_FAILED', false, 'An error occurred'],
     ['', 'BAD_REQUEST', false, 'An error occurred'],
-    [undefined, undefined, false, 'An error occurred'],
+    [undefined, 'INTERNAL_SERVER_ERROR', false, 'An error occurred'],
     ['Seats are taken', 'CONFLICT', false, 'Seats are taken'],
+    ['Too many attempts. Wait.', 'TOO_MANY_REQUESTS', false, 'Too many attempts. Wait.'],
+    // No answer of the service: the browser's text is never shown.
+    ['Failed to fetch', undefined, false, UNREACHABLE_MESSAGE],
+    ['Load failed', undefined, false, UNREACHABLE_MESSAGE],
+    [undefined, undefined, false, UNREACHABLE_MESSAGE],
   ])('"%s" (%s): signs out %s, shows "%s"', (message, code, signsOut, toast) => {
     handleApiError({ message, data: code ? { code } : undefined })
     expect(localStorage.getItem('token')).toBe(signsOut ? null : 'stored-token')

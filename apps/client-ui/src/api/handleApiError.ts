@@ -1,14 +1,18 @@
 import { useSessionStore } from '@/stores/session'
+import { type ApiFailure, failureKind, failureMessage } from './failure'
 import { showToast, ToastType } from './toast'
 
-/** The part of a failed call that the app reads: the server's message and its error code. */
-export interface ApiFailure {
-  message?: string | null
-  data?: { code?: string } | null
-}
+export type { ApiFailure } from './failure'
 
 /** The two texts with which the service rejects a dead or forged token, and no other failure. */
 const SIGNED_OUT_MESSAGES = new Set(['Invalid token', 'invalid signature'])
+
+function toastText(error: ApiFailure): string {
+  // A request that never reached the service has a browser's text ("Failed to fetch"), not one for the user.
+  if (failureKind(error) !== 'refused') return failureMessage(error)
+  const message = error.message
+  return error.data?.code === 'PRECONDITION_FAILED' || !message ? 'An error occurred' : message
+}
 
 export function handleApiError(error: ApiFailure): void {
   const message = error?.message ?? ''
@@ -18,6 +22,5 @@ export function handleApiError(error: ApiFailure): void {
     window.location.reload()
   }
   console.error(message)
-  const text = error?.data?.code === 'PRECONDITION_FAILED' || !message ? 'An error occurred' : message
-  showToast({ message: text, type: ToastType.ERROR })
+  showToast({ message: toastText(error), type: ToastType.ERROR })
 }

@@ -1,8 +1,10 @@
 import type { Tenant, User } from '@repo/basalt'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest'
+import { TRPCClientError } from '@trpc/client'
 import { publicApiClient, showToast } from '@/api'
+import { UNREACHABLE_MESSAGE } from '@/api/failure'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
 import { mountAt } from '@/test/mountAt'
@@ -33,6 +35,14 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
+/** A failure as the client reports it: an answer of the service, or a request that never got one. */
+function serviceAnswer(code: string, message: string) {
+  return new TRPCClientError(message, {
+    result: { error: { code: -32000, message, data: { code, httpStatus: 400 } } },
+  })
+}
+const noAnswer = () => TRPCClientError.from(new TypeError('Failed to fetch'))
+
 function withTenant(user?: Partial<User>) {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -45,6 +55,8 @@ function withTenant(user?: Partial<User>) {
   if (user) useSessionStore().user = user as User
   return pinia
 }
+
+const INVALID = 'Your username, email, or password was invalid; please try again.'
 
 describe('sign-in screens', () => {
   it.each([
@@ -71,7 +83,9 @@ describe('sign-in screens', () => {
   })
 
   it('keeps the error box after a failure and leaves for the gym once signed in', async () => {
-    auth.signin.mutate.mockRejectedValueOnce(new Error('The email or password is incorrect.'))
+    auth.signin.mutate.mockRejectedValueOnce(
+      serviceAnswer('UNAUTHORIZED', 'The email or password is incorrect.'),
+    )
     auth.signin.mutate.mockResolvedValueOnce('new-token' as never)
     const { wrapper, router } = await mountAt(BrandedLogin, '/abc/sign-in', withTenant())
     await wrapper.find('input[name="username"]').setValue('parent@trevant.demo')
@@ -86,6 +100,33 @@ describe('sign-in screens', () => {
     await flushPromises()
     expect(localStorage.getItem('token')).toBe('new-token')
     expect(router.currentRoute.value.fullPath).toBe('/abc/')
+  })
+
+  it.each([
+    [
+      'a refused password',
+      () => serviceAnswer('UNAUTHORIZED', 'The email or password is incorrect.'),
+      INVALID,
+      true,
+    ],
+    ['a service out of reach', noAnswer, UNREACHABLE_MESSAGE, false],
+    [
+      'a lockout',
+      () => serviceAnswer('TOO_MANY_REQUESTS', 'Too many attempts. Please wait a few minutes and try again.'),
+      'Too many attempts. Please wait a few minutes and try again.',
+      true,
+    ],
+  ])('tells %s as such', async (_case, failure, heading, offersRecovery) => {
+    auth.signin.mutate.mockRejectedValue(failure())
+    const { wrapper } = await mountAt(Login, '/sign-in')
+    await wrapper.find('input[name="username"]').setValue('parent@trevant.demo')
+    await wrapper.find('input[name="password"]').setValue('trevant-demo')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const box = wrapper.find('[role="alert"]')
+    expect(box.find('p').text()).toBe(heading)
+    expect(box.text().includes('send yourself a recovery email')).toBe(offersRecovery)
+    expect(wrapper.text()).not.toContain('Failed to fetch')
   })
 
   it('leaves no room above the card for a gym without a picture', async () => {
@@ -124,7 +165,7 @@ describe('Register', () => {
     useSessionStore().setToken('old-token')
     auth.register.mutate.mockImplementation((async () => {
       expect(localStorage.getItem('token')).toBeNull()
-      throw new Error('A user with this email already exists')
+      throw serviceAnswer('CONFLICT', 'A user with this email already exists')
     }) as never)
     const { wrapper } = await mountAt(Register, '/abc/register', pinia)
     await fill(wrapper)
@@ -138,6 +179,14 @@ describe('Register', () => {
     )
     expect(useGymStore().gym).toEqual({})
     expect(wrapper.text()).toContain('A user with this email already exists. Try Signing In instead.')
+  })
+
+  it('says that the service is out of reach instead of naming the address as taken', async () => {
+    auth.register.mutate.mockRejectedValue(noAnswer())
+    const { wrapper } = await mountAt(Register, '/abc/register', withTenant())
+    await fill(wrapper)
+    expect(wrapper.find('[role="alert"]').text()).toBe(UNREACHABLE_MESSAGE)
+    expect(wrapper.text()).not.toContain('already exists')
   })
 
   it('sends a user already signed in to the home menu', async () => {
@@ -191,4 +240,56 @@ describe('password screens', () => {
     expect(showToast).toHaveBeenCalledWith({ message: 'Your password has been reset!', type: 'success' })
     expect(router.currentRoute.value.name).toBe('login')
   })
+})
+
+describe('a form under way', () => {
+  const fillers: Record<
+    string,
+    (find: (selector: string) => { setValue(value: string): Promise<void> }) => Promise<void>
+  > = {
+    signIn: async (find) => {
+      await find('input[name="username"]').setValue('parent@trevant.demo')
+      await find('input[name="password"]').setValue('trevant-demo')
+    },
+    register: async (find) => {
+      await find('input[name="firstname"]').setValue('Nora')
+      await find('input[name="lastname"]').setValue('Quill')
+      await find('input[name="email"]').setValue('nora@example.com')
+      await find('input[name="password"]').setValue('secret')
+      await find('input[name="confirm-password"]').setValue('secret')
+    },
+    forgot: async (find) => find('input').setValue('a@b.co'),
+    reset: async (find) => {
+      await find('input[name="password"]').setValue('new-pass')
+      await find('input[name="password2"]').setValue('new-pass')
+    },
+  }
+
+  it.each([
+    ['sign-in', Login, '/sign-in', 'signin', fillers.signIn],
+    ['registration', Register, '/abc/register', 'register', fillers.register],
+    ['forgotten password', Forgot, '/forgot', 'forgotPassword', fillers.forgot],
+    ['password reset', ResetPassword, '/reset/code-1', 'resetPassword', fillers.reset],
+  ] as const)(
+    '%s is sent once however often it is submitted',
+    async (_name, screen, path, procedure, fill) => {
+      const mutate = auth[procedure].mutate as unknown as Mock
+      auth.validateResetToken.mutate.mockResolvedValue({ is_valid: true, error: null } as never)
+      let answer!: (failure: Error) => void
+      mutate.mockImplementation(() => new Promise((_resolve, reject) => (answer = reject)))
+      const { wrapper } = await mountAt(screen, path, withTenant())
+      await fill((selector) => wrapper.find(selector))
+      for (let tap = 0; tap < 3; tap++) await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(mutate).toHaveBeenCalledTimes(1)
+      expect(wrapper.find('button[type="submit"]').attributes()).toHaveProperty('disabled')
+
+      answer(serviceAnswer('BAD_REQUEST', 'No'))
+      await flushPromises()
+      expect(wrapper.find('button[type="submit"]').attributes()).not.toHaveProperty('disabled')
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(mutate).toHaveBeenCalledTimes(2)
+    },
+  )
 })
