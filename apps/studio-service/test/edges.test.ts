@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -83,6 +84,38 @@ describe('answers outside any procedure in the service error shape', () => {
     const response = await app.inject({ method: 'GET', url: '/sign-in' })
     expect(response.statusCode).toBe(200)
     expect(response.body).toContain('<title>app</title>')
+  })
+})
+
+describe('a large body', () => {
+  let port: number
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as { port: number }).port
+  })
+
+  /** The status line of the answer to a request announced with `headers` but whose body never comes. */
+  async function answerBeforeBody(headers: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`POST /api/auth.signin HTTP/1.1\r\nhost: localhost\r\n${headers}\r\n\r\n`)
+      })
+      socket.once('data', (chunk) => {
+        resolve(String(chunk).split('\r\n')[0])
+        socket.destroy()
+      })
+      socket.once('error', reject)
+    })
+  }
+
+  it.each([
+    ['form data is refused unread', 'multipart/form-data; boundary=x', 300_000_000, '415'],
+    ['JSON past the limit is refused unread', 'application/json', 2_000_000, '413'],
+  ])('%s', async (_name, type, length, status) => {
+    const line = await answerBeforeBody(`content-type: ${type}\r\ncontent-length: ${length}`)
+    expect(line).toBe(
+      `HTTP/1.1 ${status} ${status === '415' ? 'Unsupported Media Type' : 'Payload Too Large'}`,
+    )
   })
 })
 
