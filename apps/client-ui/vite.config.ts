@@ -3,6 +3,8 @@ import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy'
+import { precompress } from './scripts/precompress'
 import { readAppSettings } from './src/config/appEnv'
 
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:3000'
@@ -47,7 +49,7 @@ function preloadSignIn(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), tailwindcss(), preloadSignIn()],
+  plugins: [vue(), tailwindcss(), preloadSignIn(), contentSecurityPolicy(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -64,5 +66,9 @@ export default defineConfig(({ command }) => ({
   build: { manifest: true },
   server: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
   preview: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
-  test: { environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+  },
 }))

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from '@fastify/helmet'
-import fastifyStatic from '@fastify/static'
 import { getErrorShape, TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server/unstable-core-do-not-import'
 import Fastify, {
   type FastifyError,
@@ -11,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
+import { readPagePolicy, registerClientApp } from './lib/clientApp'
 import { errorForLog, pathForLog } from './lib/logging'
 import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
 import { type AppRouter, appRouter } from './router'
@@ -142,12 +142,17 @@ export async function buildServer(
     crossOriginEmbedderPolicy: false,
     frameguard: false,
   })
+  const dist = options.clientDist
+  const serveApp = Boolean(dist && existsSync(join(dist, 'index.html')))
   // Only the session embed may be framed by another site; every other page only by the app itself.
+  const pagePolicy = readPagePolicy(serveApp ? dist : undefined)
+  const embedPolicy = `${pagePolicy}; frame-ancestors *`
+  const ownPolicy = `${pagePolicy}; frame-ancestors 'self'`
   app.addHook('onSend', async (request, reply) => {
     if (EMBED_PATH.test(pathOf(request.url))) {
-      reply.header('content-security-policy', 'frame-ancestors *')
+      reply.header('content-security-policy', embedPolicy)
     } else {
-      reply.header('content-security-policy', "frame-ancestors 'self'")
+      reply.header('content-security-policy', ownPolicy)
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
   })
@@ -159,11 +164,7 @@ export async function buildServer(
   })
   await registerTrpc(app, { prefix: API_PREFIX, ...procedureOptions(services) })
 
-  const dist = options.clientDist
-  const serveApp = Boolean(dist && existsSync(join(dist, 'index.html')))
-  if (serveApp) {
-    await app.register(fastifyStatic, { root: dist!, wildcard: false, index: ['index.html'] })
-  }
+  if (serveApp) await registerClientApp(app, dist!)
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
     // A procedure's own address, asked with a method that procedures are not called with.

@@ -123,7 +123,7 @@ describe('over HTTP', () => {
     ['/iframe/session/1a2b', 'frame-ancestors *'],
   ])('lets only the session embed be framed by other sites: %s', async (path, policy) => {
     const response = await fetch(baseUrl.replace(/\/api$/, path))
-    expect(response.headers.get('content-security-policy')).toBe(policy)
+    expect(response.headers.get('content-security-policy')?.split('; ').at(-1)).toBe(policy)
   })
 
   it('answers a batch call by call, failures beside results, as the stock handler does', async () => {

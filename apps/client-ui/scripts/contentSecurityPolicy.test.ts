@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { readAppSettings } from '../src/config/appEnv'
+import { inlineCodeOf, pagePolicy } from './contentSecurityPolicy'
+
+/** The policy as directive name to sources. */
+function directives(env: Record<string, string>) {
+  const policy = pagePolicy(readAppSettings(env))
+  return Object.fromEntries(
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ')
+      return [name, sources]
+    }),
+  )
+}
+
+describe('the page policy', () => {
+  it('admits the own origin, the font, the image host and the upload widget of a plain build, and no other host', () => {
+    expect(directives({})).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", 'https://upload-widget.cloudinary.com'],
+      'style-src': ["'self'", 'https://fonts.googleapis.com'],
+      'font-src': ["'self'", 'https://fonts.gstatic.com'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://res.cloudinary.com'],
+      'connect-src': ["'self'"],
+      'frame-src': ['https://upload-widget.cloudinary.com', 'https://player.cloudinary.com'],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+    })
+  })
+
+  it.each([
+    ['analytics', { VITE_ANALYTICS_PROPERTY_ID: 'G-1' }, 'script-src', 'https://*.googletagmanager.com'],
+    ['analytics', { VITE_ANALYTICS_PROPERTY_ID: 'G-1' }, 'connect-src', 'https://*.google-analytics.com'],
+    ['session recording', { VITE_SESSION_RECORDING_ORG: 'org' }, 'script-src', 'https://cdn.lr-ingest.io'],
+    ['session recording', { VITE_SESSION_RECORDING_ORG: 'org' }, 'connect-src', 'https://*.logrocket.io'],
+    ['session recording', { VITE_SESSION_RECORDING_ORG: 'org' }, 'worker-src', 'blob:'],
+    [
+      'card fields',
+      { VITE_PAYFIELDS_SCRIPT_URL: 'https://pay.example.com/fields.js?v=2' },
+      'script-src',
+      'https://pay.example.com',
+    ],
+    [
+      'card fields',
+      { VITE_PAYFIELDS_SCRIPT_URL: 'https://pay.example.com/fields.js' },
+      'frame-src',
+      'https://pay.example.com',
+    ],
+    [
+      'a service elsewhere',
+      { VITE_CLIENT_URL: 'https://app.example.com', VITE_API_BASE_URL: '/api' },
+      'connect-src',
+      'https://app.example.com',
+    ],
+    [
+      'another image host',
+      { VITE_IMAGE_HOST_DELIVERY_BASE: 'https://img.example.com/base/' },
+      'img-src',
+      'https://img.example.com',
+    ],
+  ])('admits the hosts of %s only when the build configures it', (_name, env, directive, source) => {
+    expect(directives(env)[directive]).toContain(source)
+    expect(directives({})[directive]).not.toContain(source)
+  })
+
+  it('admits exactly the inline code of the page, its event handlers by hash only', () => {
+    const html = `<script>window.a = 1</script><script type="module" src="/x.js"></script>
+      <link rel="preload" onload="this.rel = &#39;stylesheet&#39;" />`
+    const inline = inlineCodeOf(html)
+    expect(inline).toEqual({ scripts: ['window.a = 1'], handlers: ["this.rel = 'stylesheet'"] })
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+    const scriptSources = pagePolicy(readAppSettings({}), inline).split('; ')[1].split(' ')
+    expect(scriptSources).toEqual(
+      expect.arrayContaining([hash('window.a = 1'), "'unsafe-hashes'", hash("this.rel = 'stylesheet'")]),
+    )
+    expect(scriptSources).not.toContain("'unsafe-inline'")
+  })
+})
