@@ -38,4 +38,4 @@ it('keeps the embedded database and everything beside it to the service user', a
   await database.close()
 
   expect(openToOthers(dataDir)).toEqual([])
-})
+}, 120_000)

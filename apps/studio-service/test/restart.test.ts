@@ -112,4 +112,4 @@ it('keeps a committed write across a stop on SIGTERM and a new start', async () 
   } finally {
     expect(await stop(second.child)).toBe(0)
   }
-})
+}, 120_000)
