@@ -161,6 +161,8 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'error',
+      // The app's build leaves the Options API out of the runtime.
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
   {

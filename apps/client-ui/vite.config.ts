@@ -49,7 +49,15 @@ function preloadSignIn(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), tailwindcss(), preloadSignIn(), contentSecurityPolicy(), precompress()],
+  plugins: [
+    // Every component is written with the Composition API (lint holds ours and the kit's to it), so the
+    // runtime leaves out the Options API. The rich-text editor's node-view helpers would need it; none is used.
+    vue({ features: { optionsAPI: false } }),
+    tailwindcss(),
+    preloadSignIn(),
+    contentSecurityPolicy(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -63,7 +71,14 @@ export default defineConfig(({ command }) => ({
     },
   },
   // The manifest tells the size report which chunks each screen loads.
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      // tRPC's modules only define things when loaded (a class's static field counts as a side effect), so
+      // the links the app never uses, the socket link among them, are left out.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@trpc[\\/]/.test(id) },
+    },
+  },
   server: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
   preview: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
   test: {

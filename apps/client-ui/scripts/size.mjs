@@ -1,4 +1,5 @@
 // Gzip sizes of the built app's JavaScript: what the sign-in page loads, and each screen's own chunk.
+// Fails when either is over its budget.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -29,9 +30,23 @@ const views = Object.keys(manifest)
   .sort()
 const rows = views.map((key) => [key.replace(/^src\//, ''), gzipKb(manifest[key].file)])
 
+const SIGN_IN_BUDGET_KB = 60
+const SCREEN_BUDGET_KB = 25
+
 const kb = (value) => `${value.toFixed(1)} kB`
 console.log(`Sign-in page ("/sign-in"), all JavaScript: ${kb(signInKb)} gzip in ${signInChunks.size} files`)
 console.log(`  entry chunk alone: ${kb(gzipKb(manifest[entry].file))}`)
 console.log("Screen chunks (each screen's own chunk, gzip):")
 const width = Math.max(...rows.map(([name]) => name.length))
 for (const [name, size] of rows) console.log(`  ${name.padEnd(width)}  ${kb(size).padStart(8)}`)
+
+const over = [
+  ...(signInKb > SIGN_IN_BUDGET_KB ? [`the sign-in page (${kb(signInKb)} > ${SIGN_IN_BUDGET_KB} kB)`] : []),
+  ...rows
+    .filter(([, size]) => size > SCREEN_BUDGET_KB)
+    .map(([name, size]) => `${name} (${kb(size)} > ${SCREEN_BUDGET_KB} kB)`),
+]
+if (over.length) {
+  console.error(`Over budget: ${over.join(', ')}`)
+  process.exit(1)
+}

@@ -4,7 +4,7 @@ import { defineComponent, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { buildRoutes } from '@/router/routes'
 
-const Screen = defineComponent({ render: () => null })
+const Screen = defineComponent(() => () => null)
 
 // The app's route table with every screen stood in for, so that a navigation settles without loading views.
 function withoutViews(records: RouteRecordRaw[]): RouteRecordRaw[] {
