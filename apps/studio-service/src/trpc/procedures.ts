@@ -1,5 +1,4 @@
-import { uuidText } from '@repo/basalt/inputs'
-import { z } from 'zod/mini'
+import { threadInput, uuidText } from '@repo/basalt/inputs'
 import { t } from './init'
 import { gymMember, gymMemberWhenNamed } from './middlewares/gymMember'
 import { inputMessages } from './middlewares/inputMessages'
@@ -34,4 +33,4 @@ export const adminProcedure = tenantProcedure.use(
 export const familyProcedure = tenantProcedure.input(uuidText).use(ownFamily)
 
 /** The input names a thread the caller is a member of; more input fields may follow. */
-export const threadProcedure = tenantProcedure.input(z.object({ thread_id: uuidText })).use(threadMember)
+export const threadProcedure = tenantProcedure.input(threadInput).use(threadMember)

@@ -1,1 +1,7 @@
+export * from './auth'
 export * from './ids'
+export * from './messaging'
+export * from './mobile'
+export * from './pushnotifications'
+export * from './staff'
+export * from './tenant'

@@ -1,4 +1,3 @@
-import { z } from 'zod'
 import type { Context } from '../../context'
 import {
   type AccountDesk,
@@ -11,18 +10,13 @@ import {
 import type { SystemScope } from '../../db/scopes'
 import { listUserTenants, loadCurrentUser } from '../../services/auth/currentUser'
 import { authedProcedure, maybeTenantProcedure, publicProcedure, router } from '../../trpc'
-import { uuidText } from '@repo/basalt/inputs'
-
-const email = z
-  .string()
-  .trim()
-  .pipe(z.email({ message: 'Enter a valid email address' }))
-  .pipe(z.string().max(254))
-const newPassword = z
-  .string()
-  .min(4, 'Password must be at least 4 characters')
-  .max(200, 'Password must be at most 200 characters')
-const resetCode = z.string().trim().min(1, 'A code is required').max(200)
+import {
+  forgotPasswordInput,
+  registerInput,
+  resetCodeInput,
+  resetPasswordInput,
+  signInInput,
+} from '@repo/basalt/inputs'
 
 const desk = (ctx: Omit<Context, 'scopes'> & { system: SystemScope }): AccountDesk => ({
   system: ctx.system,
@@ -42,38 +36,22 @@ export const authRouter = router({
   ),
 
   signin: publicProcedure
-    .input(z.object({ email: z.string().max(254), password: z.string().max(200) }))
+    .input(signInInput)
     .mutation(({ ctx, input }) => signIn(desk(ctx), input.email, input.password)),
 
   register: publicProcedure
-    .input(
-      z
-        .object({
-          email,
-          password: newPassword,
-          password2: z.string(),
-          first_name: z.string().trim().min(2, 'First name must be at least 2 characters').max(100),
-          last_name: z.string().trim().min(2, 'Last name must be at least 2 characters').max(100),
-          is_allowed_profile: z.boolean().optional(),
-          is_parent: z.boolean().optional(),
-          tenant_id: uuidText,
-        })
-        .refine((form) => form.password === form.password2, {
-          message: 'Passwords must match',
-          path: ['password2'],
-        }),
-    )
+    .input(registerInput)
     .mutation(({ ctx, input }) => registerParent(desk(ctx), input)),
 
   forgotPassword: publicProcedure
-    .input(z.object({ email }))
+    .input(forgotPasswordInput)
     .mutation(({ ctx, input }) => requestPasswordReset(desk(ctx), input.email)),
 
   validateResetToken: publicProcedure
-    .input(z.object({ resetCode }))
+    .input(resetCodeInput)
     .mutation(({ ctx, input }) => checkResetCode(desk(ctx), input.resetCode)),
 
   resetPassword: publicProcedure
-    .input(z.object({ resetCode, password: newPassword }))
+    .input(resetPasswordInput)
     .mutation(({ ctx, input }) => resetPassword(desk(ctx), input.resetCode, input.password)),
 })

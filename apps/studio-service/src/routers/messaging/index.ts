@@ -1,5 +1,4 @@
 import { tracked } from '@trpc/server'
-import { z } from 'zod'
 import {
   followThread,
   getThread,
@@ -8,18 +7,14 @@ import {
   sendMessage,
 } from '../../services/messaging'
 import { router, threadProcedure } from '../../trpc'
-import { uuidText } from '@repo/basalt/inputs'
-
-const threadTypes = z.enum(['ADMIN_TO_FAMILY', 'TEAM', 'FAMILY_DIRECT', 'STAFF_DIRECT', 'STAFF_GROUP'], {
-  message: 'Unknown conversation type',
-})
+import { markAsReadInput, sendMessageInput, threadMessagesInput } from '@repo/basalt/inputs'
 
 export const messagingRouter = router({
   getMessagesByThreadId: threadProcedure
-    .input(z.object({ thread_type: threadTypes }))
+    .input(threadMessagesInput)
     .query(({ ctx, input }) => ctx.read((tx) => getThread(tx, ctx.principal, ctx.thread, input.thread_type))),
 
-  markAsRead: threadProcedure.input(z.object({ message_id: uuidText })).mutation(async ({ ctx, input }) => {
+  markAsRead: threadProcedure.input(markAsReadInput).mutation(async ({ ctx, input }) => {
     await ctx.write((tx) => markThreadRead(tx, ctx.principal, input.thread_id, input.message_id))
   }),
 
@@ -29,11 +24,7 @@ export const messagingRouter = router({
   }),
 
   send: threadProcedure
-    .input(
-      z.object({
-        message: z.string().trim().min(1, 'Write a message first').max(5000, 'This message is too long'),
-      }),
-    )
+    .input(sendMessageInput)
     .mutation(({ ctx, input }) =>
       sendMessage(ctx.write, ctx.bus, ctx.principal, input.thread_id, input.message),
     ),

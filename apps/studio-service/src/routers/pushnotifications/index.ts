@@ -1,10 +1,10 @@
-import { z } from 'zod'
+import { pushToken } from '@repo/basalt/inputs'
 import { countUnreadNotifications, registerPushToken } from '../../services/pushnotifications'
 import { router, tenantProcedure } from '../../trpc'
 
 export const pushnotificationsRouter = router({
   registerToken: tenantProcedure
-    .input(z.string().trim().min(1, 'A device token is required').max(4096))
+    .input(pushToken)
     .mutation(({ ctx, input }) => ctx.write((tx) => registerPushToken(tx, ctx.principal, input))),
 
   getNotificationCount: tenantProcedure.query(({ ctx }) =>
