@@ -13,6 +13,7 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite'
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator'
 import pg from 'pg'
 import { keepPrivate, restrictTree } from '../lib/privateFiles'
+import { APP_ROLE, type PreparedRead, type Row, readOnPglite, readOnPool, settingsValues } from './prepared'
 import * as schema from './schema'
 
 export type Schema = typeof schema
@@ -48,6 +49,8 @@ export interface Database extends MessageBus {
    * chosen here, so requests reach it only through `db/scopes`; the seed and tests use it directly.
    */
   scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
+  /** Runs one read-only prepared statement with the given scope, without a transaction of its own; like `scoped`, for `db/scopes` only. */
+  read(scope: Scope, statement: PreparedRead, values: unknown[]): Promise<Row[]>
   /** Whether messages of other instances reach this one now; false while the listening connection is down. */
   readonly listening: boolean
   /** Calls `fn` whenever `listening` changes; returns the function that stops it. */
@@ -56,8 +59,10 @@ export interface Database extends MessageBus {
   close(): Promise<void>
 }
 
+/** Announced by the database, once committed, for every change to a caller's rows: a user id, or '*' for all. */
+export const CALLER_CHANNEL = 'caller_changed'
+
 const migrationsFolder = fileURLToPath(new URL('./migrations', import.meta.url))
-const APP_ROLE = 'trevant_app'
 
 export interface OpenOptions {
   databaseUrl?: string
@@ -77,8 +82,9 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
 function scopedRunner(db: Db) {
   return <T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T> =>
     db.transaction(async (tx) => {
+      const [tenantId, userId] = settingsValues(scope)
       await tx.execute(
-        sql`select set_config('role', ${APP_ROLE}, true), set_config('app.tenant_id', ${scope.tenantId ?? ''}, true), set_config('app.user_id', ${scope.userId ?? ''}, true)`,
+        sql`select set_config('role', ${APP_ROLE}, true), set_config('app.tenant_id', ${tenantId}, true), set_config('app.user_id', ${userId}, true)`,
       )
       return fn(tx)
     })
@@ -102,14 +108,28 @@ async function openPglite(dataDir?: string): Promise<Database> {
   await migratePglite(db as never, { migrationsFolder })
   const bus = new EventEmitter()
   bus.setMaxListeners(0)
+  // What the database's own triggers announce is heard through the embedded database and passed on to the
+  // same bus; everything else is published by this process alone.
+  const heard = new Map<string, Promise<unknown>>()
+  const hear = (channel: string) => {
+    if (channel !== CALLER_CHANNEL) return
+    if (!heard.has(channel))
+      heard.set(
+        channel,
+        client.listen(channel, (payload) => bus.emit(channel, payload)),
+      )
+    return heard.get(channel)
+  }
   return {
     owner: db,
     kind: 'pglite',
     scoped: scopedRunner(db),
+    read: (scope, statement, values) => readOnPglite(client, scope, statement, values),
     async publish(channel, payload) {
       bus.emit(channel, payload)
     },
     async subscribe(channel, listener) {
+      await hear(channel)
       bus.on(channel, listener)
       return () => bus.off(channel, listener)
     },
@@ -139,6 +159,7 @@ async function openPostgres(databaseUrl: string, log: DatabaseLog): Promise<Data
     owner: db,
     kind: 'postgres',
     scoped: scopedRunner(db),
+    read: (scope, statement, values) => readOnPool(pool, scope, statement, values),
     async publish(channel, payload) {
       await pool.query('select pg_notify($1, $2)', [quoteChannel(channel), payload])
     },

@@ -1,0 +1,85 @@
+import { sql } from 'drizzle-orm'
+import pg from 'pg'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type Database, openDatabase, type Scope } from '../src/db'
+import { preparedRead, readOnPool, type Row } from '../src/db/prepared'
+import { freshDatabaseUrl, rowsOf } from './harness'
+
+const whoAmI = preparedRead(
+  'test_who_am_i',
+  `select current_setting('app.tenant_id', true) as tenant, current_setting('app.user_id', true) as "user",
+     current_user as role, $1::int as asked`,
+)
+const badUuid = preparedRead('test_bad_uuid', `select $1::uuid as id`)
+
+const callers: Scope[] = [
+  { tenantId: '00000000-0000-4000-8000-00000000000a', userId: '00000000-0000-4000-8000-0000000000a1' },
+  { tenantId: '00000000-0000-4000-8000-00000000000b', userId: '00000000-0000-4000-8000-0000000000b1' },
+  { tenantId: null, userId: '00000000-0000-4000-8000-0000000000c1' },
+]
+
+let url: string | undefined
+let database: Database
+let owner: string
+beforeAll(async () => {
+  url = await freshDatabaseUrl()
+  database = await openDatabase({ databaseUrl: url })
+  owner = rowsOf<{ role: string }>(await database.owner.execute(sql`select current_user as role`))[0].role
+})
+afterAll(() => database.close())
+
+/** Two ways to run a read and then look at what the same connection holds afterwards. */
+function oneConnection() {
+  if (!url) {
+    // The embedded database has a single connection.
+    return {
+      read: (scope: Scope, statement = whoAmI, values: unknown[] = [1]) =>
+        database.read(scope, statement, values),
+      left: async () => rowsOf<Row>(await database.owner.execute(sql`${sql.raw(leftSql)}`))[0],
+      close: async () => {},
+    }
+  }
+  const pool = new pg.Pool({ connectionString: url, max: 1 })
+  return {
+    read: (scope: Scope, statement = whoAmI, values: unknown[] = [1]) =>
+      readOnPool(pool, scope, statement, values),
+    left: async () => (await pool.query(leftSql)).rows[0] as Row,
+    close: () => pool.end(),
+  }
+}
+const leftSql = `select coalesce(current_setting('app.tenant_id', true), '') as tenant,
+  coalesce(current_setting('app.user_id', true), '') as "user", current_user as role`
+
+describe('a scoped read without a transaction of its own', () => {
+  it('reads as each caller in turn and leaves nothing of theirs on the connection', async () => {
+    const connection = oneConnection()
+    try {
+      for (const [index, scope] of [...callers, ...callers].entries()) {
+        const [row] = await connection.read(scope, whoAmI, [index])
+        expect(row).toEqual({
+          tenant: scope.tenantId ?? '',
+          user: scope.userId ?? '',
+          role: 'trevant_app',
+          asked: index,
+        })
+        expect(await connection.left()).toEqual({ tenant: '', user: '', role: owner })
+      }
+    } finally {
+      await connection.close()
+    }
+  })
+
+  it('fails with the database error and leaves the connection sound for the next caller', async () => {
+    const connection = oneConnection()
+    try {
+      await expect(connection.read(callers[0], badUuid, ['not-a-uuid'])).rejects.toThrow(/uuid/)
+      expect(await connection.left()).toEqual({ tenant: '', user: '', role: owner })
+      const [row] = await connection.read(callers[1], whoAmI, [7])
+      expect(row).toMatchObject({ tenant: callers[1].tenantId, asked: 7 })
+      const [again] = await connection.read(callers[0], badUuid, [callers[0].userId])
+      expect(again).toEqual({ id: callers[0].userId })
+    } finally {
+      await connection.close()
+    }
+  })
+})
