@@ -87,7 +87,10 @@ export function createCallerCache(
   return {
     async get(userId) {
       const entry = heard ? entries.get(userId) : undefined
-      if (entry && entry.expiresAt > now()) return entry.caller
+      // A change committed just before this call may still be on its way: wait until it has been heard.
+      if (entry && entry.expiresAt > now() && (await database.caughtUp()) && entries.get(userId) === entry) {
+        return entry.caller
+      }
       const before = generation
       const caller = await read(userId)
       if (caller && heard && generation === before) {

@@ -55,6 +55,11 @@ export interface Database extends MessageBus {
   readonly listening: boolean
   /** Calls `fn` whenever `listening` changes; returns the function that stops it. */
   onListeningChange(fn: (listening: boolean) => void): () => void
+  /**
+   * Resolves true once every notification committed before the call has reached this instance's
+   * listeners, false when that cannot be known (nothing is listening).
+   */
+  caughtUp(): Promise<boolean>
   kind: 'pglite' | 'postgres'
   close(): Promise<void>
 }
@@ -135,6 +140,8 @@ async function openPglite(dataDir?: string): Promise<Database> {
     },
     listening: true,
     onListeningChange: () => () => {},
+    // Notifications of the embedded database reach its listeners before the statement that committed them returns.
+    caughtUp: async () => true,
     async close() {
       bus.removeAllListeners()
       await client.close()
@@ -168,6 +175,7 @@ async function openPostgres(databaseUrl: string, log: DatabaseLog): Promise<Data
       return listener.connected()
     },
     onListeningChange: listener.onChange,
+    caughtUp: listener.caughtUp,
     async close() {
       await listener.close()
       await pool.end()
@@ -261,10 +269,38 @@ async function openListener(databaseUrl: string, log: DatabaseLog) {
       changes.once('close', onClose)
     })
 
+  // A server sends a listening connection every notification that was committed before a statement on it
+  // ends, ahead of that statement's answer. One probe in flight serves every call that came before it
+  // was sent; calls that come while it runs share the next one.
+  let probe: Promise<boolean> | null = null
+  let nextProbe: Promise<boolean> | null = null
+  const runProbe = async () => {
+    const current = client
+    if (!current) return false
+    try {
+      await current.query('select 1')
+      return client === current
+    } catch {
+      return false
+    }
+  }
+  const caughtUp = (): Promise<boolean> => {
+    if (!probe) {
+      probe = runProbe().finally(() => (probe = null))
+      return probe
+    }
+    nextProbe ??= probe.then(() => {
+      nextProbe = null
+      return caughtUp()
+    })
+    return nextProbe
+  }
+
   await connect()
 
   return {
     connected,
+    caughtUp,
     onChange(fn: (listening: boolean) => void) {
       changes.on('change', fn)
       return () => void changes.off('change', fn)

@@ -1,6 +1,7 @@
-import { and, eq } from 'drizzle-orm'
+import { type Caller, createCallerCache } from './callers'
 import type { Database, Tx } from './index'
-import { memberships, users } from './schema'
+import type { PreparedRead, Row } from './prepared'
+import type { memberships } from './schema'
 
 /** What a caller is in the gym of the request. */
 export type Membership = Pick<
@@ -14,6 +15,8 @@ export interface Principal {
   /** The gym named by the request when it is a well-formed id, else null. */
   tenantId: string | null
   membership: Membership | null
+  /** The account and every gym of it, as of this call. */
+  caller: Caller
 }
 
 /** A principal admitted to the gym of the request. */
@@ -27,6 +30,11 @@ export interface DataScope {
   read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>
   /** Everything `fn` does commits together or not at all. */
   write<T>(fn: (tx: Tx) => Promise<T>): Promise<T>
+  /**
+   * One prepared read-only statement and its settings in a single round trip, without a transaction of
+   * its own: what the hot reads use, each answering in one statement.
+   */
+  query(statement: PreparedRead, values: unknown[]): Promise<Row[]>
 }
 
 /** For callers who are not signed in: no user and no gym, or one gym's public facts. */
@@ -38,9 +46,9 @@ export type CallKind = 'query' | 'mutation' | 'subscription'
 
 export interface Scopes {
   /**
-   * Loads who the caller is and runs `call` with their scope; the principal is null for an unknown or
-   * disabled account, or a token of an earlier generation. A query's check and its reads share one transaction, so what was checked is what
-   * is read; mutations and streams get a transaction per `read` or `write`.
+   * Finds who the caller is (kept in memory until the database announces a change to them) and runs `call`
+   * with their scope; the principal is null for an unknown or disabled account, or a token of an earlier
+   * generation. Each `read` or `write` is a transaction of its own; a query may not write.
    */
   asCaller<T>(
     identity: CallerIdentity,
@@ -57,56 +65,32 @@ export interface CallerIdentity {
   generation: number
 }
 
-async function loadPrincipal(
-  tx: Tx,
-  { userId, tenantId, generation }: CallerIdentity,
-): Promise<Principal | null> {
-  const [row] = await tx
-    .select({
-      disabled_at: users.disabled_at,
-      token_generation: users.token_generation,
-      membership: {
-        tenant_id: memberships.tenant_id,
-        family_id: memberships.family_id,
-        is_parent: memberships.is_parent,
-        is_athlete: memberships.is_athlete,
-        is_staff: memberships.is_staff,
-        is_admin: memberships.is_admin,
-      },
-    })
-    .from(users)
-    .leftJoin(
-      memberships,
-      and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, tenantId ?? users.id)),
-    )
-    .where(eq(users.id, userId))
-    .limit(1)
-  // Setting a password moves the account to a new generation, which ends every earlier token.
-  if (!row || row.disabled_at || row.token_generation !== generation) return null
-  return { userId, tenantId, membership: (row.membership ?? null) as Membership | null }
-}
-
 function queryWrites(): never {
   throw new Error('A query only reads; a change belongs in a mutation')
 }
 
 export function createScopes(database: Database): Scopes {
+  const callers = createCallerCache(database)
   const scopeOf = (scope: { tenantId?: string | null; userId?: string | null }): DataScope => ({
     read: (fn) => database.scoped(scope, fn),
     write: (fn) => database.scoped(scope, fn),
+    query: (statement, values) => database.read(scope, statement, values),
   })
   return {
-    asCaller(identity, kind, call) {
-      const scope = scopeOf({ userId: identity.userId, tenantId: identity.tenantId })
-      if (kind === 'query') {
-        return database.scoped(identity, async (tx) =>
-          call(await loadPrincipal(tx, identity), {
-            read: (fn) => fn(tx),
-            write: queryWrites,
-          }),
-        )
-      }
-      return scope.read((tx) => loadPrincipal(tx, identity)).then((principal) => call(principal, scope))
+    async asCaller({ userId, tenantId, generation }, kind, call) {
+      const caller = await callers.get(userId)
+      // Setting a password moves the account to a new generation, which ends every earlier token.
+      const admitted = caller && !caller.user.disabled_at && caller.user.token_generation === generation
+      const principal = admitted
+        ? {
+            userId,
+            tenantId,
+            membership: caller.memberships.find((membership) => membership.tenant_id === tenantId) ?? null,
+            caller,
+          }
+        : null
+      const scope = scopeOf({ userId, tenantId })
+      return call(principal, kind === 'query' ? { ...scope, write: queryWrites } : scope)
     },
     system: { ...scopeOf({}), gym: (tenantId) => scopeOf({ tenantId }) },
   }

@@ -2,7 +2,7 @@ import type { User, UserTenant } from '@repo/basalt/records'
 import type { tenants, users } from '../db/schema'
 import type { Membership } from '../db/scopes'
 
-type UserRow = typeof users.$inferSelect
+type UserRow = Omit<typeof users.$inferSelect, 'password_hash'>
 type TenantRow = typeof tenants.$inferSelect
 
 /** An instant as ISO 8601 text in UTC; the database hands timestamps back in its own text form. */

@@ -28,12 +28,10 @@ const desk = (ctx: Omit<Context, 'scopes'> & { system: SystemScope }): AccountDe
 
 export const authRouter = router({
   /** The signed-in user, with their roles and family in the gym of the request when one is named. */
-  currentUser: maybeTenantProcedure.query(({ ctx }) => ctx.read((tx) => loadCurrentUser(tx, ctx.principal))),
+  currentUser: maybeTenantProcedure.query(({ ctx }) => loadCurrentUser(ctx.principal)),
 
   /** Every gym of the signed-in user; needs no gym of its own. */
-  getAuthUserTenants: authedProcedure.query(({ ctx }) =>
-    ctx.read((tx) => listUserTenants(tx, ctx.principal)),
-  ),
+  getAuthUserTenants: authedProcedure.query(({ ctx }) => listUserTenants(ctx.principal)),
 
   signin: publicProcedure
     .input(signInInput)

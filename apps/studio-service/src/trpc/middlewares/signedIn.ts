@@ -11,13 +11,17 @@ export const signedIn = t.middleware(async ({ ctx, type, next }) => {
       message: check.reason === 'signature' ? INVALID_SIGNATURE : INVALID_TOKEN,
     })
   }
-  const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
+  // Ids are compared as ids, whatever the letter case they were sent in.
+  const tenantId =
+    ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId.toLowerCase() : null
   return ctx.scopes.asCaller(
     { userId: check.userId, tenantId, generation: check.generation },
     type,
     (principal, scope) => {
       if (!principal) throw new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
-      return next({ ctx: { principal, read: scope.read, write: scope.write, scopes: undefined } })
+      return next({
+        ctx: { principal, read: scope.read, write: scope.write, query: scope.query, scopes: undefined },
+      })
     },
   )
 })
