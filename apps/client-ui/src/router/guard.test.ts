@@ -146,6 +146,25 @@ describe('navigationGuard', () => {
     expect(router.currentRoute.value.params).toMatchObject(params)
   })
 
+  it.each([
+    ['signed in', true, ['tenant:summit', 'currentUser'], staff],
+    ['signed out', false, ['tenant:summit'], null],
+  ])("shows a gym's missing page in the gym's colour, %s", async (_case, signedIn, loaded, user) => {
+    if (signedIn) useSessionStore().setToken('token')
+    const calls: string[] = []
+    const router = routerWith(fakeServices(staff, calls))
+    await router.push('/summit/nonsense')
+    expect(router.currentRoute.value.name).toBe('not-found')
+    expect(calls).toEqual(loaded)
+    expect(useSessionStore().user).toEqual(user)
+    expect(root.style.getPropertyValue('--color-gym-custom')).toBe('var(--theme-teal, var(--theme-purple))')
+
+    // A path whose first segment names no gym is a missing page all the same, in no gym's frame.
+    await router.push('/nowhere/nonsense')
+    expect(router.currentRoute.value.name).toBe('not-found')
+    expect(useGymStore().gym).toEqual({})
+  })
+
   it('sends a user whose token is refused to the sign-in without a gym', async () => {
     useSessionStore().setToken('dead-token')
     const services = fakeServices(parent, [])

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
+import type { Tenant, User } from '@repo/basalt'
+import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
 import { mountAt } from '@/test/mountAt'
 import Navigation from './Navigation.vue'
@@ -26,6 +28,25 @@ describe('Navigation', () => {
     const key = path.split('/')[1]
     const hrefs = wrapper.findAll('a').map((link) => link.attributes('href'))
     expect(hrefs).toEqual(names.map((name) => router.resolve({ name, params: { tenantKey: key } }).href))
+  })
+
+  it.each([
+    ['a staff member', { id: 'u1', is_staff: true }, 'staff-dashboard'],
+    ['a parent', { id: 'u2', is_staff: false }, 'dashboard'],
+    ['no one', null, null],
+  ])("on a gym's missing page shows the tabs of %s's half, keeping the key", async (_who, user, home) => {
+    const pinia = withCount(Promise.resolve(0))
+    useGymStore().setGym({ id: 't1', key: 'Summit' } as Tenant)
+    useSessionStore().user = user as User | null
+    const { wrapper, router } = await mountAt(Navigation, '/Summit/nonsense', pinia)
+    expect(router.currentRoute.value.name).toBe('not-found')
+    expect(wrapper.find('nav').exists()).toBe(!!home)
+    if (home) {
+      const homeLink = wrapper.findAll('a').find((link) => link.find('.sr-only').text() === 'Home')
+      expect(homeLink?.attributes('href')).toBe(
+        router.resolve({ name: home, params: { tenantKey: 'Summit' } }).href,
+      )
+    }
   })
 
   it.each([

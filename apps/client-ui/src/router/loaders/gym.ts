@@ -3,19 +3,25 @@ import type { Loader, LoaderServices } from './types'
 
 /**
  * The gym of the address. Another key (or none) forgets the loaded gym; the first gym screen of a page
- * load fetches it afresh even when one is held.
+ * load fetches it afresh even when one is held. A missing page is shown in the frame of the gym its path
+ * names, or in none when it names no gym.
  */
 export function createGymLoader(services: Pick<LoaderServices, 'getTenant'>): Loader {
   let awaitingFirstGym = true
   return {
     name: 'gym',
-    async load({ tenantKey, isTenantless }) {
+    async load({ tenantKey, isTenantless, isMissingPage }) {
       const store = useGymStore()
       // Keys match in any letter case, as the service looks them up.
       const loadedKey = store.gym.key
       if (loadedKey !== undefined && loadedKey.toLowerCase() !== tenantKey.toLowerCase()) store.forget()
-      if (isTenantless || (store.gym.id && !awaitingFirstGym)) return
-      await store.load(tenantKey, services.getTenant)
+      if ((isTenantless && !isMissingPage) || !tenantKey || (store.gym.id && !awaitingFirstGym)) return
+      try {
+        await store.load(tenantKey, services.getTenant)
+      } catch (error) {
+        if (!isMissingPage) throw error
+        return
+      }
       awaitingFirstGym = false
     },
   }

@@ -17,12 +17,15 @@ import { createUserLoader } from './user'
 const summit = { id: 't-summit', key: 'summit' } as Tenant
 const flipCity = { id: 't-flip', key: 'FlipCity' } as Tenant
 
-function at(tenantKey: string, kind: 'protected' | 'public' | 'tenantless' = 'protected'): Navigation {
+type Kind = 'protected' | 'public' | 'tenantless' | 'missing page'
+
+function at(tenantKey: string, kind: Kind = 'protected'): Navigation {
   return {
     to: {} as RouteLocationNormalized,
     tenantKey,
-    isPublic: kind === 'public',
-    isTenantless: kind === 'tenantless',
+    isMissingPage: kind === 'missing page',
+    isPublic: kind === 'public' || kind === 'missing page',
+    isTenantless: kind === 'tenantless' || kind === 'missing page',
     isProtected: kind === 'protected',
   }
 }
@@ -62,6 +65,14 @@ describe('gym loader', () => {
     expect(getTenant).toHaveBeenCalledTimes(1)
   })
 
+  it('loads the gym that a missing page names, and leaves none for a path that names no gym', async () => {
+    const loader = createGymLoader({ getTenant })
+    await loader.load(at('summit', 'missing page'))
+    expect(useGymStore().gym).toEqual(summit)
+    await loader.load(at('nowhere', 'missing page'))
+    expect(useGymStore().gym).toEqual({})
+  })
+
   it('fails with the lookup and tries again on the next screen', async () => {
     const loader = createGymLoader({ getTenant })
     await expect(loader.load(at('nowhere'))).rejects.toThrow('We could not find that gym.')
@@ -84,6 +95,30 @@ describe('user and family loaders', () => {
     }
     expect([currentUser.mock.calls.length, getFamily.mock.calls]).toEqual([1, [['f1']]])
     expect([useSessionStore().user, useFamilyStore().family]).toEqual([parent, family])
+  })
+
+  it.each([
+    ['someone signed in at the gym', 'token', summit, parent],
+    ['no one signed in', null, summit, null],
+    ['a path that named no gym', 'token', null, null],
+  ] as const)('on a missing page ask for the user of %s', async (_case, token, gym, user) => {
+    const currentUser = vi.fn(async () => parent)
+    localStorage.clear()
+    if (token) useSessionStore().setToken(token)
+    if (gym) useGymStore().setGym(gym)
+    await createUserLoader({ currentUser }).load(at(gym?.key ?? 'nowhere', 'missing page'))
+    expect(useSessionStore().user).toEqual(user)
+    expect(currentUser).toHaveBeenCalledTimes(user ? 1 : 0)
+  })
+
+  it('show a missing page without a user who is refused there, and fail a signed-in screen', async () => {
+    const currentUser = vi.fn().mockRejectedValue(new Error('You are not a member of this gym.'))
+    useSessionStore().setToken('token')
+    useGymStore().setGym(summit)
+    const loader = createUserLoader({ currentUser })
+    await loader.load(at('summit', 'missing page'))
+    expect(useSessionStore().user).toBeNull()
+    await expect(loader.load(at('summit'))).rejects.toThrow('not a member')
   })
 
   it('ask for no family when the user has none', async () => {

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test'
+import { signIn, tenantColour } from './helpers'
+
+const SUMMIT_TEAL = 'rgb(27, 154, 170)'
+
+test("a missing page of a gym keeps the gym's frame, without tabs when signed out", async ({ page }) => {
+  await page.goto('/summit/nonsense')
+  await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Summit Gymnastics' })).toBeVisible()
+  expect(await tenantColour(page)).toBe(SUMMIT_TEAL)
+  await expect(page.getByRole('navigation')).toHaveCount(0)
+})
+
+test('a missing page shows the tabs of the signed-in half, and they stay in the gym', async ({ page }) => {
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  await page.goto('/summit/parent-things/42')
+  await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
+  expect(await tenantColour(page)).toBe(SUMMIT_TEAL)
+  const tabs = page.getByRole('navigation')
+  await expect(tabs.getByRole('link', { name: 'Check In' })).toHaveCount(0)
+  await tabs.getByRole('link', { name: 'Family' }).click()
+  await expect(page).toHaveURL(/\/summit\/parent\/family$/)
+
+  // The staff half's tabs for a staff member, on a missing page reached by a fresh page load.
+  await page.goto('/logout')
+  await signIn(page, 'coach@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/staff$/)
+  await page.goto('/summit/no/such/page')
+  await expect(page.getByRole('navigation').getByRole('link', { name: 'Check In' })).toHaveAttribute(
+    'href',
+    '/summit/staff/time-card',
+  )
+})
