@@ -7,7 +7,7 @@ import { buildRoutes } from '@/router/routes'
 const Screen = defineComponent(() => () => null)
 
 // The app's route table with every screen stood in for, so that a navigation settles without loading views.
-function withoutViews(records: RouteRecordRaw[]): RouteRecordRaw[] {
+export function withoutViews(records: RouteRecordRaw[]): RouteRecordRaw[] {
   return records.map((record) => {
     const copy = { ...record } as RouteRecordRaw & { component?: unknown }
     if (copy.component) copy.component = Screen

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { withoutViews } from '@/test/mountAt'
 import { buildRoutes } from '.'
 
-const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
+// Views stood in for: a navigation settles without compiling a screen, however busy the machine.
+const router = createRouter({ history: createMemoryHistory(), routes: withoutViews(buildRoutes()) })
 
 describe('route matching', () => {
   it.each([
