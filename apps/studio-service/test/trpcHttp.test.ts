@@ -1,3 +1,4 @@
+import { initTRPC } from '@trpc/server'
 import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -154,4 +155,32 @@ it('opens an event stream as the stock handler does', async () => {
   )
   expect(opened[0]).toEqual(opened[1])
   expect(opened[0]).toMatchObject({ status: 200, headers: { 'content-type': 'text/event-stream' } })
+})
+
+it('tells a procedure when its caller has gone away', async () => {
+  const t = initTRPC.create()
+  let settle: (aborted: boolean) => void = () => {}
+  const heard = new Promise<boolean>((resolve) => (settle = resolve))
+  const router = t.router({
+    wait: t.procedure.query(
+      ({ signal }) =>
+        new Promise((resolve) => {
+          signal?.addEventListener('abort', () => {
+            settle(true)
+            resolve(null)
+          })
+        }),
+    ),
+  })
+  const app = Fastify({ forceCloseConnections: true })
+  await registerTrpc(app, { prefix: '/api', router })
+  const url = await listen(app)
+  const abort = new AbortController()
+  const call = fetch(`${url}/wait`, { signal: abort.signal }).catch(() => 'aborted')
+  setTimeout(() => abort.abort(), 100)
+  expect(await call).toBe('aborted')
+  expect(await Promise.race([heard, new Promise((resolve) => setTimeout(() => resolve(false), 2000))])).toBe(
+    true,
+  )
+  await app.close()
 })
