@@ -1,8 +1,9 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
-import { and, asc, count, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
+import { and, eq, isNull, lt, or } from 'drizzle-orm'
 import type { MessageBus, Tx } from '../db'
+import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
-import { memberships, messages, messageThreads, threadMembers, users } from '../db/schema'
+import { messages, messageThreads, threadMembers, users } from '../db/schema'
 import { ServiceError } from './errors'
 import { instant } from './records'
 
@@ -69,55 +70,59 @@ export async function loadMessage(tx: Tx, messageId: string) {
 
 export type ThreadMessageRecord = NonNullable<Awaited<ReturnType<typeof loadMessage>>>
 
+type ThreadRow = {
+  id: string
+  thread_type: MessageThread['thread_type']
+  name: string
+  description: string
+  group_id: string | null
+  photo_path: string | null
+  count_unread: number
+  members: MessageThread['members']
+  messages: (MessageRow & ThreadMessage)[]
+}
+
+// The thread, only when the caller is a member of it, with its members, messages and the caller's unread
+// count, in one statement.
+const threadForMember = preparedRead(
+  'trevant_thread_for_member',
+  `select t.id, t.thread_type, t.name, t.description, t.group_id, t.photo_path,
+     (select count(*)::int from messages g
+       where g.thread_id = t.id and g.author_id <> $2::uuid
+         and (me.last_read_seq is null or g.seq > me.last_read_seq)) as count_unread,
+     coalesce((
+       select jsonb_agg(jsonb_build_object(
+         'id', u.id, 'first_name', u.first_name, 'last_name', u.last_name, 'nickname', u.nickname,
+         'photo_path', u.photo_path, 'is_admin', coalesce(m.is_admin, false), 'is_staff', coalesce(m.is_staff, false),
+         'is_athlete', coalesce(m.is_athlete, false), 'is_parent', coalesce(m.is_parent, false)
+       ) order by u.first_name, u.last_name)
+       from thread_members x join users u on u.id = x.user_id
+       left join memberships m on m.user_id = u.id and m.tenant_id = x.tenant_id
+       where x.thread_id = t.id
+     ), '[]'::jsonb) as members,
+     coalesce((
+       select jsonb_agg(jsonb_build_object(
+         'id', g.id, 'thread_id', g.thread_id, 'author_id', g.author_id, 'author_first_name', a.first_name,
+         'author_last_name', a.last_name, 'author_photo_path', a.photo_path, 'message', g.message,
+         'created_at', g.created_at
+       ) order by g.seq)
+       from messages g join users a on a.id = g.author_id
+       where g.thread_id = t.id
+     ), '[]'::jsonb) as messages
+   from message_threads t join thread_members me on me.thread_id = t.id and me.user_id = $2::uuid
+   where t.id = $1::uuid`,
+)
+
+/** A thread as its member reads it; to anyone else, and under another type, it does not exist. */
 export async function getThread(
-  tx: Tx,
+  query: DataScope['query'],
   principal: GymPrincipal,
-  { thread, member }: ThreadAccess,
+  threadId: string,
   threadType: string,
 ): Promise<MessageThread> {
-  if (thread.thread_type !== threadType) throw notFound()
-  const threadId = thread.id
-  const userId = principal.userId
-
-  const memberRows = await tx
-    .select({
-      id: users.id,
-      first_name: users.first_name,
-      last_name: users.last_name,
-      nickname: users.nickname,
-      photo_path: users.photo_path,
-      is_admin: memberships.is_admin,
-      is_staff: memberships.is_staff,
-      is_athlete: memberships.is_athlete,
-      is_parent: memberships.is_parent,
-    })
-    .from(threadMembers)
-    .innerJoin(users, eq(users.id, threadMembers.user_id))
-    .leftJoin(
-      memberships,
-      and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, threadMembers.tenant_id)),
-    )
-    .where(eq(threadMembers.thread_id, threadId))
-    .orderBy(asc(users.first_name), asc(users.last_name))
-
-  const messageRows = await tx
-    .select(messageColumns)
-    .from(messages)
-    .innerJoin(users, eq(users.id, messages.author_id))
-    .where(eq(messages.thread_id, threadId))
-    .orderBy(asc(messages.seq))
-
-  const [unread] = await tx
-    .select({ n: count() })
-    .from(messages)
-    .where(
-      and(
-        eq(messages.thread_id, threadId),
-        sql`${messages.author_id} <> ${userId}`,
-        member.last_read_seq === null ? undefined : gt(messages.seq, member.last_read_seq),
-      ),
-    )
-
+  const [thread] = (await query(threadForMember, [threadId, principal.userId])) as ThreadRow[]
+  if (!thread || thread.thread_type !== threadType) throw notFound()
+  const messageRows = thread.messages.map(toMessageRecord)
   const last = messageRows[messageRows.length - 1]
   return {
     thread_id: thread.id,
@@ -126,18 +131,12 @@ export async function getThread(
     thread_group_id: thread.group_id ?? '',
     thread_description: thread.description,
     photo_path: thread.photo_path ?? '',
-    count_unread: unread?.n ?? 0,
+    count_unread: thread.count_unread,
     last_message: last
-      ? { message: last.message, timestamp: instant(last.created_at) as string }
+      ? { message: last.message, timestamp: last.created_at }
       : { message: '', timestamp: '' },
-    members: memberRows.map((row) => ({
-      ...row,
-      is_admin: row.is_admin ?? false,
-      is_staff: row.is_staff ?? false,
-      is_athlete: row.is_athlete ?? false,
-      is_parent: row.is_parent ?? false,
-    })),
-    messages: messageRows.map(toMessageRecord),
+    members: thread.members,
+    messages: messageRows,
   }
 }
 

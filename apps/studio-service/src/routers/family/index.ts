@@ -3,7 +3,5 @@ import { familyProcedure, router } from '../../trpc'
 
 export const familyRouter = router({
   /** A family with its members: the caller's own, or any family of the gym for its staff. */
-  getWithMembers: familyProcedure.query(({ ctx, input }) =>
-    ctx.read((tx) => getFamilyWithMembers(tx, input)),
-  ),
+  getWithMembers: familyProcedure.query(({ ctx, input }) => getFamilyWithMembers(ctx.query, input)),
 })

@@ -6,13 +6,15 @@ import {
   markThreadUnread,
   sendMessage,
 } from '../../services/messaging'
-import { router, threadProcedure } from '../../trpc'
-import { markAsReadInput, sendMessageInput, threadMessagesInput } from '@repo/basalt/inputs'
+import { router, tenantProcedure, threadProcedure } from '../../trpc'
+import { markAsReadInput, sendMessageInput, threadInput, threadMessagesInput } from '@repo/basalt/inputs'
 
 export const messagingRouter = router({
-  getMessagesByThreadId: threadProcedure
+  // Membership is checked in the thread's own read, so that the whole call is one statement.
+  getMessagesByThreadId: tenantProcedure
+    .input(threadInput)
     .input(threadMessagesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getThread(tx, ctx.principal, ctx.thread, input.thread_type))),
+    .query(({ ctx, input }) => getThread(ctx.query, ctx.principal, input.thread_id, input.thread_type)),
 
   markAsRead: threadProcedure.input(markAsReadInput).mutation(async ({ ctx, input }) => {
     await ctx.write((tx) => markThreadRead(tx, ctx.principal, input.thread_id, input.message_id))
