@@ -19,6 +19,7 @@ test('the app runs under its content security policy, with no blocked script, st
   page.on('console', (message) => {
     if (message.text().includes('Content Security Policy')) consoleReports.push(message.text())
   })
+  page.on('pageerror', (error) => consoleReports.push(error.message))
 
   const response = await page.goto('/sign-in')
   expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self'.*frame-ancestors 'self'/)
@@ -34,4 +35,17 @@ test('the app runs under its content security policy, with no blocked script, st
 
   expect(await page.evaluate(() => window.policyViolations ?? [])).toEqual([])
   expect(consoleReports).toEqual([])
+})
+
+test('the built app comes compressed, its hashed files cached for good and the page revalidated', async ({
+  page,
+}) => {
+  const response = await page.goto('/sign-in')
+  expect(response?.headers()['cache-control']).toBe('no-cache')
+  const entry = await page.locator('script[type="module"]').getAttribute('src')
+  const script = await page.request.get(entry!, { headers: { 'accept-encoding': 'br, gzip' } })
+  expect(script.headers()).toMatchObject({
+    'content-encoding': 'br',
+    'cache-control': 'public, max-age=31536000, immutable',
+  })
 })
