@@ -34,7 +34,9 @@ export async function createService(
       info: (details, message) => server?.log.info(details, message),
     },
   })
-  const demoAccounts = config.seedDemo ? await seedDemo(database, config.demoPassword) : null
+  const demoAccounts = config.seedDemo
+    ? await seedDemo(database, config.demoPassword, config.seedScale)
+    : null
   const key = loadSigningKey({
     secret: config.tokenSecret,
     dataDir: config.inMemory ? undefined : config.dataDir,

@@ -18,6 +18,8 @@ export interface Config {
   seedDemo: boolean
   /** The password of every demo account. */
   demoPassword: string
+  /** Multiplies the demo gyms' families, athletes, classes and history, for measuring (a whole number, 1 or more). */
+  seedScale: number
   /** Folder of the built app, served beside /api. */
   clientDist: string
   /** Public address of the app, used in the links of e-mails. */
@@ -53,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 60 * 60 * 24 * 30),
     seedDemo: flag(env.SEED_DEMO, true),
     demoPassword: env.DEMO_PASSWORD || 'trevant-demo',
+    seedScale: Math.max(1, int(env.SEED_SCALE, 1)),
     clientDist: resolve(env.CLIENT_DIST || fileURLToPath(new URL('../../client-ui/dist', import.meta.url))),
     appUrl: (env.APP_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     smtpUrl: env.SMTP_URL || undefined,

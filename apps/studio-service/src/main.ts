@@ -33,13 +33,17 @@ const lines = [
 if (config.seedDemo) {
   lines.push(
     `  sign in:  ${base}/sign-in   gyms: ${base}/${demoGymKeys.summit}  ${base}/${demoGymKeys.flipCity}`,
-    `  demo accounts (password from DEMO_PASSWORD, default "trevant-demo"):`,
-    '    parent@trevant.demo   parent with a family of two athletes (summit)',
-    '    coach@trevant.demo    staff, clocked in today (summit)',
-    '    admin@trevant.demo    admin and staff (summit)',
-    '    both@trevant.demo     staff at summit, parent at FlipCity',
-    '    invited@trevant.demo  invited staff: ask for a new invite code on /forgot?invite=true',
-    `  mail is written to ${config.smtpUrl ? 'the SMTP server' : `${config.dataDir}/outbox`}`,
   )
+  if (service.demoAccounts) {
+    const width = Math.max(...service.demoAccounts.map((account) => account.email.length))
+    lines.push(`  demo accounts (password from DEMO_PASSWORD, default "trevant-demo"):`)
+    for (const { email, role, hasPassword } of service.demoAccounts) {
+      const note = hasPassword ? '' : ': no password yet, ask for a new invite code on /forgot?invite=true'
+      lines.push(`    ${email.padEnd(width)}  ${role}${note}`)
+    }
+  } else {
+    lines.push('  demo gyms: loaded on an earlier start (the README lists their accounts)')
+  }
+  lines.push(`  mail is written to ${config.smtpUrl ? 'the SMTP server' : `${config.dataDir}/outbox`}`)
 }
 console.log(lines.join('\n') + '\n')

@@ -1,6 +1,6 @@
 import { DateFormats, date as kdate } from '@repo/basalt/kairon'
 import { sql } from 'drizzle-orm'
-import type { Tx } from './index'
+import type { Tx } from '../index'
 import {
   attendanceRecords,
   billingCategories,
@@ -55,7 +55,7 @@ import {
   threadMembers,
   timecardEntries,
   users,
-} from './schema'
+} from '../schema'
 
 type Weekday = 'sunday' | 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday'
 const WEEKDAYS: Weekday[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
@@ -1238,6 +1238,14 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
         class_id: scheduleOf('beginner', 1).classId,
         title: 'Tuesday and Thursday group: show day',
         html: '<p>Families are welcome to watch the last class of the month.</p>',
+        status: 'PUBLISHED' as const,
+      },
+      {
+        tenant_id,
+        type: 'LOCATION' as const,
+        location_id: branch.id,
+        title: `${cast.branch.name}: parking`,
+        html: '<p>The lot behind the building is open to families during classes.</p>',
         status: 'PUBLISHED' as const,
       },
     ])

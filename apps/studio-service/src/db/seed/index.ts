@@ -1,0 +1,67 @@
+import { count } from 'drizzle-orm'
+import { hashPassword } from '../../lib/passwords'
+import type { Database } from '../index'
+import { tenants, users } from '../schema'
+import { FLIP_CITY_KEY, seedFlipCity } from './flipCity'
+import { type GymAccount, mail } from './people'
+import { SUMMIT_KEY, seedSummit } from './summit'
+
+/** A demo account with what it is in each of its gyms. */
+export interface DemoAccount {
+  email: string
+  gyms: string[]
+  /** For example "staff at summit, parent of two athletes at FlipCity". */
+  role: string
+  /** False for an invited account that is yet to choose its password. */
+  hasPassword: boolean
+}
+
+export const demoGymKeys = { summit: SUMMIT_KEY, flipCity: FLIP_CITY_KEY } as const
+
+async function isEmpty(database: Database): Promise<boolean> {
+  const [row] = await database.scoped({}, (tx) => tx.select({ n: count() }).from(tenants))
+  return (row?.n ?? 0) === 0
+}
+
+/** One entry per account, in the order the gyms made them. */
+function byAccount(made: GymAccount[]): DemoAccount[] {
+  const accounts = new Map<string, DemoAccount>()
+  for (const { email, gym, role, hasPassword } of made) {
+    const account = accounts.get(email)
+    if (account) {
+      account.gyms.push(gym)
+      account.role += `, ${role} at ${gym}`
+    } else {
+      accounts.set(email, { email, gyms: [gym], role: `${role} at ${gym}`, hasPassword })
+    }
+  }
+  return [...accounts.values()]
+}
+
+/**
+ * Fills an empty database with the demo gyms and returns the accounts it made; does nothing (null) when
+ * any gym exists. `scale` multiplies the families, athletes, classes and history of each gym, for measuring.
+ */
+export async function seedDemo(
+  database: Database,
+  password: string,
+  scale = 1,
+): Promise<DemoAccount[] | null> {
+  if (!(await isEmpty(database))) return null
+  const passwordHash = await hashPassword(password)
+  const [both] = await database.scoped({}, (tx) =>
+    tx
+      .insert(users)
+      .values({
+        email: mail('both'),
+        first_name: 'Jordan',
+        last_name: 'Rivers',
+        phone: '3125550144',
+        password_hash: passwordHash,
+        is_verified: true,
+      })
+      .returning(),
+  )
+  const people = { both, passwordHash, scale }
+  return byAccount([...(await seedSummit(database, people)), ...(await seedFlipCity(database, people))])
+}

@@ -1,0 +1,23 @@
+import type { users } from '../schema'
+
+const DEMO_DOMAIN = 'trevant.demo'
+
+export const mail = (name: string) => `${name}@${DEMO_DOMAIN}`
+
+/** What every demo gym's seed is given: the people of more than one gym, and the demo settings. */
+export interface DemoPeople {
+  /** Staff at one gym and a parent at the other. */
+  both: typeof users.$inferSelect
+  passwordHash: string
+  /** Multiplies families, athletes, classes and their history. */
+  scale: number
+}
+
+/** A demo account as one gym made it. */
+export interface GymAccount {
+  email: string
+  gym: string
+  /** What the account is in that gym. */
+  role: string
+  hasPassword: boolean
+}
