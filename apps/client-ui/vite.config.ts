@@ -41,7 +41,11 @@ function preloadSignIn(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
-          { tag: 'link', attrs: { rel: 'preload', as: 'image', href: logoUrl }, injectTo: 'head' as const },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: logoUrl, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          },
         ]
       },
     },
@@ -77,6 +81,21 @@ export default defineConfig(({ command }) => ({
       // tRPC's modules only define things when loaded (a class's static field counts as a side effect), so
       // the links the app never uses, the socket link among them, are left out.
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@trpc[\\/]/.test(id) },
+      // On a slow network each file costs a round trip, and a browser opens only six connections to a host,
+      // so what the account screens share (the sign-in form, its fields and rules, the layouts) is one chunk
+      // rather than ten small ones. What the entry loads stays in the entry, out of that group's reach.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'app', tags: ['$initial'], priority: 2 },
+            {
+              name: 'account',
+              priority: 1,
+              test: /[\\/]src[\\/](components[\\/]auth[\\/]|layouts[\\/](Branded)?AuthLayout\.vue)/,
+            },
+          ],
+        },
+      },
     },
   },
   server: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
