@@ -21,7 +21,7 @@ describe('the page policy', () => {
       'script-src': ["'self'", 'https://upload-widget.cloudinary.com'],
       'style-src': ["'self'", 'https://fonts.googleapis.com'],
       'font-src': ["'self'", 'https://fonts.gstatic.com'],
-      'img-src': ["'self'", 'data:', 'blob:', 'https://res.cloudinary.com'],
+      'img-src': ["'self'", 'https://res.cloudinary.com'],
       'connect-src': ["'self'"],
       'frame-src': ['https://upload-widget.cloudinary.com', 'https://player.cloudinary.com'],
       'worker-src': ["'self'"],

@@ -101,13 +101,9 @@ export function pagePolicy(
     ['font-src', ["'self'", FONT_FILES]],
     [
       'img-src',
-      [
-        "'self'",
-        'data:',
-        'blob:',
-        originOf(imageHost.deliveryBase),
-        ...when(analytics, ...ANALYTICS.image),
-      ].filter((source): source is string => Boolean(source)),
+      ["'self'", originOf(imageHost.deliveryBase), ...when(analytics, ...ANALYTICS.image)].filter(
+        (source): source is string => Boolean(source),
+      ),
     ],
     [
       'connect-src',

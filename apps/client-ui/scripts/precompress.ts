@@ -24,7 +24,10 @@ export function precompress(): Plugin {
     async writeBundle(options, bundle) {
       const dir = options.dir
       if (!dir) return
-      const files = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name))
+      // The build's own records (`.vite/`) are not served.
+      const files = Object.keys(bundle).filter(
+        (name) => COMPRESSIBLE.test(name) && !name.startsWith('.vite/'),
+      )
       await Promise.all(
         files.map(async (name) => {
           const path = join(dir, name)
