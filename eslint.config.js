@@ -84,8 +84,10 @@ const settingsReader = {
 }
 
 // The studio service's layers: routers wire, services hold the rules, and only db/ holds the connection.
+// Of db/, services take the tables and the statements they run through their scope; the rest holds the
+// connection. Types of any of it are free.
 const ownerConnection = {
-  regex: '(^|/)db(/index(\\.ts)?)?$',
+  regex: '(^|/)db(/(?!schema$|scopes$|prepared$)[^/]+)?$',
   allowTypeImports: true,
   message: 'Handlers reach data only through the scope the procedures give them, never the connection.',
 }
@@ -99,8 +101,12 @@ const serviceLayers = [
           patterns: [
             ownerConnection,
             {
-              group: ['**/db/schema', 'drizzle-orm', 'drizzle-orm/*'],
+              group: ['**/db/schema', '**/db/prepared', 'drizzle-orm', 'drizzle-orm/*'],
               message: 'Routers only wire input, procedure and service; queries live in services.',
+            },
+            {
+              group: ['**/trpc/*', '**/trpc/**'],
+              message: 'Routers build on the procedures of trpc/, which choose the scope; not on its parts.',
             },
           ],
         },
