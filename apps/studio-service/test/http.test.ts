@@ -156,6 +156,8 @@ describe('over HTTP', () => {
     expect(malformed.status).toBe(400)
     expect(await malformed.json()).toMatchObject({ error: { data: { code: 'BAD_REQUEST' } } })
     const wrongMethod = await fetch(`${baseUrl}/messaging.send?input=%7B%7D`)
-    expect(wrongMethod.ok).toBe(false)
+    // A mutation is not read over GET: refused as such, not failed on the way.
+    expect(wrongMethod.status).toBe(405)
+    expect(await wrongMethod.json()).toMatchObject({ error: { data: { code: 'METHOD_NOT_SUPPORTED' } } })
   })
 })

@@ -70,6 +70,8 @@ describe('messaging thread functions', () => {
       thread_id: 'thread-2',
       message_id: 'm3',
     })
-    expect(handle.unsubscribe).toBeTypeOf('function')
+    // The caller's handle stops the very subscription that delivers.
+    handle.unsubscribe()
+    expect(client.messaging.recieve.subscribe.mock.results[0].value.unsubscribe).toHaveBeenCalledOnce()
   })
 })

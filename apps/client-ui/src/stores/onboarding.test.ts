@@ -1,17 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { useOnboardingStore } from './onboarding'
 
-beforeEach(() => {
+it('holds no one being onboarded at the start of a page load, whoever the last one held', () => {
   setActivePinia(createPinia())
-})
-
-describe('onboarding store', () => {
-  it('holds the user being onboarded, empty at start, one record for every step', () => {
-    const store = useOnboardingStore()
-    expect(store.user).toEqual({ id: '', first_name: '', last_name: '' })
-    store.user = { id: 'u1', first_name: 'Ada', last_name: 'Lee', family: { name: 'Lee' } }
-    store.user.first_name = 'Adah'
-    expect(useOnboardingStore().user).toMatchObject({ first_name: 'Adah', family: { name: 'Lee' } })
-  })
+  useOnboardingStore().user = { id: 'u1', first_name: 'Ada', last_name: 'Lee' }
+  setActivePinia(createPinia())
+  // The steps wait for an id; a name left over from another user must not show either.
+  expect(useOnboardingStore().user).toEqual({ id: '', first_name: '', last_name: '' })
 })

@@ -52,7 +52,7 @@ describe('date.toString', () => {
     // The calendar goes from 1 BC to AD 1.
     '0000-01-01',
   ])('fails on %j, which is no date', (value) => {
-    expect(() => date.toString(value, DateFormats.dbDate)).toThrow()
+    expect(() => date.toString(value, DateFormats.dbDate)).toThrow(`Invalid date: ${value}`)
   })
 
   it('reads the widest offsets any zone uses', () => {
