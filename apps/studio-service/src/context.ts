@@ -34,6 +34,7 @@ export function createServices({ database, ...rest }: Foundation): Services {
     bus: {
       publish: (channel, payload) => database.publish(channel, payload),
       subscribe: (channel, listener) => database.subscribe(channel, listener),
+      onListeningChange: (fn) => database.onListeningChange(fn),
     },
   }
 }
@@ -74,6 +75,9 @@ function validZone(zone: string): string {
   return known ? zone : DEFAULT_ZONE
 }
 
+/** Gym ids are uuids, compared as texts from here on: one letter case for all. */
+const gymId = (value: unknown) => text(value).toLowerCase() || null
+
 /** Reads the request context from the headers, or from the connection parameters of an event stream. */
 export function readRequestInfo(
   headers: Record<string, string | string[] | undefined>,
@@ -83,7 +87,7 @@ export function readRequestInfo(
   if (connectionParams) {
     return {
       token: text(connectionParams.token),
-      tenantId: text(connectionParams.tenantId) || null,
+      tenantId: gymId(connectionParams.tenantId),
       client: text(connectionParams.client),
       localTz: validZone(text(connectionParams.localTz)),
       ip,
@@ -91,7 +95,7 @@ export function readRequestInfo(
   }
   return {
     token: text(headers.authorization),
-    tenantId: text(headers['tenant-id']) || null,
+    tenantId: gymId(headers['tenant-id']),
     client: text(headers.client),
     localTz: validZone(text(headers['local-tz'])),
     ip,

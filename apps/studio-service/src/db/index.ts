@@ -39,6 +39,8 @@ export interface MessageBus {
   publish(channel: string, payload: string): Promise<void>
   /** Resolves with the unsubscribe function once the channel is listened to, so nothing published after is missed. */
   subscribe(channel: string, listener: Listener): Promise<() => void>
+  /** Calls `fn` whenever listening to other instances stops or starts again; returns the function that stops it. */
+  onListeningChange(fn: (listening: boolean) => void): () => void
 }
 
 export interface Database extends MessageBus {
@@ -53,8 +55,6 @@ export interface Database extends MessageBus {
   read(scope: Scope, statement: PreparedRead, values: unknown[]): Promise<Row[]>
   /** Whether messages of other instances reach this one now; false while the listening connection is down. */
   readonly listening: boolean
-  /** Calls `fn` whenever `listening` changes; returns the function that stops it. */
-  onListeningChange(fn: (listening: boolean) => void): () => void
   /**
    * Resolves true once every notification committed before the call has reached this instance's
    * listeners, false when that cannot be known (nothing is listening).

@@ -48,12 +48,17 @@ export interface Scopes {
   /**
    * Finds who the caller is (kept in memory until the database announces a change to them) and runs `call`
    * with their scope; the principal is null for an unknown or disabled account, or a token of an earlier
-   * generation. Each `read` or `write` is a transaction of its own; a query may not write.
+   * generation. Each `read` or `write` is a transaction of its own; a query may not write. `reload` finds
+   * the caller again, for a stream that must not outlive the caller's access.
    */
   asCaller<T>(
     identity: CallerIdentity,
     kind: CallKind,
-    call: (principal: Principal | null, scope: DataScope) => Promise<T>,
+    call: (
+      principal: Principal | null,
+      scope: DataScope,
+      reload: () => Promise<Principal | null>,
+    ) => Promise<T>,
   ): Promise<T>
   system: SystemScope
 }
@@ -76,21 +81,24 @@ export function createScopes(database: Database): Scopes {
     write: (fn) => database.scoped(scope, fn),
     query: (statement, values) => database.read(scope, statement, values),
   })
+  const principalOf = async ({ userId, tenantId, generation }: CallerIdentity): Promise<Principal | null> => {
+    const caller = await callers.get(userId)
+    // Setting a password moves the account to a new generation, which ends every earlier token.
+    const admitted = caller && !caller.user.disabled_at && caller.user.token_generation === generation
+    return admitted
+      ? {
+          userId,
+          tenantId,
+          membership: caller.memberships.find((membership) => membership.tenant_id === tenantId) ?? null,
+          caller,
+        }
+      : null
+  }
   return {
-    async asCaller({ userId, tenantId, generation }, kind, call) {
-      const caller = await callers.get(userId)
-      // Setting a password moves the account to a new generation, which ends every earlier token.
-      const admitted = caller && !caller.user.disabled_at && caller.user.token_generation === generation
-      const principal = admitted
-        ? {
-            userId,
-            tenantId,
-            membership: caller.memberships.find((membership) => membership.tenant_id === tenantId) ?? null,
-            caller,
-          }
-        : null
-      const scope = scopeOf({ userId, tenantId })
-      return call(principal, kind === 'query' ? { ...scope, write: queryWrites } : scope)
+    async asCaller(identity, kind, call) {
+      const reload = () => principalOf(identity)
+      const scope = scopeOf({ userId: identity.userId, tenantId: identity.tenantId })
+      return call(await reload(), kind === 'query' ? { ...scope, write: queryWrites } : scope, reload)
     },
     system: { ...scopeOf({}), gym: (tenantId) => scopeOf({ tenantId }) },
   }

@@ -1,5 +1,5 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
-import { and, eq, isNull, lt, or } from 'drizzle-orm'
+import { and, asc, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
 import type { MessageBus, Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
@@ -196,16 +196,60 @@ export async function sendMessage(
   return { id: row.id }
 }
 
-/** The thread's new messages as they are sent, on whichever service instance, until `signal` aborts. */
-export async function* followThread(
+/** Messages of the thread past `seq`, oldest first. */
+function messagesAfter(tx: Tx, threadId: string, seq: number) {
+  return tx
+    .select(messageColumns)
+    .from(messages)
+    .innerJoin(users, eq(users.id, messages.author_id))
+    .where(and(eq(messages.thread_id, threadId), gt(messages.seq, seq)))
+    .orderBy(asc(messages.seq))
+    .then((rows) => rows.map(toMessageRecord))
+}
+
+/**
+ * Where a stream starts: just after `lastEventId` when that is a message of the thread (a stream resuming
+ * after a drop), else after the thread's newest message.
+ */
+async function startingPoint(tx: Tx, threadId: string, lastEventId: string | null | undefined) {
+  if (lastEventId) {
+    const [resumed] = await tx
+      .select({ seq: messages.seq })
+      .from(messages)
+      .where(and(eq(messages.id, lastEventId), eq(messages.thread_id, threadId)))
+      .limit(1)
+    if (resumed) return { seq: resumed.seq, resuming: true }
+  }
+  const [newest] = await tx
+    .select({ seq: sql<number | null>`max(${messages.seq})` })
+    .from(messages)
+    .where(eq(messages.thread_id, threadId))
+  return { seq: Number(newest?.seq ?? 0), resuming: false }
+}
+
+/** Announcements may have been lost while the bus was not listening: look in the thread itself. */
+const CATCH_UP = Symbol('catch up')
+
+/**
+ * Follows a thread. Resolves once announcements are listened to, so that nothing sent after it resolves is
+ * missed; then yields the messages sent after `lastEventId` (a stream resuming after a drop) and every one
+ * sent since, each once, in the order sent. Each delivery checks thread membership again, in the `read` it
+ * is given, so a caller who lost access is refused instead of served.
+ */
+export async function followThread(
   read: DataScope['read'],
   bus: MessageBus,
   principal: GymPrincipal,
   threadId: string,
+  lastEventId: string | null | undefined,
   signal: AbortSignal | undefined,
-): AsyncGenerator<ThreadMessageRecord> {
-  const pending: string[] = []
+): Promise<AsyncGenerator<ThreadMessageRecord>> {
+  const pending: (string | typeof CATCH_UP)[] = []
   let wake: (() => void) | null = null
+  const enqueue = (item: string | typeof CATCH_UP) => {
+    pending.push(item)
+    wake?.()
+  }
   const unsubscribe = await bus.subscribe(MESSAGE_CHANNEL, (payload) => {
     let announcement: MessageAnnouncement
     try {
@@ -214,23 +258,53 @@ export async function* followThread(
       return
     }
     if (announcement.tenant_id !== principal.tenantId || announcement.thread_id !== threadId) return
-    pending.push(announcement.message_id)
-    wake?.()
+    enqueue(announcement.message_id)
   })
-  const stopped = new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve()))
-  try {
-    while (!signal?.aborted) {
-      if (pending.length === 0) {
-        await Promise.race([new Promise<void>((resolve) => (wake = resolve)), stopped])
-        wake = null
-      }
-      while (pending.length > 0 && !signal?.aborted) {
-        const messageId = pending.shift() as string
-        const message = await read((tx) => loadMessage(tx, messageId))
-        if (message) yield message
-      }
-    }
-  } finally {
+  const stopCatchingUp = bus.onListeningChange((listening) => listening && enqueue(CATCH_UP))
+  const stop = () => {
     unsubscribe()
+    stopCatchingUp()
+    wake?.()
   }
+  // A stream dropped before its first read never runs the generator's own clean-up.
+  signal?.addEventListener('abort', stop, { once: true })
+  const asMember = <T>(fn: (tx: Tx) => Promise<T>) =>
+    read(async (tx) => {
+      await requireThreadMember(tx, threadId, principal.userId)
+      return fn(tx)
+    })
+
+  // Taken once listening, so whatever is stored past it was also announced, or is caught up with.
+  const start = await asMember((tx) => startingPoint(tx, threadId, lastEventId)).catch((error: unknown) => {
+    stop()
+    throw error
+  })
+  if (start.resuming) pending.unshift(CATCH_UP)
+
+  async function* deliver(): AsyncGenerator<ThreadMessageRecord> {
+    const delivered = new Set<string>()
+    const fresh = (message: ThreadMessageRecord | null): message is ThreadMessageRecord =>
+      message !== null && !delivered.has(message.id)
+    try {
+      while (!signal?.aborted) {
+        const item = pending.shift()
+        if (item === undefined) {
+          await new Promise<void>((resolve) => (wake = resolve))
+          wake = null
+          continue
+        }
+        const found =
+          item === CATCH_UP
+            ? await asMember((tx) => messagesAfter(tx, threadId, start.seq))
+            : [await asMember((tx) => loadMessage(tx, item))]
+        for (const message of found.filter(fresh)) {
+          delivered.add(message.id)
+          yield message
+        }
+      }
+    } finally {
+      stop()
+    }
+  }
+  return deliver()
 }

@@ -20,3 +20,6 @@ export const messageText = z
   .check(z.trim(), z.minLength(1, 'Write a message first'), z.maxLength(5000, 'This message is too long'))
 
 export const sendMessageInput = z.object({ message: messageText })
+
+/** A stream that reconnects names the last message it received, to be sent what followed it. */
+export const followThreadInput = z.object({ lastEventId: z.nullish(uuidText) })

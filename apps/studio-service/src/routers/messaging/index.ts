@@ -7,7 +7,13 @@ import {
   sendMessage,
 } from '../../services/messaging'
 import { router, tenantProcedure, threadProcedure } from '../../trpc'
-import { markAsReadInput, sendMessageInput, threadInput, threadMessagesInput } from '@repo/basalt/inputs'
+import {
+  followThreadInput,
+  markAsReadInput,
+  sendMessageInput,
+  threadInput,
+  threadMessagesInput,
+} from '@repo/basalt/inputs'
 
 export const messagingRouter = router({
   // Membership is checked in the thread's own read, so that the whole call is one statement.
@@ -31,10 +37,19 @@ export const messagingRouter = router({
       sendMessage(ctx.write, ctx.bus, ctx.principal, input.thread_id, input.message),
     ),
 
-  /** The thread's new messages as they are sent, on whichever service instance. */
-  recieve: threadProcedure.subscription(async function* ({ ctx, input, signal }) {
-    for await (const message of followThread(ctx.read, ctx.bus, ctx.principal, input.thread_id, signal)) {
-      yield tracked(message.id, message)
-    }
+  /** The thread's new messages as they are sent, on whichever service instance; a reconnect resumes after the last one. */
+  recieve: threadProcedure.input(followThreadInput).subscription(async ({ ctx, input, signal }) => {
+    // Answered only once listening, so a stream counts as open when nothing sent can be missed.
+    const messages = await followThread(
+      ctx.read,
+      ctx.bus,
+      ctx.principal,
+      input.thread_id,
+      input.lastEventId,
+      signal,
+    )
+    return (async function* () {
+      for await (const message of messages) yield tracked(message.id, message)
+    })()
   }),
 })

@@ -2,9 +2,11 @@ import { TRPCError } from '@trpc/server'
 import type { GymPrincipal, Principal } from '../../db/scopes'
 import { middlewareFor } from '../init'
 
+export const NO_GYM_ACCESS = 'You do not have access to this gym.'
+
 function refuseOtherGyms(tenantHeader: string | null, principal: Principal) {
   if (tenantHeader && !principal.membership) {
-    throw new TRPCError({ code: 'FORBIDDEN', message: 'You do not have access to this gym.' })
+    throw new TRPCError({ code: 'FORBIDDEN', message: NO_GYM_ACCESS })
   }
 }
 

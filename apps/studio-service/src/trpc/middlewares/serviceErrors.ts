@@ -12,12 +12,32 @@ const codeOf: Record<ServiceErrorKind, TRPC_ERROR_CODE_KEY> = {
   TOO_MANY_REQUESTS: 'TOO_MANY_REQUESTS',
 }
 
+function toRpcError(cause: ServiceError) {
+  return new TRPCError({ code: codeOf[cause.kind], message: cause.message, cause })
+}
+
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof (value as AsyncIterable<unknown> | null)?.[Symbol.asyncIterator] === 'function'
+}
+
+/** A stream fails after its procedure has answered: what it throws while it runs is mapped as it throws. */
+async function* mappingErrors<T>(events: AsyncIterable<T>): AsyncGenerator<T> {
+  try {
+    yield* events
+  } catch (cause) {
+    throw cause instanceof ServiceError ? toRpcError(cause) : cause
+  }
+}
+
 /** The services' refusals reach the caller with their own message and the matching code. */
-export const serviceErrors = t.middleware(async ({ next }) => {
+export const serviceErrors = t.middleware(async ({ type, next }) => {
   const result = await next()
-  if (!result.ok && result.error.cause instanceof ServiceError) {
+  if (!result.ok) {
     const cause = result.error.cause
-    return { ...result, error: new TRPCError({ code: codeOf[cause.kind], message: cause.message, cause }) }
+    return cause instanceof ServiceError ? { ...result, error: toRpcError(cause) } : result
+  }
+  if (type === 'subscription' && isAsyncIterable(result.data)) {
+    return { ...result, data: mappingErrors(result.data) }
   }
   return result
 })
