@@ -1,16 +1,28 @@
 import { authRouter } from './routers/auth'
+import { classesRouter } from './routers/classes'
 import { familyRouter } from './routers/family'
+import { gendersRouter } from './routers/genders'
+import { locationRouter } from './routers/location'
 import { messagingRouter } from './routers/messaging'
 import { mobileRouter } from './routers/mobile'
 import { pushnotificationsRouter } from './routers/pushnotifications'
 import { staffUnderscoreRouter } from './routers/staff_'
+import { tagsRouter } from './routers/tags'
+import { teamRouter } from './routers/team'
 import { tenantRouter } from './routers/tenant'
+import { userRouter } from './routers/user'
 import { createCallerFactory, router } from './trpc'
 
 export const appRouter = router({
   auth: authRouter,
   tenant: tenantRouter,
+  user: userRouter,
   family: familyRouter,
+  genders: gendersRouter,
+  location: locationRouter,
+  tags: tagsRouter,
+  classes: classesRouter,
+  team: teamRouter,
   pushnotifications: pushnotificationsRouter,
   messaging: messagingRouter,
   mobile: mobileRouter,

@@ -1,11 +1,17 @@
 import { TRPCError } from '@trpc/server'
+import { and, eq, isNotNull, ne } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { classes, classSchedules, memberships, teams, users } from '../src/db/schema'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
 let familyThreadId: string
 let parkerFamilyId: string
 let riversFamilyId: string
+/** A class, one of its schedules and a team of each demo gym. */
+const programme = {} as Record<'summit' | 'flipCity', { classId: string; scheduleId: string; teamId: string }>
+/** People of Summit: an athlete of the demo family, a parent of another family. */
+const summitPeople = { athlete: '', otherParent: '' }
 
 beforeAll(async () => {
   world = await createTestWorld()
@@ -18,6 +24,43 @@ beforeAll(async () => {
     tx.query.messageThreads.findMany(),
   )
   familyThreadId = threads.find((t) => t.thread_type === 'ADMIN_TO_FAMILY')!.id
+  for (const gym of ['summit', 'flipCity'] as const) {
+    programme[gym] = await world.database.scoped({ tenantId: world.ids[gym] }, async (tx) => {
+      const [schedule] = await tx
+        .select({ classId: classes.id, scheduleId: classSchedules.id })
+        .from(classSchedules)
+        .innerJoin(classes, eq(classes.id, classSchedules.class_id))
+        .limit(1)
+      const [team] = await tx.select({ teamId: teams.id }).from(teams).limit(1)
+      return { ...schedule, ...team }
+    })
+  }
+  await world.database.scoped({ tenantId: world.ids.summit }, async (tx) => {
+    const [athlete] = await tx
+      .select({ id: memberships.user_id })
+      .from(memberships)
+      .where(and(eq(memberships.family_id, parkerFamilyId), eq(memberships.is_athlete, true)))
+    const [otherParent] = await tx
+      .select({ id: memberships.user_id })
+      .from(memberships)
+      .where(
+        and(
+          eq(memberships.tenant_id, world.ids.summit),
+          eq(memberships.is_parent, true),
+          isNotNull(memberships.family_id),
+          ne(memberships.family_id, parkerFamilyId),
+        ),
+      )
+    summitPeople.athlete = athlete.id
+    summitPeople.otherParent = otherParent.id
+  })
+  // Studio notes, which only its staff may read.
+  await world.database.scoped({}, (tx) =>
+    tx
+      .update(users)
+      .set({ notes_markdown: 'Needs a spotter on bars.' })
+      .where(eq(users.id, summitPeople.athlete)),
+  )
 })
 afterAll(() => world.close())
 
@@ -39,6 +82,15 @@ const procedures: [string, (c: Caller) => Promise<unknown>][] = [
     (c) => c.messaging.markAsRead({ thread_id: familyThreadId, message_id: familyThreadId }),
   ],
   ['messaging.send', (c) => c.messaging.send({ thread_id: familyThreadId, message: 'hello' })],
+  ['genders.getAll', (c) => c.genders.getAll()],
+  ['location.getAll', (c) => c.location.getAll()],
+  ['tags.getTags', (c) => c.tags.getTags({ type: ['TYPE', 'LEVEL'], target: ['CLASS'] })],
+  ['tenant.locations', (c) => c.tenant.locations({ key: 'summit' })],
+  ['tenant.getById', (c) => c.tenant.getById(world.ids.summit)],
+  ['classes.byId', (c) => c.classes.byId(programme.summit.classId)],
+  ['classes.getClassByScheduleId', (c) => c.classes.getClassByScheduleId(programme.summit.scheduleId)],
+  ['team.getById', (c) => c.team.getById({ id: programme.summit.teamId })],
+  ['user.byId', (c) => c.user.byId(world.ids.parent)],
 ]
 
 async function failure(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -120,5 +172,168 @@ describe('refused callers', () => {
       code: 'BAD_REQUEST',
       message: expect.stringContaining('yyyy-MM-dd'),
     })
+  })
+})
+
+describe('shared reads', () => {
+  type Who = 'parent' | 'coach' | 'both'
+  type Expected = { code: string } | ((result: unknown) => void)
+  const name = (result: unknown) => (result as { name: string }).name
+  // `both` belongs to both gyms and calls as a member of Summit: ids of Flip City's rows are another gym's.
+  const cases: [string, Who, (c: Caller) => Promise<unknown>, Expected][] = [
+    [
+      'user.byId: a parent reads their athlete, without the studio notes',
+      'parent',
+      (c) => c.user.byId(summitPeople.athlete),
+      (user) =>
+        expect(user).toMatchObject({
+          id: summitPeople.athlete,
+          family: { name: 'Parker Family' },
+          notes_markdown: null,
+        }),
+    ],
+    [
+      'user.byId: a parent of another family',
+      'parent',
+      (c) => c.user.byId(summitPeople.otherParent),
+      { code: 'FORBIDDEN' },
+    ],
+    [
+      'user.byId: a member of another gym',
+      'parent',
+      (c) => c.user.byId(world.ids.both),
+      { code: 'FORBIDDEN' },
+    ],
+    [
+      'user.byId: staff read themselves with their profile',
+      'coach',
+      (c) => c.user.byId(world.ids.coach),
+      (user) =>
+        expect(user).toMatchObject({
+          id: world.ids.coach,
+          is_staff: true,
+          staff_profile: { can_post_bulletins: true },
+        }),
+    ],
+    [
+      'user.byId: staff read no family',
+      'coach',
+      (c) => c.user.byId(summitPeople.athlete),
+      { code: 'FORBIDDEN' },
+    ],
+    [
+      'tenant.getById: another gym',
+      'both',
+      (c) => c.tenant.getById(world.ids.flipCity),
+      { code: 'NOT_FOUND' },
+    ],
+    [
+      'tenant.getById: the gym of the request',
+      'both',
+      (c) => c.tenant.getById(world.ids.summit),
+      (tenant) => expect(tenant).toMatchObject({ id: world.ids.summit, dba: 'Summit Gymnastics' }),
+    ],
+    [
+      'tenant.locations: another gym',
+      'both',
+      (c) => c.tenant.locations({ key: 'flipcity' }),
+      { code: 'NOT_FOUND' },
+    ],
+    [
+      'tenant.locations: the gym of the request, in any letter case',
+      'both',
+      (c) => c.tenant.locations({ key: 'SUMMIT' }),
+      (rows) =>
+        expect((rows as { name: string }[]).map((row) => row.name)).toEqual([
+          'Summit Main Gym',
+          'Summit North',
+        ]),
+    ],
+    [
+      'location.getAll: the primary location first',
+      'parent',
+      (c) => c.location.getAll(),
+      (rows) =>
+        expect((rows as { name: string }[]).map((row) => row.name)).toEqual([
+          'Summit Main Gym',
+          'Summit North',
+        ]),
+    ],
+    [
+      'classes.byId: a class of another gym',
+      'both',
+      (c) => c.classes.byId(programme.flipCity.classId),
+      { code: 'NOT_FOUND' },
+    ],
+    [
+      'classes.byId: a class with its session and schedules',
+      'parent',
+      (c) => c.classes.byId(programme.summit.classId),
+      (found) =>
+        expect(found).toMatchObject({
+          id: programme.summit.classId,
+          session: { name: expect.any(String) },
+          schedules: expect.arrayContaining([
+            expect.objectContaining({ id: programme.summit.scheduleId, teacher_ids: expect.any(Array) }),
+          ]),
+        }),
+    ],
+    [
+      'classes.getClassByScheduleId: a schedule of another gym is none',
+      'both',
+      (c) => c.classes.getClassByScheduleId(programme.flipCity.scheduleId),
+      (found) => expect(found).toBeNull(),
+    ],
+    [
+      'classes.getClassByScheduleId: the schedule with its class',
+      'coach',
+      (c) => c.classes.getClassByScheduleId(programme.summit.scheduleId),
+      (found) =>
+        expect(found).toMatchObject({
+          id: programme.summit.scheduleId,
+          class: { id: programme.summit.classId },
+        }),
+    ],
+    [
+      'team.getById: a team of another gym',
+      'both',
+      (c) => c.team.getById({ id: programme.flipCity.teamId }),
+      { code: 'NOT_FOUND' },
+    ],
+    [
+      'team.getById: a team with its session',
+      'parent',
+      (c) => c.team.getById({ id: programme.summit.teamId }),
+      (team) =>
+        expect(team).toMatchObject({ id: programme.summit.teamId, session: { name: expect.any(String) } }),
+    ],
+    [
+      'tags.getTags: only the asked types and targets',
+      'parent',
+      (c) => c.tags.getTags({ type: ['LEVEL'], target: ['CLASS'] }),
+      (rows) => {
+        expect((rows as unknown[]).length).toBeGreaterThan(0)
+        expect(rows).toEqual(
+          (rows as object[]).map(() => expect.objectContaining({ type: 'LEVEL', target: 'CLASS' })),
+        )
+      },
+    ],
+    [
+      'genders.getAll: in display order',
+      'parent',
+      (c) => c.genders.getAll(),
+      (rows) =>
+        expect((rows as { name: string }[]).map(name)).toEqual([
+          'Female',
+          'Male',
+          'Non-binary',
+          'Prefer not to say',
+        ]),
+    ],
+  ]
+  it.each(cases)('%s', async (_case, who, call, expected) => {
+    const caller = await world.as(world.ids[who], world.ids.summit)
+    if (typeof expected === 'function') expected(await call(caller))
+    else expect((await failure(call(caller))).code).toBe(expected.code)
   })
 })

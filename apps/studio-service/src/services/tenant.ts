@@ -1,17 +1,13 @@
 import { asc, desc, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
-import type { SystemScope } from '../db/scopes'
+import type { GymPrincipal, SystemScope } from '../db/scopes'
 import type { Tenant } from '@repo/basalt/records'
 import { DEFAULT_PARTY_SETTINGS, locations, tenants } from '../db/schema'
 import { ServiceError } from './errors'
+import { listLocations, toLocationRecord } from './location'
 
 type TenantRow = typeof tenants.$inferSelect
 type LocationRow = typeof locations.$inferSelect
-
-function toLocationRecord(location: LocationRow) {
-  const { created_at: _created, ...record } = location
-  return record
-}
 
 /** The gym as the app holds it: public facts and settings only, nothing secret. */
 export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]): Tenant {
@@ -63,4 +59,23 @@ export async function getTenantByKey(system: SystemScope, key: string): Promise<
 
 export function gymNotFound(): ServiceError {
   return new ServiceError('NOT_FOUND', 'We could not find that gym.')
+}
+
+/** The gym of the request by its id; any other gym's id is refused, whatever the caller belongs to. */
+export async function getTenantById(
+  tx: Tx,
+  principal: GymPrincipal,
+  tenantId: string,
+): Promise<TenantRecord> {
+  if (tenantId !== principal.tenantId) throw gymNotFound()
+  const [tenant] = await tx.select().from(tenants).where(eq(tenants.id, tenantId))
+  if (!tenant) throw gymNotFound()
+  return loadTenantRecord(tx, tenant)
+}
+
+/** The locations of the gym of the request, named by its key. */
+export async function listTenantLocations(tx: Tx, principal: GymPrincipal, key: string) {
+  const tenant = await findTenantByKey(tx, key)
+  if (tenant?.id !== principal.tenantId) throw gymNotFound()
+  return listLocations(tx, principal)
 }

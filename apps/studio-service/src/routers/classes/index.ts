@@ -1,0 +1,14 @@
+import { uuidText } from '@repo/basalt/inputs'
+import { getClassBySchedule, getClassById } from '../../services/classes'
+import { router, tenantProcedure } from '../../trpc'
+
+export const classesRouter = router({
+  byId: tenantProcedure
+    .input(uuidText)
+    .query(({ ctx, input }) => ctx.read((tx) => getClassById(tx, ctx.principal, input))),
+
+  /** Null when the gym has no such schedule. */
+  getClassByScheduleId: tenantProcedure
+    .input(uuidText)
+    .query(({ ctx, input }) => ctx.read((tx) => getClassBySchedule(tx, ctx.principal, input))),
+})

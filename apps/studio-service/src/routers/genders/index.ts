@@ -1,0 +1,6 @@
+import { listGenders } from '../../services/genders'
+import { router, tenantProcedure } from '../../trpc'
+
+export const gendersRouter = router({
+  getAll: tenantProcedure.query(({ ctx }) => ctx.read((tx) => listGenders(tx, ctx.principal))),
+})

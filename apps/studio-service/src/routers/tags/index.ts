@@ -1,0 +1,9 @@
+import { tagFilter } from '@repo/basalt/inputs'
+import { listTags } from '../../services/tags'
+import { router, tenantProcedure } from '../../trpc'
+
+export const tagsRouter = router({
+  getTags: tenantProcedure
+    .input(tagFilter)
+    .query(({ ctx, input }) => ctx.read((tx) => listTags(tx, ctx.principal, input))),
+})

@@ -1,0 +1,24 @@
+import { and, asc, eq, inArray } from 'drizzle-orm'
+import type { Tx } from '../db'
+import type { GymPrincipal } from '../db/scopes'
+import { tags } from '../db/schema'
+
+export interface TagFilter {
+  type?: (typeof tags.$inferSelect)['type'][]
+  target?: (typeof tags.$inferSelect)['target'][]
+}
+
+/** The studio's tags of the given types and targets, by name. */
+export function listTags(tx: Tx, principal: GymPrincipal, filter: TagFilter) {
+  return tx
+    .select({ id: tags.id, name: tags.name, type: tags.type, target: tags.target })
+    .from(tags)
+    .where(
+      and(
+        eq(tags.tenant_id, principal.tenantId),
+        filter.type?.length ? inArray(tags.type, filter.type) : undefined,
+        filter.target?.length ? inArray(tags.target, filter.target) : undefined,
+      ),
+    )
+    .orderBy(asc(tags.name))
+}

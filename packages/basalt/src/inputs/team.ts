@@ -1,0 +1,4 @@
+import { z } from 'zod/mini'
+import { uuidText } from './ids'
+
+export const teamByIdInput = z.object({ id: uuidText })
