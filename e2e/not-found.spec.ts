@@ -9,6 +9,16 @@ test("a missing page of a gym keeps the gym's frame, without tabs when signed ou
   await expect(page.getByRole('heading', { name: 'Summit Gymnastics' })).toBeVisible()
   expect(await tenantColour(page)).toBe(SUMMIT_TEAL)
   await expect(page.getByRole('navigation')).toHaveCount(0)
+
+  // A first segment that names no gym: the bare frame, and no word of a gym beside the missing page.
+  const lookup = page.waitForResponse((answer) => answer.url().includes('tenant.getByKey'))
+  await page.goto('/nowhere/nonsense')
+  await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Summit Gymnastics' })).toHaveCount(0)
+  expect((await lookup).status()).toBe(404)
+  // A toast would have come with its widget by now, and not yet gone by itself.
+  await page.waitForTimeout(1500)
+  expect(await page.locator('.toast').count()).toBe(0)
 })
 
 test('a missing page shows the tabs of the signed-in half, and they stay in the gym', async ({ page }) => {

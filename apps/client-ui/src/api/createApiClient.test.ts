@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiClient, createPublicApiClient } from './createApiClient'
+import { createApiClient, createPublicApiClient, QUIET } from './createApiClient'
 
 const BASE = 'http://service.test/api'
 
@@ -129,6 +129,16 @@ describe('createApiClient', () => {
 })
 
 describe('createPublicApiClient', () => {
+  it('keeps the failure of a quiet call from the callback, and still fails it', async () => {
+    answerWith([{ error: { message: 'No gym', code: -32004, data: { code: 'NOT_FOUND' } } }], 404)
+    const onError = vi.fn()
+    const client = createPublicApiClient(BASE, 'PARENT', onError)
+    await expect(client.tenant.getByKey.query('nowhere', QUIET)).rejects.toThrow('No gym')
+    expect(onError).not.toHaveBeenCalled()
+    await expect(client.tenant.getByKey.query('nowhere')).rejects.toThrow('No gym')
+    expect(onError).toHaveBeenCalledOnce()
+  })
+
   it('sends only the client kind', async () => {
     answerWith([{ result: { data: { key: 'summit' } } }])
     const client = createPublicApiClient(BASE)

@@ -19,7 +19,10 @@ export type ErrorCallback = (error: ApiError) => void
 
 const ignoreErrors: ErrorCallback = () => {}
 
-/** Hands every failure to the callback, then lets it reach the caller all the same. */
+/** A call's own options: a `quiet` call's failure is the caller's alone to tell, or to keep to itself. */
+export const QUIET = { context: { quiet: true } } as const
+
+/** Hands every failure to the callback, unless the call is quiet, then lets it reach the caller all the same. */
 function errorLink(onError: ErrorCallback): TRPCLink<AppRouter> {
   return () =>
     ({ op, next }) =>
@@ -27,7 +30,7 @@ function errorLink(onError: ErrorCallback): TRPCLink<AppRouter> {
         next(op).subscribe({
           next: (value) => observer.next(value),
           error: (error) => {
-            onError(error)
+            if (!op.context.quiet) onError(error)
             observer.error(error)
           },
           complete: () => observer.complete(),

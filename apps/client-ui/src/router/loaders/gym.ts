@@ -17,7 +17,8 @@ export function createGymLoader(services: Pick<LoaderServices, 'getTenant'>): Lo
       if (loadedKey !== undefined && loadedKey.toLowerCase() !== tenantKey.toLowerCase()) store.forget()
       if ((isTenantless && !isMissingPage) || !tenantKey || (store.gym.id && !awaitingFirstGym)) return
       try {
-        await store.load(tenantKey, services.getTenant)
+        // The missing page itself says what went wrong; a word that names no gym needs no toast beside it.
+        await store.load(tenantKey, (key) => services.getTenant(key, { quiet: isMissingPage }))
       } catch (error) {
         if (!isMissingPage) throw error
         return

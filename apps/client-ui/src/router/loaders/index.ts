@@ -1,4 +1,5 @@
 import { apiClient, publicApiClient } from '@/api'
+import { QUIET } from '@/api/createApiClient'
 import { platform } from '@/platform'
 import { createFamilyLoader } from './family'
 import { createGymLoader } from './gym'
@@ -12,7 +13,7 @@ export type { Loader, LoaderName, LoaderServices, Navigation } from './types'
 export { navigationTo } from './types'
 
 export const loaderServices: LoaderServices = {
-  getTenant: (key) => publicApiClient.tenant.getByKey.query(key),
+  getTenant: (key, options) => publicApiClient.tenant.getByKey.query(key, options?.quiet ? QUIET : undefined),
   currentUser: () => apiClient.auth.currentUser.query(),
   getFamily: (familyId) => apiClient.family.getWithMembers.query(familyId),
   getPushToken: () => platform.push.getToken(),

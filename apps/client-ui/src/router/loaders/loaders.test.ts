@@ -53,7 +53,10 @@ describe('gym loader', () => {
     useGymStore().setGym(summit)
     const loader = createGymLoader({ getTenant })
     for (const key of ['summit', 'SUMMIT', 'FlipCity', 'flipcity']) await loader.load(at(key))
-    expect(getTenant.mock.calls.map(([key]) => key)).toEqual(['summit', 'FlipCity'])
+    expect(getTenant.mock.calls).toEqual([
+      ['summit', { quiet: false }],
+      ['FlipCity', { quiet: false }],
+    ])
     expect(useGymStore().gym).toEqual(flipCity)
   })
 
@@ -71,6 +74,11 @@ describe('gym loader', () => {
     expect(useGymStore().gym).toEqual(summit)
     await loader.load(at('nowhere', 'missing page'))
     expect(useGymStore().gym).toEqual({})
+    // The page itself says it is missing: the lookups do not report their failure on top.
+    expect(getTenant.mock.calls).toEqual([
+      ['summit', { quiet: true }],
+      ['nowhere', { quiet: true }],
+    ])
   })
 
   it('fails with the lookup and tries again on the next screen', async () => {

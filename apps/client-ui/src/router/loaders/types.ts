@@ -40,7 +40,8 @@ export function navigationTo(to: RouteLocationNormalized): Navigation {
 
 /** Everything the loaders ask of the service and the device. */
 export interface LoaderServices {
-  getTenant(key: string): Promise<Tenant>
+  /** A quiet lookup tells no one of its failure: the caller shows what it means. */
+  getTenant(key: string, options?: { quiet?: boolean }): Promise<Tenant>
   currentUser(): Promise<User>
   getFamily(familyId: string): Promise<FamilyWithMembers>
   getPushToken(): Promise<string | undefined>
