@@ -34,6 +34,8 @@ test('a missing page shows the tabs of the signed-in half, and they stay in the 
 
   // The staff half's tabs for a staff member, on a missing page reached by a fresh page load.
   await page.goto('/logout')
+  // Signing out moves on to the sign-in page by itself; the next address waits for that.
+  await expect(page).toHaveURL(/\/sign-in$/)
   await signIn(page, 'coach@trevant.demo')
   await expect(page).toHaveURL(/\/summit\/staff$/)
   await page.goto('/summit/no/such/page')

@@ -30,6 +30,8 @@ test('the app runs under its content security policy, with no blocked script, st
   await page.getByRole('link', { name: 'Summit Gymnastics' }).click()
   await expect(page).toHaveURL(/\/summit\/staff$/)
   await page.goto('/logout')
+  // Signing out moves on to the sign-in page by itself; the next address waits for that.
+  await expect(page).toHaveURL(/\/sign-in$/)
   await page.goto('/FlipCity/register')
   await expect(page.getByPlaceholder('Email')).toBeVisible()
 
