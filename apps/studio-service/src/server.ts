@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import helmet from '@fastify/helmet'
 import { getErrorShape, TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server/unstable-core-do-not-import'
 import Fastify, {
   type FastifyError,
@@ -119,6 +118,20 @@ const PROCEDURE_PATH = new RegExp(`^${API_PREFIX}/[^/]+$`)
 /** An address meant for the procedures, however it is cased or slashed. */
 const API_LIKE = /^\/+api(?:\/|$)/i
 
+/** What every answer carries besides the page's policy: no sniffing, no referrer, no cross-origin use. */
+const SECURITY_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+}
+
 export async function buildServer(
   foundation: Omit<Foundation, 'log'>,
   options: { logger?: FastifyServerOptions['logger']; clientDist?: string } = {},
@@ -131,30 +144,34 @@ export async function buildServer(
     // A forwarded address is believed only when the service sits behind a proxy that sets it.
     trustProxy: foundation.config.trustProxy,
     frameworkErrors: handleError,
+    disableRequestLogging: true,
   })
   const services = createServices({ ...foundation, log: app.log })
   app.setErrorHandler(handleError)
   // Only procedures read bodies, and only JSON ones (registered with them); anything else is refused unread.
   app.removeAllContentTypeParsers()
 
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    frameguard: false,
-  })
   const dist = options.clientDist
   const serveApp = Boolean(dist && existsSync(join(dist, 'index.html')))
   // Only the session embed may be framed by another site; every other page only by the app itself.
   const pagePolicy = readPagePolicy(serveApp ? dist : undefined)
   const embedPolicy = `${pagePolicy}; frame-ancestors *`
   const ownPolicy = `${pagePolicy}; frame-ancestors 'self'`
-  app.addHook('onSend', async (request, reply) => {
-    if (EMBED_PATH.test(pathOf(request.url))) {
-      reply.header('content-security-policy', embedPolicy)
-    } else {
-      reply.header('content-security-policy', ownPolicy)
-      reply.header('x-frame-options', 'SAMEORIGIN')
-    }
+  const embedHeaders = { ...SECURITY_HEADERS, 'content-security-policy': embedPolicy }
+  const ownHeaders = {
+    ...SECURITY_HEADERS,
+    'content-security-policy': ownPolicy,
+    'x-frame-options': 'SAMEORIGIN',
+  }
+  // Set once, as the request arrives, for every answer it gets; synchronous, so it costs no turn of the loop.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(EMBED_PATH.test(pathOf(request.url)) ? embedHeaders : ownHeaders)
+    done()
+  })
+  // One line per request, once it is answered.
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+    done()
   })
 
   app.addHook('preValidation', async (request, reply) => {

@@ -172,3 +172,32 @@ describe('the log', () => {
     expect(lines.join('')).not.toContain('Zx81codeQ')
   })
 })
+
+describe('every answer', () => {
+  it.each<[string, Method, string, number]>([
+    ['a procedure', 'GET', '/api/tenant.getByKey?input=%22summit%22', 200],
+    ['a refused call', 'GET', '/api/auth.currentUser', 401],
+    ['a method procedures are not called with', 'TRACE', '/api/auth.currentUser', 405],
+    ['an unknown API address', 'GET', '/API/nothing', 404],
+    ['a screen of the app', 'GET', '/summit/sign-in', 200],
+  ])('to %s carries the security headers and is logged in one line', async (_name, method, url, status) => {
+    const before = logLines.length
+    const response = await app.inject({ method, url })
+    expect(response.statusCode).toBe(status)
+    const lines = logLines.slice(before)
+    expect(lines).toHaveLength(1)
+    expect(JSON.parse(lines[0])).toMatchObject({
+      req: { url: url.split('?')[0] },
+      res: { statusCode: status },
+    })
+    expect(response.headers).toMatchObject({
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'x-frame-options': 'SAMEORIGIN',
+    })
+    expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'$/)
+  })
+})
