@@ -179,6 +179,10 @@ describe('shared reads', () => {
   type Who = 'parent' | 'coach' | 'both'
   type Expected = { code: string } | ((result: unknown) => void)
   const name = (result: unknown) => (result as { name: string }).name
+  const notesOf = (family: unknown, userId: string) =>
+    (family as { members: { id: string; notes_markdown: string | null }[] }).members.find(
+      (m) => m.id === userId,
+    )?.notes_markdown
   // `both` belongs to both gyms and calls as a member of Summit: ids of Flip City's rows are another gym's.
   const cases: [string, Who, (c: Caller) => Promise<unknown>, Expected][] = [
     [
@@ -191,6 +195,18 @@ describe('shared reads', () => {
           family: { name: 'Parker Family' },
           notes_markdown: null,
         }),
+    ],
+    [
+      'family.getWithMembers: a parent gets the members without the studio notes',
+      'parent',
+      (c) => c.family.getWithMembers(parkerFamilyId),
+      (family) => expect(notesOf(family, summitPeople.athlete)).toBeNull(),
+    ],
+    [
+      'family.getWithMembers: staff get the studio notes',
+      'coach',
+      (c) => c.family.getWithMembers(parkerFamilyId),
+      (family) => expect(notesOf(family, summitPeople.athlete)).toBe('Needs a spotter on bars.'),
     ],
     [
       'user.byId: a parent of another family',

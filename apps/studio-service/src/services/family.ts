@@ -1,9 +1,9 @@
 import type { EmergencyContact, FamilyWithMembers } from '@repo/basalt/records'
-import type { DataScope } from '../db/scopes'
+import type { DataScope, GymPrincipal } from '../db/scopes'
 import { preparedRead } from '../db/prepared'
 import type { families, memberships, users } from '../db/schema'
 import { ServiceError } from './errors'
-import { toUserRecord } from './records'
+import { asSeenBy, toUserRecord } from './records'
 
 type MemberRow = Omit<typeof users.$inferSelect, 'password_hash'> & {
   membership: typeof memberships.$inferSelect
@@ -25,6 +25,7 @@ const familyWithMembers = preparedRead(
 
 export async function getFamilyWithMembers(
   query: DataScope['query'],
+  principal: GymPrincipal,
   familyId: string,
 ): Promise<FamilyWithMembers> {
   const [family] = (await query(familyWithMembers, [familyId])) as FamilyRow[]
@@ -36,6 +37,8 @@ export async function getFamilyWithMembers(
     notes: family.notes,
     emergency_contacts: family.emergency_contacts as EmergencyContact[],
     is_allowed_partial_payments: family.is_allowed_partial_payments,
-    members: family.members.map((member) => toUserRecord(member, member.membership)),
+    members: family.members.map((member) =>
+      asSeenBy(toUserRecord(member, member.membership), principal.membership),
+    ),
   }
 }

@@ -48,6 +48,11 @@ export function toUserRecord(user: UserRow, membership: Membership | null): User
 
 export type UserRecord = User
 
+/** The studio's notes on a member are for its staff; everyone else gets the record without them. */
+export function asSeenBy(record: User, viewer: Membership): User {
+  return viewer.is_staff ? record : { ...record, notes_markdown: null, notes_editor_json: null }
+}
+
 /** A gym's short form, as the gym switcher lists it. */
 export function toTenantSummary(tenant: TenantRow): UserTenant {
   return { id: tenant.id, key: tenant.key, name: tenant.name, dba: tenant.dba, photo_path: tenant.photo_path }

@@ -4,7 +4,7 @@ import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { families, memberships, staffProfiles, users } from '../db/schema'
 import { ServiceError } from './errors'
-import { toUserRecord } from './records'
+import { asSeenBy, toUserRecord } from './records'
 
 /**
  * A member of the gym as their own screens show them. A caller reads themself and the people of their
@@ -35,11 +35,7 @@ export async function getUserById(tx: Tx, principal: GymPrincipal, userId: strin
   const allowed =
     row && (userId === principal.userId || (ownFamily !== null && row.membership.family_id === ownFamily))
   if (!allowed) throw new ServiceError('FORBIDDEN', 'You can only see yourself and your family.')
-  const record = toUserRecord(row.user, row.membership)
-  if (!principal.membership.is_staff) {
-    record.notes_markdown = null
-    record.notes_editor_json = null
-  }
+  const record = asSeenBy(toUserRecord(row.user, row.membership), principal.membership)
   return {
     ...record,
     family: row.family,
