@@ -78,12 +78,10 @@ export default defineConfig(({ command }) => ({
   build: {
     manifest: true,
     rolldownOptions: {
-      // tRPC's modules only define things when loaded (a class's static field counts as a side effect), so
-      // the links the app never uses, the socket link among them, are left out.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@trpc[\\/]/.test(id) },
       // On a slow network each file costs a round trip, and a browser opens only six connections to a host,
       // so what the account screens share (the sign-in form, its fields and rules, the layouts) is one chunk
       // rather than ten small ones. What the entry loads stays in the entry, out of that group's reach.
+      // (A module caught by a group keeps its unused parts: tRPC's socket link, about 1 kB, stays in the entry.)
       output: {
         codeSplitting: {
           groups: [

@@ -40,7 +40,21 @@ console.log("Screen chunks (each screen's own chunk, gzip):")
 const width = Math.max(...rows.map(([name]) => name.length))
 for (const [name, size] of rows) console.log(`  ${name.padEnd(width)}  ${kb(size).padStart(8)}`)
 
+// Loaded later, when they are needed (or never in a build); a trace of one on the sign-in page is a fault.
+const LATER = {
+  'the phone shell': 'CapacitorUpdater',
+  'the toast widget': 'data-sonner-toaster',
+  'the event-stream link': 'EventSource',
+  "the router's devtools": 'org.vuejs.router',
+  'the session recorder': 'logrocket',
+}
+const signInCode = [...signInChunks]
+  .map((key) => readFileSync(join(dist, manifest[key].file), 'utf8'))
+  .join('\n')
+const early = Object.entries(LATER).filter(([, marker]) => signInCode.includes(marker))
+
 const over = [
+  ...early.map(([what]) => `${what} on the sign-in page`),
   ...(signInKb > SIGN_IN_BUDGET_KB ? [`the sign-in page (${kb(signInKb)} > ${SIGN_IN_BUDGET_KB} kB)`] : []),
   ...rows
     .filter(([, size]) => size > SCREEN_BUDGET_KB)
