@@ -137,9 +137,14 @@ describe('refused callers', () => {
 
   it('refuses a parent calling a staff procedure', async () => {
     const parent = await world.as(world.ids.parent)
-    expect(await failure(parent.staff_.timecard.getDetailed({ date: '2026-01-05' }))).toMatchObject({
-      code: 'FORBIDDEN',
-    })
+    const calls = [
+      () => parent.staff_.timecard.getDetailed({ date: '2026-01-05' }),
+      () => parent.staff_.timecard.clockIn(),
+      () => parent.staff_.timecard.clockOut({ end_type: 'END', notes: '' }),
+      () => parent.staff_.timecard.getTimecardMonths(),
+      () => parent.staff_.timecard.getHistory({ from: '2026-01-01', to: '2026-01-31' }),
+    ]
+    for (const call of calls) expect(await failure(call())).toMatchObject({ code: 'FORBIDDEN' })
   })
 
   it('keeps a thread to its members', async () => {

@@ -87,9 +87,9 @@ describe('staff_.timecard.getDetailed', () => {
     const day = await coach.staff_.timecard.getDetailed({ date: today })
     expect(day).toMatchObject({ status: 'CLOCKED_IN', shift_date: today, end_time: null })
     expect(day!.entries).toHaveLength(2)
-    // One hour paused span and 90 running minutes.
-    expect(day!.total_minutes).toBeGreaterThanOrEqual(149)
-    expect(day!.total_minutes).toBeLessThanOrEqual(151)
+    // The paused hour; the running span is counted on the device.
+    expect(day!.total_minutes).toBe(60)
+    expect(day!.entries[1].end_time).toBeNull()
     expect(day!.start_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
   })
 

@@ -2,3 +2,20 @@ import { z } from 'zod/mini'
 import { dateText } from '../records/fields'
 
 export const timecardDayInput = z.object({ date: dateText('A date as yyyy-MM-dd is required') })
+
+export const clockOutInput = z.object({
+  end_type: z.enum(['PAUSE', 'END'], { message: 'Say whether the shift is paused or ended' }),
+  notes: z.nullish(z.string().check(z.maxLength(2000, 'These notes are too long'))),
+})
+
+export const timecardHistoryInput = z
+  .object({
+    from: dateText('A first day as yyyy-MM-dd is required'),
+    to: dateText('A last day as yyyy-MM-dd is required'),
+  })
+  .check(
+    z.refine((range) => range.from <= range.to, {
+      message: 'The first day comes before the last',
+      path: ['to'],
+    }),
+  )

@@ -1,9 +1,32 @@
-import { timecardDayInput } from '@repo/basalt/inputs'
-import { getTimecardDay } from '../../services/staff_/timecard'
+import { clockOutInput, timecardDayInput, timecardHistoryInput } from '@repo/basalt/inputs'
+import {
+  clockIn,
+  clockOut,
+  getHistory,
+  getTimecardDay,
+  getTimecardMonths,
+  localDate,
+} from '../../services/staff_/timecard'
 import { router, staffProcedure } from '../../trpc'
 
 export const timecardRouter = router({
   getDetailed: staffProcedure
     .input(timecardDayInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getTimecardDay(tx, ctx.principal, input.date))),
+    .query(({ ctx, input }) =>
+      ctx.read((tx) => getTimecardDay(tx, ctx.principal, input.date, localDate(new Date(), ctx.localTz))),
+    ),
+  clockIn: staffProcedure.mutation(({ ctx }) =>
+    ctx.write((tx) => clockIn(tx, ctx.principal, new Date(), ctx.localTz)),
+  ),
+  clockOut: staffProcedure
+    .input(clockOutInput)
+    .mutation(({ ctx, input }) =>
+      ctx.write((tx) => clockOut(tx, ctx.principal, input.end_type, input.notes, new Date())),
+    ),
+  getTimecardMonths: staffProcedure.query(({ ctx }) =>
+    ctx.read((tx) => getTimecardMonths(tx, ctx.principal)),
+  ),
+  getHistory: staffProcedure
+    .input(timecardHistoryInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getHistory(tx, ctx.principal, input.from, input.to))),
 })

@@ -1,45 +1,41 @@
-import type { TimecardDay } from '@repo/basalt/records'
-import { and, asc, eq, sql } from 'drizzle-orm'
+import { toString as dateString } from '@repo/basalt/kairon/date'
+import { DateFormats } from '@repo/basalt/kairon'
+import type { TimecardDay, TimecardEndType, TimecardStatus } from '@repo/basalt/records'
+import { and, asc, between, desc, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { timecardEntries } from '../../db/schema'
+import { ServiceError } from '../errors'
 import { instant } from '../records'
 
-import type { TimecardStatus } from '@repo/basalt/records'
+type EntryRow = typeof timecardEntries.$inferSelect
 
-/** A staff member's shift on one day, or null when they did not clock in that day. */
-export async function getTimecardDay(
-  tx: Tx,
-  principal: GymPrincipal,
-  shiftDate: string,
-): Promise<TimecardDay | null> {
-  const userId = principal.userId
-  const rows = await tx
-    .select({
-      entry: timecardEntries,
-      // Minutes are counted by the database clock, so a running span grows with it.
-      minutes: sql<number>`extract(epoch from (coalesce(${timecardEntries.end_time}, now()) - ${timecardEntries.start_time})) / 60`,
-    })
-    .from(timecardEntries)
-    .where(and(eq(timecardEntries.user_id, userId), eq(timecardEntries.shift_date, shiftDate)))
-    .orderBy(asc(timecardEntries.start_time))
-  if (rows.length === 0) return null
+const MINUTE_MS = 60_000
 
-  const entries = rows.map((row) => row.entry)
+function wholeMinutes(entry: EntryRow): number {
+  if (!entry.end_time) return 0
+  const millis = Date.parse(entry.end_time) - Date.parse(entry.start_time)
+  return Math.max(0, Math.floor(millis / MINUTE_MS))
+}
+
+function statusOf(entries: EntryRow[]): TimecardStatus {
   const last = entries[entries.length - 1]
-  const status: TimecardStatus = entries.some((entry) => !entry.end_time)
-    ? 'CLOCKED_IN'
-    : last.end_type === 'PAUSE'
-      ? 'PAUSE'
-      : 'END'
-  const totalMinutes = Math.floor(rows.reduce((sum, row) => sum + Math.max(0, Number(row.minutes)), 0))
+  if (!last.end_time) return 'CLOCKED_IN'
+  return last.end_type === 'PAUSE' ? 'PAUSE' : 'END'
+}
+
+/** One shift day from its entries in start order; at least one entry. */
+function toTimecardDay(userId: string, shiftDate: string, entries: EntryRow[]): TimecardDay {
+  const status = statusOf(entries)
+  const last = entries[entries.length - 1]
   return {
     user_id: userId,
     shift_date: shiftDate,
     status,
     start_time: instant(entries[0].start_time),
     end_time: status === 'END' ? instant(last.end_time) : null,
-    total_minutes: totalMinutes,
+    // The running span is left out: the app counts it on the device's clock.
+    total_minutes: entries.reduce((sum, entry) => sum + wholeMinutes(entry), 0),
     entries: entries.map((entry) => ({
       id: entry.id,
       start_time: instant(entry.start_time) as string,
@@ -47,4 +43,159 @@ export async function getTimecardDay(
       notes: entry.notes,
     })),
   }
+}
+
+const ownEntries = (principal: GymPrincipal) =>
+  and(eq(timecardEntries.tenant_id, principal.tenantId), eq(timecardEntries.user_id, principal.userId))
+
+async function entriesOfDay(tx: Tx, principal: GymPrincipal, shiftDate: string): Promise<EntryRow[]> {
+  return tx
+    .select()
+    .from(timecardEntries)
+    .where(and(ownEntries(principal), eq(timecardEntries.shift_date, shiftDate)))
+    .orderBy(asc(timecardEntries.start_time))
+}
+
+async function dayOf(tx: Tx, principal: GymPrincipal, shiftDate: string): Promise<TimecardDay | null> {
+  const entries = await entriesOfDay(tx, principal, shiftDate)
+  return entries.length ? toTimecardDay(principal.userId, shiftDate, entries) : null
+}
+
+/** The caller's latest span: it tells whether their shift runs, is paused or has ended. */
+async function latestEntry(tx: Tx, principal: GymPrincipal): Promise<EntryRow | undefined> {
+  const [row] = await tx
+    .select()
+    .from(timecardEntries)
+    .where(ownEntries(principal))
+    .orderBy(desc(timecardEntries.start_time))
+    .limit(1)
+  return row
+}
+
+/**
+ * Clock calls of one person take turns, so two devices pressing at once see each other's span: the second
+ * is refused instead of opening another.
+ */
+async function lockOwnTimecard(tx: Tx, principal: GymPrincipal) {
+  await tx.execute(
+    sql`select pg_advisory_xact_lock(hashtextextended(${`timecard:${principal.tenantId}:${principal.userId}`}, 0))`,
+  )
+}
+
+/** The local calendar date of an instant: a shift belongs to the day on the staff member's own calendar. */
+export function localDate(at: Date, zone: string): string {
+  return dateString(at, DateFormats.dbDate, zone)
+}
+
+/**
+ * A staff member's shift of one day, or null when they did not clock in that day. Asked for today, a shift
+ * still open from an earlier day is the one given, so a shift worked past midnight is found and ended.
+ */
+export async function getTimecardDay(
+  tx: Tx,
+  principal: GymPrincipal,
+  shiftDate: string,
+  today: string,
+): Promise<TimecardDay | null> {
+  if (shiftDate === today) {
+    const latest = await latestEntry(tx, principal)
+    if (latest && latest.shift_date < today && latest.end_type !== 'END') {
+      return dayOf(tx, principal, latest.shift_date)
+    }
+  }
+  return dayOf(tx, principal, shiftDate)
+}
+
+/**
+ * Starts a shift, resumes a paused one, or starts a new span of a shift that ended today. A new shift
+ * belongs to the caller's local date.
+ */
+export async function clockIn(tx: Tx, principal: GymPrincipal, at: Date, zone: string): Promise<TimecardDay> {
+  await lockOwnTimecard(tx, principal)
+  const latest = await latestEntry(tx, principal)
+  if (latest && !latest.end_time) throw new ServiceError('CONFLICT', 'You are already clocked in.')
+  if (latest && Date.parse(latest.end_time as string) > at.getTime()) {
+    throw new ServiceError(
+      'CONFLICT',
+      'Your last time card entry ends later than now; check the device clock.',
+    )
+  }
+  const shiftDate = latest?.end_type === 'PAUSE' ? latest.shift_date : localDate(at, zone)
+  await tx.insert(timecardEntries).values({
+    tenant_id: principal.tenantId,
+    user_id: principal.userId,
+    shift_date: shiftDate,
+    start_time: at.toISOString(),
+  })
+  return (await dayOf(tx, principal, shiftDate)) as TimecardDay
+}
+
+/**
+ * Pauses or ends the running shift. A paused shift can be ended too: its notes then go on its last span,
+ * where the day's notes are read from.
+ */
+export async function clockOut(
+  tx: Tx,
+  principal: GymPrincipal,
+  endType: TimecardEndType,
+  notes: string | null | undefined,
+  at: Date,
+): Promise<TimecardDay> {
+  await lockOwnTimecard(tx, principal)
+  const latest = await latestEntry(tx, principal)
+  if (!latest || latest.end_type === 'END') {
+    throw new ServiceError(
+      'CONFLICT',
+      endType === 'PAUSE' ? 'You are not clocked in.' : 'There is no shift to end.',
+    )
+  }
+  if (latest.end_time && endType === 'PAUSE') {
+    throw new ServiceError('CONFLICT', 'Your shift is already paused.')
+  }
+  const endTime = latest.end_time ?? at.toISOString()
+  if (Date.parse(endTime) < Date.parse(latest.start_time)) {
+    throw new ServiceError('CONFLICT', 'Your shift started later than now; check the device clock.')
+  }
+  await tx
+    .update(timecardEntries)
+    .set(
+      endType === 'END'
+        ? { end_time: endTime, end_type: 'END', notes: notes ?? null }
+        : { end_time: endTime, end_type: 'PAUSE' },
+    )
+    .where(and(ownEntries(principal), eq(timecardEntries.id, latest.id)))
+  return (await dayOf(tx, principal, latest.shift_date)) as TimecardDay
+}
+
+/** The months in which the caller has time cards, as "yyyy-MM", oldest first. */
+export async function getTimecardMonths(tx: Tx, principal: GymPrincipal): Promise<string[]> {
+  const month = sql<string>`to_char(${timecardEntries.shift_date}, 'YYYY-MM')`
+  const rows = await tx
+    .selectDistinct({ month })
+    .from(timecardEntries)
+    .where(ownEntries(principal))
+    .orderBy(month)
+  return rows.map((row) => row.month)
+}
+
+/** The caller's shift days from `from` to `to`, oldest first, in one group; days without spans do not exist. */
+export async function getHistory(
+  tx: Tx,
+  principal: GymPrincipal,
+  from: string,
+  to: string,
+): Promise<{ timecards: { dates: TimecardDay[] }[] }> {
+  const rows = await tx
+    .select()
+    .from(timecardEntries)
+    .where(and(ownEntries(principal), between(timecardEntries.shift_date, from, to)))
+    .orderBy(asc(timecardEntries.shift_date), asc(timecardEntries.start_time))
+  const byDay = new Map<string, EntryRow[]>()
+  for (const row of rows) {
+    const entries = byDay.get(row.shift_date)
+    if (entries) entries.push(row)
+    else byDay.set(row.shift_date, [row])
+  }
+  const dates = [...byDay].map(([shiftDate, entries]) => toTimecardDay(principal.userId, shiftDate, entries))
+  return { timecards: dates.length ? [{ dates }] : [] }
 }
