@@ -1,4 +1,5 @@
-// Builds the app, then runs the browser tests against the studio service serving it.
+// Builds the app, checks the size of its first page, then runs the browser tests against the studio
+// service serving it.
 import { spawnSync } from 'node:child_process'
 
 const run = (command, args, options = {}) => {
@@ -7,4 +8,5 @@ const run = (command, args, options = {}) => {
 }
 
 run('npm', ['run', 'build', '-w', 'apps/client-ui'])
+run('npm', ['run', 'size', '-w', 'apps/client-ui', '--', '--no-build'])
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)])
