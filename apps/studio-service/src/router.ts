@@ -1,3 +1,4 @@
+import { attendanceRouter } from './routers/attendance'
 import { authRouter } from './routers/auth'
 import { classesRouter } from './routers/classes'
 import { familyRouter } from './routers/family'
@@ -6,6 +7,7 @@ import { locationRouter } from './routers/location'
 import { messagingRouter } from './routers/messaging'
 import { mobileRouter } from './routers/mobile'
 import { pushnotificationsRouter } from './routers/pushnotifications'
+import { staffRouter } from './routers/staff'
 import { staffUnderscoreRouter } from './routers/staff_'
 import { tagsRouter } from './routers/tags'
 import { teamRouter } from './routers/team'
@@ -26,7 +28,9 @@ export const appRouter = router({
   pushnotifications: pushnotificationsRouter,
   messaging: messagingRouter,
   mobile: mobileRouter,
+  staff: staffRouter,
   staff_: staffUnderscoreRouter,
+  attendance: attendanceRouter,
 })
 
 export type AppRouter = typeof appRouter

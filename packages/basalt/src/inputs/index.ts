@@ -1,4 +1,5 @@
 export * from './accountForms'
+export * from './attendance'
 export * from './auth'
 export * from './ids'
 export * from './messaging'

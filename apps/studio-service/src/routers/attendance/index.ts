@@ -1,0 +1,52 @@
+import {
+  athleteAttendanceForDateInput,
+  classAttendanceInput,
+  eventAttendanceInput,
+  upsertClassAttendanceInput,
+  upsertEventAttendanceInput,
+  uuidText,
+} from '@repo/basalt/inputs'
+import {
+  deleteAttendanceById,
+  getAthleteAttendanceForDate,
+  getAttendanceById,
+  getClassAttendance,
+  getEventAttendance,
+  upsertClassAttendance,
+  upsertEventAttendance,
+} from '../../services/attendance'
+import { router, staffProcedure, tenantProcedure } from '../../trpc'
+
+// Families and staff share the marks' procedures; the service decides what each may do with a mark.
+export const attendanceRouter = router({
+  getAttendanceById: tenantProcedure
+    .input(uuidText)
+    .query(({ ctx, input }) => ctx.read((tx) => getAttendanceById(tx, ctx.principal, input))),
+
+  /** Null when the athlete has no mark for that class and date. */
+  getAthleteAttendanceForDate: tenantProcedure
+    .input(athleteAttendanceForDateInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteAttendanceForDate(tx, ctx.principal, input))),
+
+  upsertClassAttendance: tenantProcedure
+    .input(upsertClassAttendanceInput)
+    .mutation(async ({ ctx, input }) => {
+      await ctx.write((tx) => upsertClassAttendance(tx, ctx.principal, input, ctx.localTz))
+    }),
+
+  upsertEventAttendance: staffProcedure.input(upsertEventAttendanceInput).mutation(async ({ ctx, input }) => {
+    await ctx.write((tx) => upsertEventAttendance(tx, ctx.principal, input, ctx.localTz))
+  }),
+
+  deleteAttendanceById: tenantProcedure.input(uuidText).mutation(async ({ ctx, input }) => {
+    await ctx.write((tx) => deleteAttendanceById(tx, ctx.principal, input, ctx.localTz))
+  }),
+
+  getClassAttendance: staffProcedure
+    .input(classAttendanceInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getClassAttendance(tx, ctx.principal, input))),
+
+  getEventAttendance: staffProcedure
+    .input(eventAttendanceInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getEventAttendance(tx, ctx.principal, input))),
+})
