@@ -120,7 +120,10 @@ async function startService(dist, dataDir) {
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error(`The service for ${dist} stopped at start`)
     try {
-      if ((await fetch(`${origin}/sign-in`)).ok) return { origin, stop: () => service.kill() }
+      // Answered once the demo gyms are in, so the seed does not run beside the first visit.
+      if ((await fetch(`${origin}/api/tenant.getByKey?input=%22summit%22`)).ok) {
+        return { origin, stop: () => service.kill() }
+      }
     } catch {
       // not listening yet
     }
