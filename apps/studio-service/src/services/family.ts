@@ -1,7 +1,9 @@
 import type { EmergencyContact, FamilyWithMembers } from '@repo/basalt/records'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import { preparedRead } from '../db/prepared'
-import type { families, memberships, users } from '../db/schema'
+import { and, asc, desc, eq } from 'drizzle-orm'
+import type { Tx } from '../db'
+import { type families, memberships, sessions, teamMembers, teams, users } from '../db/schema'
 import { ServiceError } from './errors'
 import { asSeenBy, toUserRecord } from './records'
 
@@ -41,4 +43,51 @@ export async function getFamilyWithMembers(
       asSeenBy(toUserRecord(member, member.membership), principal.membership),
     ),
   }
+}
+
+/** The teams the family's people are on, each with those of the family on it; newest session first. */
+export async function getFamilyTeams(tx: Tx, principal: GymPrincipal, familyId: string) {
+  const rows = await tx
+    .select({
+      id: teams.id,
+      name: teams.name,
+      photo_path: teams.photo_path,
+      session: { id: sessions.id, name: sessions.name, classes_start_date: sessions.classes_start_date },
+      member: {
+        id: users.id,
+        first_name: users.first_name,
+        last_name: users.last_name,
+        photo_path: users.photo_path,
+      },
+    })
+    .from(teamMembers)
+    .innerJoin(
+      memberships,
+      and(eq(memberships.tenant_id, teamMembers.tenant_id), eq(memberships.user_id, teamMembers.user_id)),
+    )
+    .innerJoin(teams, eq(teams.id, teamMembers.team_id))
+    .innerJoin(sessions, eq(sessions.id, teams.session_id))
+    .innerJoin(users, eq(users.id, teamMembers.user_id))
+    .where(and(eq(teamMembers.tenant_id, principal.tenantId), eq(memberships.family_id, familyId)))
+    .orderBy(desc(sessions.classes_start_date), asc(teams.name), asc(users.first_name))
+  const byTeam = new Map<
+    string,
+    {
+      id: string
+      name: string
+      photo_path: string | null
+      session: { id: string; name: string }
+      members: (typeof rows)[number]['member'][]
+    }
+  >()
+  for (const { member, session, ...team } of rows) {
+    const entry = byTeam.get(team.id) ?? {
+      ...team,
+      session: { id: session.id, name: session.name },
+      members: [],
+    }
+    entry.members.push(member)
+    byTeam.set(team.id, entry)
+  }
+  return [...byTeam.values()]
 }

@@ -1,8 +1,8 @@
-import { threadInput, uuidText } from '@repo/basalt/inputs'
+import { familyActivityInput, threadInput, uuidText } from '@repo/basalt/inputs'
 import { t } from './init'
 import { gymMember, gymMemberWhenNamed } from './middlewares/gymMember'
 import { inputMessages } from './middlewares/inputMessages'
-import { ownFamily } from './middlewares/ownFamily'
+import { ownFamily, ownFamilyField } from './middlewares/ownFamily'
 import { role } from './middlewares/role'
 import { serviceErrors } from './middlewares/serviceErrors'
 import { signedIn } from './middlewares/signedIn'
@@ -31,6 +31,9 @@ export const adminProcedure = tenantProcedure.use(
 
 /** The input is a family id: the caller's own family, or any family of the gym for its staff. */
 export const familyProcedure = tenantProcedure.input(uuidText).use(ownFamily)
+
+/** The same, for an input {`family_id`}. */
+export const familyFieldProcedure = tenantProcedure.input(familyActivityInput).use(ownFamilyField)
 
 /** The input names a thread the caller is a member of; more input fields may follow. */
 export const threadProcedure = tenantProcedure.input(threadInput).use(threadMember)

@@ -1,9 +1,14 @@
-import { getFamilyWithMembers } from '../../services/family'
+import { getFamilyTeams, getFamilyWithMembers } from '../../services/family'
 import { familyProcedure, router } from '../../trpc'
 
 export const familyRouter = router({
   /** A family with its members: the caller's own, or any family of the gym for its staff. */
   getWithMembers: familyProcedure.query(({ ctx, input }) =>
     getFamilyWithMembers(ctx.query, ctx.principal, input),
+  ),
+
+  /** The teams of the family's people, each with those of the family on it. */
+  getWithTeams: familyProcedure.query(({ ctx, input }) =>
+    ctx.read((tx) => getFamilyTeams(tx, ctx.principal, input)),
   ),
 })

@@ -1,10 +1,45 @@
-import { uuidText } from '@repo/basalt/inputs'
+import { checkEmailInput, userCreateInput, userUpdateInput, uuidText } from '@repo/basalt/inputs'
+import { getFamilyActivity } from '../../services/activity'
+import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
+import { createMember, isEmailAvailable, updateMember } from '../../services/members'
 import { getUserById } from '../../services/user'
-import { router, tenantProcedure } from '../../trpc'
+import { familyFieldProcedure, parentProcedure, router, tenantProcedure } from '../../trpc'
 
 export const userRouter = router({
   /** The caller, or a person of the caller's family. */
   byId: tenantProcedure
     .input(uuidText)
     .query(({ ctx, input }) => ctx.read((tx) => getUserById(tx, ctx.principal, input))),
+
+  /** The family's enrolments, trials, parties and failed payments, newest first. */
+  getFamilyEnrollmentsAndPayments: familyFieldProcedure.query(({ ctx, input }) =>
+    ctx.read((tx) => getFamilyActivity(tx, ctx.principal, input.family_id)),
+  ),
+
+  /** Saves a whole member record: the caller's own, or an athlete of the caller's family. */
+  update: tenantProcedure
+    .input(userUpdateInput)
+    .mutation(({ ctx, input }) => ctx.write((tx) => updateMember(tx, ctx.principal, input.id, input.data))),
+
+  /** Whether nobody else in the gym holds the e-mail; counted against a limit like sign-in. */
+  checkEmail: tenantProcedure.input(checkEmailInput).query(({ ctx, input }) =>
+    // The attempt counter is the one row this query writes; without it the check could be run unboundedly.
+    ctx.read((tx) => isEmailAvailable(tx, ctx.principal, ctx.ip, input.email, input.user_id ?? null)),
+  ),
+
+  /** Adds a parent or an athlete to the caller's family; a new parent is mailed an invitation. */
+  create: parentProcedure.input(userCreateInput).mutation(async ({ ctx, input }) => {
+    const { invite, code } = await ctx.write(async (tx) => {
+      const member = await createMember(tx, ctx.principal, input)
+      return {
+        invite: member.invite,
+        code: member.invite ? await issueAuthCode(tx, member.id, 'INVITE') : null,
+      }
+    })
+    if (!invite || !code) return
+    // The member is saved by now; a mail that fails is sent again through "forgot password".
+    await ctx.mailer
+      .send(authCodeMail(ctx.config.appUrl, 'INVITE', invite, code))
+      .catch((error: unknown) => ctx.log.warn({ err: error }, 'The invitation mail could not be sent'))
+  }),
 })

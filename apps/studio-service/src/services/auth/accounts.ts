@@ -3,7 +3,7 @@ import { and, eq, gt, isNull, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { SystemScope } from '../../db/scopes'
 import { authCodes, families, memberships, tenants, users } from '../../db/schema'
-import type { Mailer } from '../../lib/mailer'
+import type { Mail, Mailer } from '../../lib/mailer'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
 import type { TokenService } from '../../lib/tokens'
 import { ServiceError } from '../errors'
@@ -124,35 +124,48 @@ export async function requestPasswordReset(desk: AccountDesk, email: string): Pr
   const user = await desk.system.read((tx) => findUserByEmail(tx, email))
   if (!user || user.disabled_at || !user.email) return { success: true }
   const kind = user.password_hash ? 'RESET' : 'INVITE'
-  const code = randomBytes(24).toString('base64url')
-  await desk.system.write(async (tx) => {
-    // Only the newest code of an account works.
-    await tx
-      .update(authCodes)
-      .set({ used_at: sql`now()` })
-      .where(and(eq(authCodes.user_id, user.id), isNull(authCodes.used_at)))
-    await tx.insert(authCodes).values({
-      user_id: user.id,
-      code_hash: hashCode(code),
-      kind,
-      expires_at: sql`now() + ${kind === 'RESET' ? RESET_CODE_TTL : INVITE_CODE_TTL}::interval`,
-    })
-  })
-  const link = `${desk.appUrl}/reset/${code}${kind === 'INVITE' ? '?invite=true' : ''}`
+  const code = await desk.system.write((tx) => issueAuthCode(tx, user.id, kind))
   await desk.mailer.send(
-    kind === 'RESET'
-      ? {
-          to: user.email,
-          subject: 'Reset your Trevant password',
-          text: `Hi ${user.first_name},\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf you did not ask for this, you can ignore this e-mail.`,
-        }
-      : {
-          to: user.email,
-          subject: 'Your Trevant invitation',
-          text: `Hi ${user.first_name},\n\nTo create your password and get started, open this link within a week:\n${link}`,
-        },
+    authCodeMail(desk.appUrl, kind, { email: user.email, first_name: user.first_name }, code),
   )
   return { success: true }
+}
+
+/** A fresh code for the account; only the newest code of an account works. */
+export async function issueAuthCode(tx: Tx, userId: string, kind: 'RESET' | 'INVITE'): Promise<string> {
+  const code = randomBytes(24).toString('base64url')
+  await tx
+    .update(authCodes)
+    .set({ used_at: sql`now()` })
+    .where(and(eq(authCodes.user_id, userId), isNull(authCodes.used_at)))
+  await tx.insert(authCodes).values({
+    user_id: userId,
+    code_hash: hashCode(code),
+    kind,
+    expires_at: sql`now() + ${kind === 'RESET' ? RESET_CODE_TTL : INVITE_CODE_TTL}::interval`,
+  })
+  return code
+}
+
+/** The e-mail that carries a reset code, or an invitation to choose a first password. */
+export function authCodeMail(
+  appUrl: string,
+  kind: 'RESET' | 'INVITE',
+  user: { email: string; first_name: string },
+  code: string,
+): Mail {
+  const link = `${appUrl}/reset/${code}${kind === 'INVITE' ? '?invite=true' : ''}`
+  return kind === 'RESET'
+    ? {
+        to: user.email,
+        subject: 'Reset your Trevant password',
+        text: `Hi ${user.first_name},\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf you did not ask for this, you can ignore this e-mail.`,
+      }
+    : {
+        to: user.email,
+        subject: 'Your Trevant invitation',
+        text: `Hi ${user.first_name},\n\nTo create your password and get started, open this link within a week:\n${link}`,
+      }
 }
 
 export type CodeProblem = 'NOT_FOUND' | 'EXPIRED' | 'ALREADY_USED'

@@ -1,0 +1,76 @@
+import { z } from 'zod/mini'
+import { uuidText } from './ids'
+
+const text = (max: number) => z.optional(z.nullable(z.string().check(z.maxLength(max))))
+const flag = z.optional(z.nullable(z.boolean()))
+
+/** An empty text or a calendar date "yyyy-MM-dd"; the field is optional. */
+const birthday = z.optional(
+  z.nullable(
+    z
+      .string()
+      .check(z.refine((value) => value === '' || /^\d{4}-\d{2}-\d{2}$/.test(value), 'Birthday is required')),
+  ),
+)
+
+/** An empty text (no login) or an e-mail address. */
+const loginEmail = z.optional(
+  z.nullable(
+    z.string().check(
+      z.trim(),
+      z.maxLength(254),
+      z.refine((value) => value === '' || z.email().safeParse(value).success, 'Invalid email address'),
+    ),
+  ),
+)
+
+/** The fields of a member that the member screens hold; anything else a client sends is dropped. */
+const memberFields = {
+  first_name: text(100),
+  last_name: text(100),
+  nickname: text(100),
+  birthday,
+  gender_id: text(100),
+  medical_notes: text(5000),
+  photo_path: text(1000),
+  email: loginEmail,
+  pin: text(100),
+  phone: text(40),
+  other_phone: text(40),
+  is_sharing_phone: flag,
+  is_allowed_profile: flag,
+  relationship_to_athlete: text(100),
+  address1: text(200),
+  address2: text(200),
+  city: text(100),
+  state: text(100),
+  zip: text(20),
+  is_athlete: flag,
+  is_parent: flag,
+  is_verified: flag,
+}
+
+export const memberData = z.object({
+  ...memberFields,
+  family: z.optional(z.nullable(z.object({ name: z.string().check(z.trim(), z.maxLength(200)) }))),
+})
+export type MemberData = z.infer<typeof memberData>
+
+export const userUpdateInput = z.object({ id: uuidText, data: memberData })
+
+/** The add-member wizard's record; family and gym are the caller's whatever it names. */
+export const userCreateInput = z.object({
+  ...memberFields,
+  first_name: z.string().check(z.trim(), z.minLength(1, 'First name is required'), z.maxLength(100)),
+  last_name: z.string().check(z.trim(), z.minLength(1, 'Last name is required'), z.maxLength(100)),
+  family_id: z.optional(z.nullable(z.string())),
+  tenant_id: z.optional(z.nullable(z.string())),
+})
+export type UserCreateData = z.infer<typeof userCreateInput>
+
+export const checkEmailInput = z.object({
+  email: z.string().check(z.trim(), z.maxLength(254)),
+  user_id: z.optional(z.nullable(uuidText)),
+})
+
+export const familyActivityInput = z.object({ family_id: uuidText })
