@@ -6,7 +6,9 @@ import { gendersRouter } from './routers/genders'
 import { locationRouter } from './routers/location'
 import { messagingRouter } from './routers/messaging'
 import { mobileRouter } from './routers/mobile'
+import { parentRouter } from './routers/parent'
 import { pushnotificationsRouter } from './routers/pushnotifications'
+import { sessionRouter } from './routers/session'
 import { staffRouter } from './routers/staff'
 import { staffUnderscoreRouter } from './routers/staff_'
 import { tagsRouter } from './routers/tags'
@@ -24,6 +26,8 @@ export const appRouter = router({
   location: locationRouter,
   tags: tagsRouter,
   classes: classesRouter,
+  session: sessionRouter,
+  parent: parentRouter,
   team: teamRouter,
   pushnotifications: pushnotificationsRouter,
   messaging: messagingRouter,

@@ -2,6 +2,7 @@ import { familyActivityInput, threadInput, uuidText } from '@repo/basalt/inputs'
 import { t } from './init'
 import { gymMember, gymMemberWhenNamed } from './middlewares/gymMember'
 import { inputMessages } from './middlewares/inputMessages'
+import { namedGym } from './middlewares/namedGym'
 import { ownFamily, ownFamilyField } from './middlewares/ownFamily'
 import { role } from './middlewares/role'
 import { serviceErrors } from './middlewares/serviceErrors'
@@ -13,6 +14,9 @@ const baseProcedure = t.procedure.use(serviceErrors).use(inputMessages)
 
 /** For callers who are not signed in; the only procedures with the system scope. */
 export const publicProcedure = baseProcedure.use(systemScope)
+
+/** For anyone, signed in or not: the public facts of the gym that `tenant-id` names. */
+export const publicGymProcedure = baseProcedure.use(namedGym)
 
 /** Signed in, with or without a gym. */
 export const authedProcedure = baseProcedure.use(signedIn)

@@ -1,6 +1,7 @@
 export * from './accountForms'
 export * from './attendance'
 export * from './auth'
+export * from './enroll'
 export * from './ids'
 export * from './messaging'
 export * from './mobile'

@@ -1,6 +1,13 @@
-import { checkEmailInput, userCreateInput, userUpdateInput, uuidText } from '@repo/basalt/inputs'
+import {
+  athleteInput,
+  checkEmailInput,
+  userCreateInput,
+  userUpdateInput,
+  uuidText,
+} from '@repo/basalt/inputs'
 import { getFamilyActivity } from '../../services/activity'
 import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
+import { getAthleteEnrollments } from '../../services/enrollment'
 import { createMember, isEmailAvailable, updateMember } from '../../services/members'
 import { getUserById } from '../../services/user'
 import { familyFieldProcedure, parentProcedure, router, tenantProcedure } from '../../trpc'
@@ -42,4 +49,9 @@ export const userRouter = router({
       .send(authCodeMail(ctx.config.appUrl, 'INVITE', invite, code))
       .catch((error: unknown) => ctx.log.warn({ err: error }, 'The invitation mail could not be sent'))
   }),
+
+  /** Every status of one athlete of the caller's family. */
+  getEnrollments: tenantProcedure
+    .input(athleteInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteEnrollments(tx, ctx.principal, input.user_id))),
 })

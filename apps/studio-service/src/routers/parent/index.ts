@@ -1,0 +1,19 @@
+import { classTrialDatesInput } from '@repo/basalt/inputs'
+import { getClassTags, getClassTrialDates, hasEventsForEnrollment } from '../../services/enrollment'
+import { parentProcedure, router } from '../../trpc'
+
+export const parentRouter = router({
+  events: router({
+    hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
+      ctx.read((tx) => hasEventsForEnrollment(tx, ctx.principal)),
+    ),
+  }),
+  classes: router({
+    getClassTags: parentProcedure.query(({ ctx }) => ctx.read((tx) => getClassTags(tx, ctx.principal))),
+
+    /** Only for an athlete of the caller's family. */
+    getClassTrialDates: parentProcedure
+      .input(classTrialDatesInput)
+      .query(({ ctx, input }) => ctx.read((tx) => getClassTrialDates(tx, ctx.principal, input))),
+  }),
+})
