@@ -266,16 +266,20 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
   const feesOf = byClass(feeRows)
   const typesOf = byClass(typeRows)
 
-  const result = new Map<string, (typeof classRows)[number]['session'] & { classes: unknown[] }>()
-  for (const { session, ...gymClass } of classRows) {
-    const entry = result.get(session.id) ?? { ...session, classes: [] }
-    result.set(session.id, entry)
-    entry.classes.push({
-      ...gymClass,
-      types: (typesOf.get(gymClass.id) ?? []).map((type) => type.name),
-      fees: feesOf.get(gymClass.id) ?? [],
-      schedules: schedulesOf.get(gymClass.id) ?? [],
-    })
+  const toClass = ({ session: _session, ...gymClass }: (typeof classRows)[number]) => ({
+    ...gymClass,
+    types: (typesOf.get(gymClass.id) ?? []).map((type) => type.name),
+    fees: feesOf.get(gymClass.id) ?? [],
+    schedules: schedulesOf.get(gymClass.id) ?? [],
+  })
+  const result = new Map<
+    string,
+    (typeof classRows)[number]['session'] & { classes: ReturnType<typeof toClass>[] }
+  >()
+  for (const row of classRows) {
+    const entry = result.get(row.session.id) ?? { ...row.session, classes: [] }
+    result.set(row.session.id, entry)
+    entry.classes.push(toClass(row))
   }
   return [...result.values()]
 }
