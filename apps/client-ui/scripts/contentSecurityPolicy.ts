@@ -8,7 +8,7 @@ import { type AppSettings, readAppSettings } from '../src/config/appEnv'
 /** Where the build leaves the page's policy for the studio service, which sends it with every answer. */
 export const POLICY_FILE = '.vite/content-security-policy.txt'
 
-/** What the page itself (index.html) loads from elsewhere: the web font and the image host's upload widget. */
+/** What the page loads from elsewhere: the web font (index.html) and the image host's upload widget (first upload). */
 const FONT_STYLESHEETS = 'https://fonts.googleapis.com'
 const FONT_FILES = 'https://fonts.gstatic.com'
 const UPLOAD_WIDGET = 'https://upload-widget.cloudinary.com'

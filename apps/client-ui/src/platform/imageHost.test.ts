@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readAppSettings } from '@/config/appEnv'
-import { imageBase, imageUrl, videoBase } from './imageHost'
+import {
+  createHostWidgetFactory,
+  imageBase,
+  imageUrl,
+  loadWidgetScript,
+  UPLOAD_WIDGET_SCRIPT,
+  type UploadWidgetOptions,
+  videoBase,
+} from './imageHost'
 
 const readImageHostConfig = (env: Record<string, string>) => readAppSettings(env).imageHost
 
@@ -73,5 +81,57 @@ describe('delivery addresses', () => {
     const url = new URL(imageUrl.videoPlayer('clips/a b.mov'))
     expect(url.searchParams.get('cloud_name')).toBe('demo')
     expect(url.searchParams.get('public_id')).toBe('clips/a b.webm')
+  })
+})
+
+describe('the host upload widget', () => {
+  const options = { cloudName: 'gymco' } as UploadWidgetOptions
+  const hostWidget = () => ({ open: vi.fn(), destroy: vi.fn() })
+
+  afterEach(() => {
+    delete window.cloudinary
+    document.head.querySelectorAll('script').forEach((script) => script.remove())
+    vi.restoreAllMocks()
+  })
+
+  it('fetches its script once, with the first upload, and retries after a failed load', async () => {
+    const first = loadWidgetScript()
+    expect(loadWidgetScript()).toBe(first)
+    const scripts = () => [...document.head.querySelectorAll('script')]
+    expect(scripts().map((script) => script.src)).toEqual([UPLOAD_WIDGET_SCRIPT])
+    scripts()[0]!.dispatchEvent(new Event('error'))
+    await expect(first).rejects.toThrow('could not be loaded')
+    expect(scripts()).toHaveLength(0)
+
+    const second = loadWidgetScript()
+    scripts()[0]!.dispatchEvent(new Event('load'))
+    await expect(second).resolves.toBeUndefined()
+  })
+
+  it('opens the host widget once the script has arrived; one destroyed before then is never made', async () => {
+    let arrive = () => {}
+    const script = new Promise<void>((resolve) => (arrive = resolve))
+    const made = hostWidget()
+    const createUploadWidget = vi.fn(() => made)
+    const factory = createHostWidgetFactory(() => script)
+    const callback = vi.fn()
+
+    const kept = factory(options, callback)
+    kept.open()
+    factory(options, callback).destroy()
+    window.cloudinary = { createUploadWidget }
+    arrive()
+    await vi.waitFor(() => expect(made.open).toHaveBeenCalledOnce())
+    expect(createUploadWidget).toHaveBeenCalledOnce()
+    expect(createUploadWidget).toHaveBeenCalledWith(options, callback)
+    kept.destroy()
+    expect(made.destroy).toHaveBeenCalledOnce()
+  })
+
+  it('reports a script that could not be loaded and opens nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const widget = createHostWidgetFactory(() => Promise.reject(new Error('offline')))(options, vi.fn())
+    widget.open()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(new Error('offline')))
   })
 })

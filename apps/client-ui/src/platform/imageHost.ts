@@ -97,9 +97,55 @@ declare global {
   }
 }
 
-const realFactory: UploadWidgetFactory = (options, callback) => {
-  if (!window.cloudinary) throw new Error('The upload widget script has not loaded')
-  return window.cloudinary.createUploadWidget(options, callback)
+/** The image host's widget script; it defines `window.cloudinary`. */
+export const UPLOAD_WIDGET_SCRIPT = 'https://upload-widget.cloudinary.com/global/all.js'
+
+let widgetScript: Promise<void> | undefined
+
+/** Adds the widget's script to the page once; a failed load is tried again by the next upload. */
+export function loadWidgetScript(): Promise<void> {
+  widgetScript ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = UPLOAD_WIDGET_SCRIPT
+    script.async = true
+    script.onload = () => resolve()
+    script.onerror = () => {
+      script.remove()
+      widgetScript = undefined
+      reject(new Error('The upload widget script could not be loaded'))
+    }
+    document.head.append(script)
+  })
+  return widgetScript
+}
+
+/**
+ * The host's widget, its script fetched with the first upload instead of with every page (the sign-in
+ * page among them). A widget destroyed before the script arrives is never made.
+ */
+export function createHostWidgetFactory(
+  loadScript: () => Promise<void> = loadWidgetScript,
+): UploadWidgetFactory {
+  return (options, callback) => {
+    let widget: UploadWidget | undefined
+    let destroyed = false
+    const ready = loadScript().then(() => {
+      if (!window.cloudinary) throw new Error('The upload widget script defined no widget')
+      if (!destroyed) widget = window.cloudinary.createUploadWidget(options, callback)
+    })
+    ready.catch((error: unknown) => console.error(error))
+    return {
+      open: () =>
+        void ready.then(
+          () => widget?.open(),
+          () => undefined,
+        ),
+      destroy: () => {
+        destroyed = true
+        return widget?.destroy()
+      },
+    }
+  }
 }
 
 /**
@@ -129,4 +175,4 @@ export const fakeUploadWidgetFactory: UploadWidgetFactory = (options, callback) 
 /** The widget of the configured account, or the stand-in when there is none. */
 export const uploadWidgetFactory: UploadWidgetFactory = imageHostConfig.fakeUploads
   ? fakeUploadWidgetFactory
-  : realFactory
+  : createHostWidgetFactory()
