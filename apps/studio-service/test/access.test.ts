@@ -91,6 +91,26 @@ const procedures: [string, (c: Caller) => Promise<unknown>][] = [
   ['classes.getClassByScheduleId', (c) => c.classes.getClassByScheduleId(programme.summit.scheduleId)],
   ['team.getById', (c) => c.team.getById({ id: programme.summit.teamId })],
   ['user.byId', (c) => c.user.byId(world.ids.parent)],
+  ['messaging.getFamilyThreads', (c) => c.messaging.getFamilyThreads()],
+]
+
+/** Procedures of the staff half, called with input that is valid for a staff member. */
+const staffProcedures: [string, (c: Caller) => Promise<unknown>][] = [
+  ['staff_.timecard.getDetailed', (c) => c.staff_.timecard.getDetailed({ date: '2026-01-05' })],
+  ['staff_.timecard.clockIn', (c) => c.staff_.timecard.clockIn()],
+  ['staff_.timecard.clockOut', (c) => c.staff_.timecard.clockOut({ end_type: 'END', notes: '' })],
+  ['staff_.timecard.getTimecardMonths', (c) => c.staff_.timecard.getTimecardMonths()],
+  [
+    'staff_.timecard.getHistory',
+    (c) => c.staff_.timecard.getHistory({ from: '2026-01-01', to: '2026-01-31' }),
+  ],
+  ['messaging.getStaffThreads', (c) => c.messaging.getStaffThreads('STAFF_DIRECT')],
+  ['messaging.getStaffUnreadCounts', (c) => c.messaging.getStaffUnreadCounts()],
+  ['messaging.newDMThread', (c) => c.messaging.newDMThread({ receiver_id: world.ids.coach })],
+  [
+    'staff.withPagination',
+    (c) => c.staff.withPagination({ limit: 500, offset: 0, search: '', type: 'STAFF' }),
+  ],
 ]
 
 async function failure(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -135,16 +155,14 @@ describe('refused callers', () => {
     expect((await failure(parent.family.getWithMembers(riversFamilyId))).code).toMatch(/FORBIDDEN|NOT_FOUND/)
   })
 
-  it('refuses a parent calling a staff procedure', async () => {
+  it.each(staffProcedures)('%s refuses a parent', async (_path, call) => {
     const parent = await world.as(world.ids.parent)
-    const calls = [
-      () => parent.staff_.timecard.getDetailed({ date: '2026-01-05' }),
-      () => parent.staff_.timecard.clockIn(),
-      () => parent.staff_.timecard.clockOut({ end_type: 'END', notes: '' }),
-      () => parent.staff_.timecard.getTimecardMonths(),
-      () => parent.staff_.timecard.getHistory({ from: '2026-01-01', to: '2026-01-31' }),
-    ]
-    for (const call of calls) expect(await failure(call())).toMatchObject({ code: 'FORBIDDEN' })
+    expect(await failure(call(parent))).toMatchObject({ code: 'FORBIDDEN' })
+  })
+
+  it.each(staffProcedures)('%s refuses staff of another gym', async (_path, call) => {
+    const coach = await world.as(world.ids.coach, world.ids.flipCity)
+    expect(await failure(call(coach))).toMatchObject({ code: 'FORBIDDEN' })
   })
 
   it('keeps a thread to its members', async () => {

@@ -59,9 +59,24 @@ describe('family.getWithMembers', () => {
 })
 
 describe('push notifications', () => {
-  it('counts the unread notifications of the caller only', async () => {
-    expect(await (await world.as(world.ids.parent)).pushnotifications.getNotificationCount()).toBe(2)
-    expect(await (await world.as(world.ids.coach)).pushnotifications.getNotificationCount()).toBe(0)
+  it("counts the caller's own unread notifications and the messages of others they have not read", async () => {
+    const unreadMessages = async (user: string) => {
+      const caller = await world.as(user)
+      const threads = [
+        ...(await caller.messaging.getFamilyThreads()),
+        ...(await caller.messaging.getStaffThreads('STAFF_GROUP').catch(() => [])),
+      ]
+      return [...new Map(threads.map((t) => [t.thread_id, t.count_unread])).values()].reduce(
+        (a, b) => a + b,
+        0,
+      )
+    }
+    const parent = await world.as(world.ids.parent)
+    expect(await parent.pushnotifications.getNotificationCount()).toBe(
+      2 + (await unreadMessages(world.ids.parent)),
+    )
+    const coach = await world.as(world.ids.coach)
+    expect(await coach.pushnotifications.getNotificationCount()).toBe(await unreadMessages(world.ids.coach))
   })
 
   it('gives a device token to its latest registrant only', async () => {

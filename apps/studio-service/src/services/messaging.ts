@@ -1,9 +1,9 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
-import { and, asc, eq, gt, isNull, lt, or, sql } from 'drizzle-orm'
+import { and, asc, desc, eq, gt, inArray, isNull, lt, or, sql } from 'drizzle-orm'
 import type { MessageBus, Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
-import { messages, messageThreads, threadMembers, users } from '../db/schema'
+import { memberships, messages, messageThreads, threadMembers, users } from '../db/schema'
 import { ServiceError } from './errors'
 import { instant } from './records'
 
@@ -307,4 +307,196 @@ export async function followThread(
     }
   }
   return deliver()
+}
+
+export type ThreadTypeName = (typeof messageThreads.$inferSelect)['thread_type']
+
+/** The kinds of thread a family's list holds, and those of the staff lists. */
+export const FAMILY_THREAD_TYPES: ThreadTypeName[] = ['ADMIN_TO_FAMILY', 'TEAM', 'FAMILY_DIRECT']
+export const STAFF_THREAD_TYPES = ['TEAM', 'STAFF_DIRECT', 'STAFF_GROUP'] as const satisfies ThreadTypeName[]
+export type StaffThreadType = (typeof STAFF_THREAD_TYPES)[number]
+
+/** Messages of others the member has not read, in the member's threads. */
+const unreadOfMember = sql<number>`(
+  select count(*)::int from ${messages}
+  where ${messages.thread_id} = ${threadMembers.thread_id}
+    and ${messages.author_id} <> ${threadMembers.user_id}
+    and (${threadMembers.last_read_seq} is null or ${messages.seq} > ${threadMembers.last_read_seq})
+)`
+
+/**
+ * The caller's threads of the given kinds, as the thread lists show them, the latest conversation first:
+ * members by name, the newest message and what the caller has not read.
+ */
+export async function listThreads(
+  tx: Tx,
+  principal: GymPrincipal,
+  types: readonly ThreadTypeName[],
+): Promise<Omit<MessageThread, 'messages'>[]> {
+  const threadRows = await tx
+    .select({ thread: messageThreads, count_unread: unreadOfMember })
+    .from(threadMembers)
+    .innerJoin(messageThreads, eq(messageThreads.id, threadMembers.thread_id))
+    .where(and(eq(threadMembers.user_id, principal.userId), inArray(messageThreads.thread_type, [...types])))
+  if (threadRows.length === 0) return []
+  const threadIds = threadRows.map((row) => row.thread.id)
+
+  const lastMessages = await tx
+    .selectDistinctOn([messages.thread_id], {
+      thread_id: messages.thread_id,
+      message: messages.message,
+      created_at: messages.created_at,
+    })
+    .from(messages)
+    .where(inArray(messages.thread_id, threadIds))
+    .orderBy(messages.thread_id, desc(messages.seq))
+  const lastByThread = new Map(lastMessages.map((row) => [row.thread_id, row]))
+
+  const memberRows = await tx
+    .select({
+      thread_id: threadMembers.thread_id,
+      id: users.id,
+      first_name: users.first_name,
+      last_name: users.last_name,
+      nickname: users.nickname,
+      photo_path: users.photo_path,
+      is_admin: memberships.is_admin,
+      is_staff: memberships.is_staff,
+      is_athlete: memberships.is_athlete,
+      is_parent: memberships.is_parent,
+    })
+    .from(threadMembers)
+    .innerJoin(users, eq(users.id, threadMembers.user_id))
+    .leftJoin(
+      memberships,
+      and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, threadMembers.tenant_id)),
+    )
+    .where(inArray(threadMembers.thread_id, threadIds))
+    .orderBy(asc(users.first_name), asc(users.last_name))
+
+  const threads = threadRows.map(({ thread, count_unread }) => {
+    const last = lastByThread.get(thread.id)
+    return {
+      thread_id: thread.id,
+      thread_type: thread.thread_type,
+      thread_name: thread.name,
+      thread_group_id: thread.group_id ?? '',
+      thread_description: thread.description,
+      photo_path: thread.photo_path ?? '',
+      count_unread: Number(count_unread),
+      last_message: last
+        ? { message: last.message, timestamp: instant(last.created_at) as string }
+        : { message: '', timestamp: '' },
+      members: memberRows
+        .filter((row) => row.thread_id === thread.id)
+        .map(({ thread_id: _thread, ...row }) => ({
+          ...row,
+          is_admin: row.is_admin ?? false,
+          is_staff: row.is_staff ?? false,
+          is_athlete: row.is_athlete ?? false,
+          is_parent: row.is_parent ?? false,
+        })),
+    }
+  })
+  // The latest conversation first; threads without a message last, by name.
+  return threads.sort(
+    (a, b) =>
+      b.last_message.timestamp.localeCompare(a.last_message.timestamp) ||
+      a.thread_name.localeCompare(b.thread_name),
+  )
+}
+
+/** Unread messages of the caller's staff threads, by kind of thread. */
+export async function staffUnreadCounts(
+  tx: Tx,
+  principal: GymPrincipal,
+): Promise<Record<StaffThreadType, number>> {
+  const rows = await tx
+    .select({ thread_type: messageThreads.thread_type, unread: sql<number>`sum(${unreadOfMember})::int` })
+    .from(threadMembers)
+    .innerJoin(messageThreads, eq(messageThreads.id, threadMembers.thread_id))
+    .where(
+      and(
+        eq(threadMembers.user_id, principal.userId),
+        inArray(messageThreads.thread_type, [...STAFF_THREAD_TYPES]),
+      ),
+    )
+    .groupBy(messageThreads.thread_type)
+  const counts: Record<StaffThreadType, number> = { TEAM: 0, STAFF_DIRECT: 0, STAFF_GROUP: 0 }
+  for (const row of rows) counts[row.thread_type as StaffThreadType] = Number(row.unread ?? 0)
+  return counts
+}
+
+/** Unread messages of every thread of the caller in the gym. */
+export async function unreadMessageCount(tx: Tx, principal: GymPrincipal): Promise<number> {
+  const [row] = await tx
+    .select({ unread: sql<number>`coalesce(sum(${unreadOfMember}), 0)::int` })
+    .from(threadMembers)
+    .where(eq(threadMembers.user_id, principal.userId))
+  return Number(row?.unread ?? 0)
+}
+
+/**
+ * The direct thread of the caller and another staff member of the gym, opened on first use: one pair has
+ * one thread, however often and however concurrently it is asked for.
+ */
+export async function openStaffDirectThread(
+  tx: Tx,
+  principal: GymPrincipal,
+  receiverId: string,
+): Promise<{ id: string }> {
+  if (receiverId === principal.userId) {
+    throw new ServiceError('BAD_REQUEST', 'Choose another staff member.')
+  }
+  const people = await tx
+    .select({ id: users.id, first_name: users.first_name, last_name: users.last_name })
+    .from(memberships)
+    .innerJoin(users, eq(users.id, memberships.user_id))
+    .where(
+      and(
+        eq(memberships.tenant_id, principal.tenantId),
+        inArray(memberships.user_id, [principal.userId, receiverId]),
+        eq(memberships.is_staff, true),
+        isNull(users.disabled_at),
+      ),
+    )
+  const receiver = people.find((person) => person.id === receiverId)
+  const caller = people.find((person) => person.id === principal.userId)
+  if (!receiver || !caller) throw new ServiceError('NOT_FOUND', 'We could not find that staff member.')
+
+  // Two requests for the same pair wait for each other here, so the second finds the first one's thread.
+  const [low, high] = [principal.userId, receiverId].sort()
+  await tx.execute(sql`select pg_advisory_xact_lock(hashtext(${`staff-direct:${low}:${high}`}))`)
+  const [existing] = await tx
+    .select({ id: messageThreads.id })
+    .from(messageThreads)
+    .where(
+      and(
+        eq(messageThreads.thread_type, 'STAFF_DIRECT'),
+        sql`(select count(*) from ${threadMembers} where ${threadMembers.thread_id} = ${messageThreads.id}) = 2`,
+        sql`exists (select 1 from ${threadMembers} where ${threadMembers.thread_id} = ${messageThreads.id} and ${threadMembers.user_id} = ${low})`,
+        sql`exists (select 1 from ${threadMembers} where ${threadMembers.thread_id} = ${messageThreads.id} and ${threadMembers.user_id} = ${high})`,
+      ),
+    )
+    .limit(1)
+  if (existing) return existing
+
+  const fullName = (person: { first_name: string; last_name: string }) =>
+    `${person.first_name} ${person.last_name}`
+  const [thread] = await tx
+    .insert(messageThreads)
+    .values({
+      tenant_id: principal.tenantId,
+      thread_type: 'STAFF_DIRECT',
+      name: `${fullName(caller)} & ${fullName(receiver)}`,
+    })
+    .returning({ id: messageThreads.id })
+  await tx.insert(threadMembers).values(
+    [caller.id, receiver.id].map((user_id) => ({
+      tenant_id: principal.tenantId,
+      thread_id: thread.id,
+      user_id,
+    })),
+  )
+  return thread
 }

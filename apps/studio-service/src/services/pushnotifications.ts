@@ -2,6 +2,7 @@ import { and, count, eq, isNull } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { notifications, pushTokens } from '../db/schema'
+import { unreadMessageCount } from './messaging'
 
 /** Binds a device to the caller; a device always belongs to whoever registered it last. */
 export async function registerPushToken(tx: Tx, principal: GymPrincipal, token: string) {
@@ -15,10 +16,11 @@ export async function registerPushToken(tx: Tx, principal: GymPrincipal, token: 
   return { success: true }
 }
 
+/** What the caller has not read in the gym: notifications, and messages of others in the caller's threads. */
 export async function countUnreadNotifications(tx: Tx, principal: GymPrincipal): Promise<number> {
   const [row] = await tx
     .select({ unread: count() })
     .from(notifications)
     .where(and(eq(notifications.user_id, principal.userId), isNull(notifications.read_at)))
-  return row?.unread ?? 0
+  return (row?.unread ?? 0) + (await unreadMessageCount(tx, principal))
 }

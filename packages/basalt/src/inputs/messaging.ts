@@ -23,3 +23,9 @@ export const sendMessageInput = z.object({ message: messageText })
 
 /** A stream that reconnects names the last message it received, to be sent what followed it. */
 export const followThreadInput = z.object({ lastEventId: z.nullish(uuidText) })
+
+export const staffThreadType = z.enum(['TEAM', 'STAFF_DIRECT', 'STAFF_GROUP'], {
+  message: 'Unknown conversation type',
+})
+
+export const newDMThreadInput = z.object({ receiver_id: uuidText })

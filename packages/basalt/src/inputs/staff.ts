@@ -19,3 +19,10 @@ export const timecardHistoryInput = z
       path: ['to'],
     }),
   )
+
+export const staffSearchInput = z.object({
+  limit: z.int().check(z.minimum(1), z.maximum(500)),
+  offset: z.int().check(z.minimum(0)),
+  search: z._default(z.string().check(z.maxLength(200)), ''),
+  type: z.literal('STAFF', { message: 'Only staff can be listed' }),
+})

@@ -1,5 +1,5 @@
 import { DateFormats, date as kdate } from '@repo/basalt/kairon'
-import { sql } from 'drizzle-orm'
+import { eq, sql } from 'drizzle-orm'
 import type { Tx } from '../index'
 import {
   attendanceRecords,
@@ -676,6 +676,8 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
       },
     ])
     .returning()
+  for (const team of [stars, ninjaSquad])
+    await tx.update(messageThreads).set({ group_id: team.id }).where(eq(messageThreads.id, team.thread_id!))
   const teamOf = { stars, ninja: ninjaSquad }
   const teacherId = { coach: cast.coach, assistant: cast.assistant, admin: cast.admin }
 

@@ -5,12 +5,18 @@ import {
   markThreadRead,
   markThreadUnread,
   sendMessage,
+  FAMILY_THREAD_TYPES,
+  listThreads,
+  openStaffDirectThread,
+  staffUnreadCounts,
 } from '../../services/messaging'
-import { router, tenantProcedure, threadProcedure } from '../../trpc'
+import { router, staffProcedure, tenantProcedure, threadProcedure } from '../../trpc'
 import {
   followThreadInput,
   markAsReadInput,
+  newDMThreadInput,
   sendMessageInput,
+  staffThreadType,
   threadInput,
   threadMessagesInput,
 } from '@repo/basalt/inputs'
@@ -52,4 +58,25 @@ export const messagingRouter = router({
       for await (const message of messages) yield tracked(message.id, message)
     })()
   }),
+
+  /** The caller's conversations with the studio, of the family's teams and within the family. */
+  getFamilyThreads: tenantProcedure.query(({ ctx }) =>
+    ctx.read((tx) => listThreads(tx, ctx.principal, FAMILY_THREAD_TYPES)),
+  ),
+
+  /** The staff member's threads of one kind. */
+  getStaffThreads: staffProcedure
+    .input(staffThreadType)
+    .query(({ ctx, input }) => ctx.read((tx) => listThreads(tx, ctx.principal, [input]))),
+
+  getStaffUnreadCounts: staffProcedure.query(({ ctx }) =>
+    ctx.read((tx) => staffUnreadCounts(tx, ctx.principal)),
+  ),
+
+  /** The direct thread with another staff member, the same one on every call for that pair. */
+  newDMThread: staffProcedure
+    .input(newDMThreadInput)
+    .mutation(({ ctx, input }) =>
+      ctx.write((tx) => openStaffDirectThread(tx, ctx.principal, input.receiver_id)),
+    ),
 })
