@@ -30,3 +30,7 @@ export { default as TabToggle } from './components/displays/TabToggle/TabToggle.
 export type { Tab } from './components/displays/TabToggle/TabToggle.vue'
 export { default as RichTextInput } from './components/forms/RichTextInput/RichTextInput.vue'
 export type { RichTextToolbarItem } from './components/forms/RichTextInput/toolbar'
+export { default as Messages } from './components/messages/Messages.vue'
+export { default as MessageRow } from './components/messages/MessageRow.vue'
+export { kitEnvironmentKey, type KitEnvironment } from './components/messages/kitEnvironment'
+export { messageStamp } from './components/messages/messageStamp'

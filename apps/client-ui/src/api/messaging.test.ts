@@ -74,4 +74,24 @@ describe('messaging thread functions', () => {
     handle.unsubscribe()
     expect(client.messaging.recieve.subscribe.mock.results[0].value.unsubscribe).toHaveBeenCalledOnce()
   })
+
+  it('a stream opened while loading loses nothing and shows each message once', async () => {
+    const { client, deliver } = fakeClient({
+      thread_id: 'thread-1',
+      messages: [message('m1'), message('m2')],
+    })
+    const api = createMessagingApi(client as unknown as ApiClient)
+    const threadRef = ref({ messages: [] as ThreadMessage[] } as MessageThread)
+    api.recieve({ thread_id: 'thread-1' }, threadRef)
+    const loading = api.getAll({ threadId: 'thread-1', threadType: 'TEAM', threadRef })
+    deliver(message('m2'))
+    deliver(message('m3'))
+    await loading
+    deliver(message('m3'))
+    expect(threadRef.value.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3'])
+    expect(client.messaging.markAsRead.mutate).toHaveBeenCalledWith({
+      thread_id: 'thread-1',
+      message_id: 'm3',
+    })
+  })
 })

@@ -14,22 +14,32 @@ export function createMessagingApi(client: ApiClient) {
     send: client.messaging.send,
     markAllUnread: client.messaging.markAllUnread,
 
-    /** Loads a thread into `threadRef`, then marks it read up to its newest message. */
+    /**
+     * Loads a thread into `threadRef`, then marks it read up to its newest message. Messages that the stream
+     * delivered while the thread was loading stay, after the loaded ones, each once.
+     */
     async getAll({ threadId, threadType, threadRef }: GetAllInput): Promise<void> {
       const thread = (await client.messaging.getMessagesByThreadId.query({
         thread_id: threadId,
         thread_type: threadType,
       })) as MessageThread
-      threadRef.value = thread
-      const last = thread.messages.at(-1)
+      const loaded = new Set(thread.messages.map((message) => message.id))
+      const arrived = (threadRef.value?.messages ?? []).filter((message) => !loaded.has(message.id))
+      threadRef.value = { ...thread, messages: [...thread.messages, ...arrived] }
+      const last = threadRef.value.messages.at(-1)
       if (last) await client.messaging.markAsRead.mutate({ thread_id: threadId, message_id: last.id })
     },
 
-    /** Appends each new message to the thread and marks it read; the caller unsubscribes when done. */
+    /**
+     * Appends each new message to the thread, unless it is there already (a stream opened while the thread
+     * loads may repeat a loaded one), and marks it read; the caller unsubscribes when done.
+     */
     recieve(input: { thread_id: string }, threadRef: Ref<MessageThread | null | undefined>) {
       return client.messaging.recieve.subscribe(input, {
         onData: ({ data }: { data: ThreadMessage }) => {
-          threadRef.value?.messages.push(data)
+          const thread = threadRef.value
+          if (!thread || thread.messages.some((message) => message.id === data.id)) return
+          thread.messages.push(data)
           client.messaging.markAsRead.mutate({ thread_id: data.thread_id, message_id: data.id }).catch(() => {
             // Already reported through the shared error handler; the message stays shown.
           })

@@ -23,6 +23,7 @@ export function createFakePlatform(parts: Partial<Platform> = {}): FakePlatform 
       isNative: () => false,
       name: () => 'web',
       start: () => {},
+      onKeyboardShown: () => () => {},
       versions: async () => ({ native: 'web', bundle: { version: 'builtin' } }),
       openAppStore: async () => {},
     },

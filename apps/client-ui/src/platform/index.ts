@@ -20,6 +20,8 @@ export interface Platform {
     name(): string
     /** Status bar, app links, keyboard, update checks and the icon badge; nothing in a browser. */
     start(notificationCount: WatchSource<Promise<number>>): void
+    /** Calls `listener` each time the phone's keyboard has appeared; gives the function that stops it. */
+    onKeyboardShown(listener: () => void): () => void
     versions(): Promise<AppVersions>
     openAppStore(): Promise<void>
   }

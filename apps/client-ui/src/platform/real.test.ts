@@ -37,6 +37,7 @@ describe('the real platform', () => {
       openAppStore: vi.fn(async () => {}),
       getPushToken: vi.fn().mockResolvedValueOnce('device-token').mockRejectedValueOnce(new Error('no')),
       checkForUpdates: vi.fn(async () => {}),
+      onKeyboardShown: vi.fn(() => () => {}),
     }
     vi.mocked(createShellParts).mockReturnValue(parts)
     const platform = createRealPlatform(needs, iPhone)
@@ -53,6 +54,9 @@ describe('the real platform', () => {
     expect(parts.start).toHaveBeenCalledWith(count)
     expect(parts.checkForUpdates).toHaveBeenCalledOnce()
     expect(parts.openAppStore).toHaveBeenCalledOnce()
+    const listener = () => {}
+    platform.shell.onKeyboardShown(listener)
+    await vi.waitFor(() => expect(parts.onKeyboardShown).toHaveBeenCalledWith(listener))
     expect(createShellParts).toHaveBeenCalledOnce()
   })
 })

@@ -72,6 +72,20 @@ export function createRealPlatform(
           (parts) => parts.start(notificationCount),
           () => undefined,
         ),
+      onKeyboardShown: (listener) => {
+        let stop: (() => void) | undefined
+        let stopped = false
+        void shell?.then(
+          (parts) => {
+            if (!stopped) stop = parts.onKeyboardShown(listener)
+          },
+          () => undefined,
+        )
+        return () => {
+          stopped = true
+          stop?.()
+        }
+      },
       versions: async () => (shell ? (await shell).versions() : BROWSER_VERSIONS),
       openAppStore: async () => {
         if (shell) await (await shell).openAppStore()

@@ -17,6 +17,10 @@ export function createShellParts(needs: ShellNeeds) {
     openAppStore: () => nativePlugins.appUpdate.openAppStore(),
     getPushToken: createPushTokenGetter(nativePlugins),
     checkForUpdates: updates.checkForUpdates,
+    onKeyboardShown: (listener: () => void): (() => void) => {
+      const handle = nativePlugins.keyboard.addListener('keyboardDidShow', listener)
+      return () => void handle.then((listening) => listening.remove()).catch(() => {})
+    },
   }
 }
 

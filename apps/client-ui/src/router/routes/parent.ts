@@ -5,15 +5,27 @@ import type { RouteRecordRaw } from 'vue-router'
 const pending = () => import('@/views/ScreenPlaceholder.vue')
 
 export const parentRoutes: RouteRecordRaw[] = [
+  { path: 'bulletins/', name: 'bulletins', component: pending, meta: { pageTitle: 'Bulletins' } },
+  {
+    path: 'bulletins/:bulletin_type/:id',
+    name: 'bulletin-list',
+    component: pending,
+    meta: { pageTitle: 'Bulletin Details' },
+  },
   { path: '', name: 'notifications', component: pending, meta: { pageTitle: 'Notification Center' } },
   { path: 'dashboard', name: 'dashboard', component: pending, meta: { pageTitle: 'Dashboard' } },
   { path: 'documents/:id', name: 'document', component: pending, meta: { pageTitle: 'Documents' } },
   { path: 'family', name: 'family', component: pending, meta: { pageTitle: 'Family Details' } },
-  { path: 'messages', name: 'messages', component: pending, meta: { pageTitle: 'Messages' } },
+  {
+    path: 'messages',
+    name: 'messages',
+    component: () => import('@/views/parent/messages/Messages.vue'),
+    meta: { pageTitle: 'Messages' },
+  },
   {
     path: 'messages/:thread_type/:thread_id',
     name: 'message-detail',
-    component: pending,
+    component: () => import('@/views/parent/messages/MessageDetail.vue'),
     meta: { pageTitle: 'Message Details' },
   },
   {
@@ -24,4 +36,5 @@ export const parentRoutes: RouteRecordRaw[] = [
     meta: { step: 1 },
   },
   { path: 'schedule', name: 'schedule', component: pending, meta: { pageTitle: 'Schedule' } },
+  { path: 'teams/:id', name: 'parent-team-detail', component: pending },
 ]

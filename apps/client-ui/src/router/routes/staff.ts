@@ -8,8 +8,22 @@ export const staffRoutes: RouteRecordRaw[] = [
   { path: '', name: 'staff-dashboard', component: pending },
   { path: 'documents/:id', name: 'staff-document', component: pending, meta: { pageTitle: 'Documents' } },
   { path: 'me', name: 'me', component: pending },
-  { path: 'messages', name: 'staff-messages', component: pending },
-  { path: 'messages/:thread_type/:thread_id', name: 'staff-message-detail', component: pending },
+  { path: 'bulletins', name: 'staff-bulletins', component: pending },
+  {
+    path: 'messages',
+    name: 'staff-messages',
+    component: () => import('@/views/staff/messages/Messages.vue'),
+  },
+  {
+    path: 'messages/:thread_type/',
+    name: 'staff-messages-by-type',
+    component: () => import('@/views/staff/messages/MessagesByType.vue'),
+  },
+  {
+    path: 'messages/:thread_type/:thread_id',
+    name: 'staff-message-detail',
+    component: () => import('@/views/staff/messages/MessageDetail.vue'),
+  },
   {
     path: 'onboarding',
     alias: 'onboarding/1',
@@ -18,5 +32,6 @@ export const staffRoutes: RouteRecordRaw[] = [
     meta: { step: 1 },
   },
   { path: 'schedule', name: 'staff-schedule', component: pending, meta: { pageTitle: 'Schedule' } },
+  { path: 'teams/:id', name: 'staff-team-detail', component: pending },
   { path: 'time-card', name: 'time-card', component: pending },
 ]

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './helpers'
+
+async function signedIn(page: Page, email: string, home: RegExp) {
+  await signIn(page, email)
+  await expect(page).toHaveURL(home)
+}
+
+test('a parent and a staff member each see the other’s message arrive without reloading', async ({
+  browser,
+}) => {
+  const parent = await (await browser.newContext()).newPage()
+  const admin = await (await browser.newContext()).newPage()
+  await signedIn(parent, 'parent@trevant.demo', /\/summit\/parent$/)
+  await signedIn(admin, 'admin@trevant.demo', /\/summit\/(staff|parent)$/)
+
+  await parent.goto('/summit/parent/messages')
+  await parent.getByRole('link', { name: /Parker Family/ }).click()
+  await expect(parent.getByText('Same day, one hour later. See you Monday.')).toBeVisible()
+  const threadAddress = new URL(parent.url()).pathname.replace('/parent/', '/staff/')
+  await admin.goto(threadAddress)
+  await expect(admin.getByText('Same day, one hour later. See you Monday.')).toBeVisible()
+
+  const fromParent = `Can Ava come 10 minutes early? ${Date.now()}`
+  await parent.getByRole('textbox', { name: 'Message' }).fill(fromParent)
+  await parent.getByRole('button', { name: 'Send' }).click()
+  await expect(admin.getByText(fromParent)).toBeVisible()
+  await expect(parent.getByText(fromParent)).toHaveCount(1)
+  await expect(parent.getByRole('textbox', { name: 'Message' })).toHaveValue('')
+
+  const fromAdmin = `Of course, see you then. ${Date.now()}`
+  await admin.getByRole('textbox', { name: 'Message' }).fill(fromAdmin)
+  await admin.getByRole('button', { name: 'Send' }).click()
+  await expect(parent.getByText(fromAdmin)).toBeVisible()
+  await expect(admin.getByText(fromAdmin)).toHaveCount(1)
+})
+
+test('a staff member opens a direct thread with a colleague from the message area', async ({ page }) => {
+  await signedIn(page, 'coach@trevant.demo', /\/summit\/staff$/)
+  await page.goto('/summit/staff/messages')
+  await page.getByRole('link', { name: 'Staff - Direct' }).click()
+  await expect(page.getByRole('heading', { name: 'Staff - Direct Messages' })).toBeVisible()
+  await page.getByRole('button', { name: 'Create New Direct Message' }).click()
+  await expect(page.getByText('Create New Staff Direct Thread')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: 'Create', exact: true }).click()
+  await expect(page.getByText('Create New Staff Direct Thread')).toBeVisible()
+  await page.getByLabel('Staff Member').selectOption({ label: 'Alex Reed' })
+  await page.getByRole('dialog').getByRole('button', { name: 'Create', exact: true }).click()
+  await expect(page).toHaveURL(/\/summit\/staff\/messages\/STAFF_DIRECT\/[0-9a-f-]{36}$/)
+  await expect(page.getByRole('heading', { name: /Alex Reed/ })).toBeVisible()
+})
