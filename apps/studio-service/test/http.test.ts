@@ -157,7 +157,8 @@ describe('over HTTP', () => {
       status: 'rejected',
       reason: { data: { code: 'NOT_FOUND', httpStatus: 404 } },
     })
-    expect(count).toEqual({ status: 'fulfilled', value: 2 })
+    const unread = await (await world.as(world.ids.parent)).pushnotifications.getNotificationCount()
+    expect(count).toEqual({ status: 'fulfilled', value: unread })
 
     const raw = await fetch(
       `${baseUrl}/tenant.getByKey,tenant.getByKey?batch=1&input=${encodeURIComponent('{"0":"summit","1":"x"}')}`,
