@@ -10,29 +10,29 @@ test('a parent and a staff member each see the other’s message arrive without 
   browser,
 }) => {
   const parent = await (await browser.newContext()).newPage()
-  const admin = await (await browser.newContext()).newPage()
+  const coach = await (await browser.newContext()).newPage()
   await signedIn(parent, 'parent@trevant.demo', /\/summit\/parent$/)
-  await signedIn(admin, 'admin@trevant.demo', /\/summit\/(staff|parent)$/)
+  await signedIn(coach, 'coach@trevant.demo', /\/summit\/staff$/)
 
   await parent.goto('/summit/parent/messages')
-  await parent.getByRole('link', { name: /Parker Family/ }).click()
-  await expect(parent.getByText('Same day, one hour later. See you Monday.')).toBeVisible()
+  await parent.getByRole('link', { name: /Stars/ }).click()
+  await expect(parent.getByText('No practice that day; we make it up on Saturday morning.')).toBeVisible()
   const threadAddress = new URL(parent.url()).pathname.replace('/parent/', '/staff/')
-  await admin.goto(threadAddress)
-  await expect(admin.getByText('Same day, one hour later. See you Monday.')).toBeVisible()
+  await coach.goto(threadAddress)
+  await expect(coach.getByText('No practice that day; we make it up on Saturday morning.')).toBeVisible()
 
   const fromParent = `Can Ava come 10 minutes early? ${Date.now()}`
   await parent.getByRole('textbox', { name: 'Message' }).fill(fromParent)
   await parent.getByRole('button', { name: 'Send' }).click()
-  await expect(admin.getByText(fromParent)).toBeVisible()
+  await expect(coach.getByText(fromParent)).toBeVisible()
   await expect(parent.getByText(fromParent)).toHaveCount(1)
   await expect(parent.getByRole('textbox', { name: 'Message' })).toHaveValue('')
 
-  const fromAdmin = `Of course, see you then. ${Date.now()}`
-  await admin.getByRole('textbox', { name: 'Message' }).fill(fromAdmin)
-  await admin.getByRole('button', { name: 'Send' }).click()
-  await expect(parent.getByText(fromAdmin)).toBeVisible()
-  await expect(admin.getByText(fromAdmin)).toHaveCount(1)
+  const fromCoach = `Of course, see you then. ${Date.now()}`
+  await coach.getByRole('textbox', { name: 'Message' }).fill(fromCoach)
+  await coach.getByRole('button', { name: 'Send' }).click()
+  await expect(parent.getByText(fromCoach)).toBeVisible()
+  await expect(coach.getByText(fromCoach)).toHaveCount(1)
 })
 
 test('a staff member opens a direct thread with a colleague from the message area', async ({ page }) => {
