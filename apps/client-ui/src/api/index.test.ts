@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
-import { apiBaseUrl, messagingApiClient, publicApiClient } from '.'
+import { apiBaseUrl, publicApiClient } from '.'
+import { messagingApiClient } from './messagingClient'
 import { showToast } from './toast'
 
 vi.mock('./toast', () => ({ showToast: vi.fn(), ToastType: { ERROR: 'error' } }))

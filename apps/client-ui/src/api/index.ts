@@ -4,7 +4,6 @@ import { useSessionStore } from '@/stores/session'
 import { API_BASE_URL_KEY, resolveApiBaseUrl } from './baseUrl'
 import { createApiClient, createPublicApiClient } from './createApiClient'
 import { handleApiError } from './handleApiError'
-import { createMessagingApi } from './messaging'
 
 function storedOverride(): string | null {
   try {
@@ -34,14 +33,6 @@ export const apiClient = createApiClient(
 )
 
 export const publicApiClient = createPublicApiClient(apiBaseUrl, 'PARENT', handleApiError)
-
-const threadApi = createMessagingApi(apiClient)
-type MessagingApiClient = Omit<typeof apiClient, 'messaging'> & { messaging: typeof threadApi }
-
-// The client is a proxy of procedure paths, so its `messaging` branch is swapped by another proxy.
-export const messagingApiClient = new Proxy(apiClient, {
-  get: (target, key) => (key === 'messaging' ? threadApi : Reflect.get(target, key)),
-}) as unknown as MessagingApiClient
 
 export { handleApiError } from './handleApiError'
 export { showToast, ToastType } from './toast'

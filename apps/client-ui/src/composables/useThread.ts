@@ -1,6 +1,6 @@
 import type { MessageThread, ThreadType } from '@repo/basalt'
 import { onScopeDispose, ref } from 'vue'
-import { messagingApiClient } from '@/api'
+import { messagingApiClient } from '@/api/messagingClient'
 
 /** The thread before it has loaded: empty texts and lists, of the kind the route names. */
 export function emptyThread(threadType: ThreadType): MessageThread {

@@ -1,7 +1,8 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient, messagingApiClient } from '@/api'
+import { apiClient } from '@/api'
+import { messagingApiClient } from '@/api/messagingClient'
 import { mountAt } from '@/test/mountAt'
 import { threadMatches } from './threadSearch'
 import Thread from './Thread.vue'
@@ -12,8 +13,8 @@ const member = (first_name: string, last_name: string, nickname: string | null =
   nickname,
 })
 
-vi.mock('@/api', () => ({
-  apiClient: { messaging: { send: { mutate: vi.fn() } } },
+vi.mock('@/api', () => ({ apiClient: { messaging: { send: { mutate: vi.fn() } } } }))
+vi.mock('@/api/messagingClient', () => ({
   messagingApiClient: { messaging: { recieve: vi.fn(), getAll: vi.fn() } },
 }))
 
