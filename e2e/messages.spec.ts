@@ -16,6 +16,7 @@ test('a parent and a staff member each see the other’s message arrive without 
 
   await parent.goto('/summit/parent/messages')
   await parent.getByRole('link', { name: /Stars/ }).click()
+  await expect(parent).toHaveURL(/\/summit\/parent\/messages\/TEAM\/[0-9a-f-]{36}$/)
   await expect(parent.getByText('No practice that day; we make it up on Saturday morning.')).toBeVisible()
   const threadAddress = new URL(parent.url()).pathname.replace('/parent/', '/staff/')
   await coach.goto(threadAddress)
