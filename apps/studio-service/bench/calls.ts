@@ -9,7 +9,8 @@
  * order; the figures are medians over the rounds, each ratio taken within its round.
  *
  * Run: npm run bench -w apps/studio-service   (PGlite; DATABASE_URL=... for a PostgreSQL server)
- * Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5), BENCH_CONNECTIONS (50), BENCH_EXTRA_GYMS (0).
+ * Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5), BENCH_CONNECTIONS (50), BENCH_EXTRA_GYMS (0), and
+ * SEED_SCALE (1), which multiplies the demo gyms' families, classes and history for the gym reads.
  */
 import { countDuring } from './statements'
 import { execFile } from 'node:child_process'
@@ -32,10 +33,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const EXTRA_GYMS = Number(process.env.BENCH_EXTRA_GYMS ?? 0)
+const SEED_SCALE = Math.max(1, Number(process.env.SEED_SCALE ?? 1))
 const WARM_UP_SECONDS = 1
 
 const database = await openDatabase({ databaseUrl: process.env.DATABASE_URL })
-await seedDemo(database, 'bench-password')
+await seedDemo(database, 'bench-password', SEED_SCALE)
 if (EXTRA_GYMS > 0) await addExtraGyms(database, EXTRA_GYMS)
 
 const rows = async <T>(query: ReturnType<typeof sql>) =>
@@ -55,6 +57,12 @@ const [{ thread_id: threadId, thread_type: threadType }] = await rows<{
       join thread_members x on x.thread_id = t.id and x.user_id = ${parent.id}
       where t.tenant_id = ${tenantId}
       order by (select count(*) from messages g where g.thread_id = t.id) desc limit 1`,
+)
+
+// The demo parent's gym's class with the most schedules, the largest answer of `classes.byId`.
+const [{ class_id: classId }] = await rows<{ class_id: string }>(
+  sql`select s.class_id from class_schedules s where s.tenant_id = ${tenantId}
+      group by s.class_id order by count(*) desc, s.class_id limit 1`,
 )
 
 const tokens = createTokenService(randomBytes(32), 3600)
@@ -83,6 +91,7 @@ const procedures = [
     name: 'messaging.getMessagesByThreadId',
     path: `/api/messaging.getMessagesByThreadId${input({ thread_id: threadId, thread_type: threadType })}`,
   },
+  { name: 'classes.byId', path: `/api/classes.byId${input(classId)}` },
 ]
 
 /** What each procedure answers, the statements it ran, and how many, once its caller is known. */
@@ -137,7 +146,7 @@ const targets = [
     url: `http://127.0.0.1:${barePort}/same-sql/${procedure.name}`,
   })),
 ].map((target) =>
-  target.name.startsWith('family') || target.name.startsWith('messaging')
+  procedures.slice(1).some((procedure) => procedure.name === target.name)
     ? { ...target, bound: `bare route, same SQL as ${target.name}` }
     : target,
 )
@@ -181,7 +190,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 console.log(
-  `\n${database.kind}, ${EXTRA_GYMS} extra gyms, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s; medians\n`,
+  `\n${database.kind}, demo data ×${SEED_SCALE}, ${EXTRA_GYMS} extra gyms, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s; medians\n`,
 )
 console.log(
   '| target | statements per call | load generator | requests/s | p50 ms | p99 ms | share of its bound |',

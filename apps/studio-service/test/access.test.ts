@@ -313,7 +313,11 @@ describe('shared reads', () => {
           id: programme.summit.classId,
           session: { name: expect.any(String) },
           schedules: expect.arrayContaining([
-            expect.objectContaining({ id: programme.summit.scheduleId, teacher_ids: expect.any(Array) }),
+            expect.objectContaining({
+              id: programme.summit.scheduleId,
+              teacher_ids: [expect.any(String)],
+              start_time: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
+            }),
           ]),
         }),
     ],

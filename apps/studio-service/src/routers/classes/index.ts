@@ -5,7 +5,7 @@ import { router, tenantProcedure } from '../../trpc'
 export const classesRouter = router({
   byId: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getClassById(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getClassById(ctx.query, ctx.principal, input)),
 
   /** Null when the gym has no such schedule. */
   getClassByScheduleId: tenantProcedure
