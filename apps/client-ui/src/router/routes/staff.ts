@@ -6,6 +6,12 @@ const pending = () => import('@/views/ScreenPlaceholder.vue')
 
 export const staffRoutes: RouteRecordRaw[] = [
   { path: '', name: 'staff-dashboard', component: pending },
+  { path: 'attendance', name: 'attendance', component: () => import('@/views/staff/Attendance.vue') },
+  {
+    path: 'attendance/:type/:id/:date',
+    name: 'attendance-detail',
+    component: () => import('@/views/staff/AttendanceDetail.vue'),
+  },
   { path: 'documents/:id', name: 'staff-document', component: pending, meta: { pageTitle: 'Documents' } },
   { path: 'me', name: 'me', component: pending },
   { path: 'bulletins', name: 'staff-bulletins', component: pending },
