@@ -110,4 +110,54 @@ describe('the demo seed', () => {
       await scaled.close()
     }
   })
+
+  // What the screens of both demo gyms have to show; a change of the seed that loses one fails here.
+  const variety: [string, ReturnType<typeof sql>, string[]][] = [
+    ['sessions', sql`select distinct status as v from sessions`, ['ACTIVE', 'FUTURE']],
+    [
+      "the demo family's enrolments",
+      sql`select distinct e.status as v from enrollments e
+          join memberships m on m.tenant_id = e.tenant_id and m.user_id = e.athlete_id
+          join families f on f.id = m.family_id and f.name in ('Parker Family', 'Rivers Family')`,
+      ['ENROLLED', 'WAITLIST', 'PENDING', 'DECLINED', 'DROPPED'],
+    ],
+    [
+      'class schedules',
+      sql`select case when n > seats then 'overbooked' when n = seats then 'full' else 'open' end as v
+          from (select s.seats, count(e.id) filter (where e.status = 'ENROLLED') as n
+                from class_schedules s left join enrollments e on e.class_schedule_id = s.id group by s.id) x
+          union select 'wait list' from enrollments where status = 'WAITLIST' and class_schedule_id is not null`,
+      ['open', 'full', 'overbooked', 'wait list'],
+    ],
+    [
+      'attendance',
+      sql`select distinct status as v from attendance_records`,
+      ['ATTENDED', 'ABSENT', 'REQUESTED_ABSENCE', 'REQUESTED_MAKEUP_OR_TRIAL'],
+    ],
+    ['bulletins', sql`select distinct type as v from bulletins`, ['GYM', 'TEAM', 'CLASS', 'LOCATION']],
+    [
+      'documents',
+      sql`select case when signed_at is not null then 'signed' when due_date < current_date then 'overdue'
+                 else 'pending' end as v from document_signatures`,
+      ['signed', 'overdue', 'pending'],
+    ],
+    [
+      'invoices',
+      sql`select distinct status as v from invoices`,
+      ['DRAFT', 'POSTED', 'PAID', 'PARTIAL', 'PENDING', 'FAILED', 'ARCHIVED'],
+    ],
+    ['parties', sql`select distinct status as v from party_bookings`, ['BOOKED']],
+  ]
+  it.each(['summit', 'FlipCity'].flatMap((key) => variety.map((entry) => [key, ...entry] as const)))(
+    'gives %s %s of every kind',
+    async (key, _what, query, expected) => {
+      const [{ id }] = rowsOf<{ id: string }>(
+        await database.scoped({}, (tx) => tx.execute(sql`select id from tenants where key = ${key}`)),
+      )
+      const values = await database.scoped({ tenantId: id }, async (tx) =>
+        rowsOf<{ v: string }>(await tx.execute(query)).map((row) => row.v),
+      )
+      expect(values).toEqual(expect.arrayContaining(expected))
+    },
+  )
 })
