@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { and, eq, isNotNull, ne } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { classes, classSchedules, memberships, teams, users } from '../src/db/schema'
+import { classes, classSchedules, classScheduleTeachers, memberships, teams, users } from '../src/db/schema'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
@@ -9,7 +9,10 @@ let familyThreadId: string
 let parkerFamilyId: string
 let riversFamilyId: string
 /** A class, one of its schedules and a team of each demo gym. */
-const programme = {} as Record<'summit' | 'flipCity', { classId: string; scheduleId: string; teamId: string }>
+const programme = {} as Record<
+  'summit' | 'flipCity',
+  { classId: string; scheduleId: string; teacherIds: string[]; teamId: string }
+>
 /** People of Summit: an athlete of the demo family, a parent of another family. */
 const summitPeople = { athlete: '', otherParent: '' }
 
@@ -30,9 +33,15 @@ beforeAll(async () => {
         .select({ classId: classes.id, scheduleId: classSchedules.id })
         .from(classSchedules)
         .innerJoin(classes, eq(classes.id, classSchedules.class_id))
+        .orderBy(classSchedules.id)
         .limit(1)
-      const [team] = await tx.select({ teamId: teams.id }).from(teams).limit(1)
-      return { ...schedule, ...team }
+      const teachers = await tx
+        .select({ id: classScheduleTeachers.user_id })
+        .from(classScheduleTeachers)
+        .where(eq(classScheduleTeachers.class_schedule_id, schedule.scheduleId))
+        .orderBy(classScheduleTeachers.user_id)
+      const [team] = await tx.select({ teamId: teams.id }).from(teams).orderBy(teams.id).limit(1)
+      return { ...schedule, ...team, teacherIds: teachers.map((teacher) => teacher.id) }
     })
   }
   await world.database.scoped({ tenantId: world.ids.summit }, async (tx) => {
@@ -315,7 +324,7 @@ describe('shared reads', () => {
           schedules: expect.arrayContaining([
             expect.objectContaining({
               id: programme.summit.scheduleId,
-              teacher_ids: [expect.any(String)],
+              teacher_ids: programme.summit.teacherIds,
               start_time: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
             }),
           ]),
