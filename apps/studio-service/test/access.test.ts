@@ -101,6 +101,7 @@ const procedures: [string, (c: Caller) => Promise<unknown>][] = [
   ['team.getById', (c) => c.team.getById({ id: programme.summit.teamId })],
   ['user.byId', (c) => c.user.byId(world.ids.parent)],
   ['messaging.getFamilyThreads', (c) => c.messaging.getFamilyThreads()],
+  ['parent.documents.getAll', (c) => c.parent.documents.getAll()],
 ]
 
 /** Procedures of the staff half, called with input that is valid for a staff member. */
@@ -114,6 +115,8 @@ const staffProcedures: [string, (c: Caller) => Promise<unknown>][] = [
     (c) => c.staff_.timecard.getHistory({ from: '2026-01-01', to: '2026-01-31' }),
   ],
   ['messaging.getStaffThreads', (c) => c.messaging.getStaffThreads('STAFF_DIRECT')],
+  ['staff_.documents.getAll', (c) => c.staff_.documents.getAll()],
+  ['staff_.documents.getById', (c) => c.staff_.documents.getById(crypto.randomUUID())],
   ['messaging.getStaffUnreadCounts', (c) => c.messaging.getStaffUnreadCounts()],
   ['messaging.newDMThread', (c) => c.messaging.newDMThread({ receiver_id: world.ids.coach })],
   [

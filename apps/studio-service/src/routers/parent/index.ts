@@ -1,8 +1,10 @@
 import { classTrialDatesInput } from '@repo/basalt/inputs'
 import { getClassTags, getClassTrialDates, hasEventsForEnrollment } from '../../services/enrollment'
 import { parentProcedure, router } from '../../trpc'
+import { documentsRouter } from './documents'
 
 export const parentRouter = router({
+  documents: documentsRouter,
   events: router({
     hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
       ctx.read((tx) => hasEventsForEnrollment(tx, ctx.principal)),
