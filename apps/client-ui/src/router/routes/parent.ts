@@ -14,7 +14,18 @@ export const parentRoutes: RouteRecordRaw[] = [
   },
   { path: '', name: 'notifications', component: pending, meta: { pageTitle: 'Notification Center' } },
   { path: 'dashboard', name: 'dashboard', component: pending, meta: { pageTitle: 'Dashboard' } },
-  { path: 'documents/:id', name: 'document', component: pending, meta: { pageTitle: 'Documents' } },
+  {
+    path: 'documents',
+    name: 'documents',
+    component: () => import('@/views/parent/documents/Documents.vue'),
+    meta: { pageTitle: 'Documents' },
+  },
+  {
+    path: 'documents/:id',
+    name: 'document',
+    component: () => import('@/views/parent/documents/DocumentDetail.vue'),
+    meta: { pageTitle: 'Documents' },
+  },
   { path: 'family', name: 'family', component: pending, meta: { pageTitle: 'Family Details' } },
   {
     path: 'messages',

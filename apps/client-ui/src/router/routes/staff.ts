@@ -12,7 +12,18 @@ export const staffRoutes: RouteRecordRaw[] = [
     name: 'attendance-detail',
     component: () => import('@/views/staff/AttendanceDetail.vue'),
   },
-  { path: 'documents/:id', name: 'staff-document', component: pending, meta: { pageTitle: 'Documents' } },
+  {
+    path: 'documents',
+    name: 'staff-documents',
+    component: () => import('@/views/staff/documents/Documents.vue'),
+    meta: { pageTitle: 'Documents' },
+  },
+  {
+    path: 'documents/:id',
+    name: 'staff-document',
+    component: () => import('@/views/staff/documents/DocumentDetail.vue'),
+    meta: { pageTitle: 'Documents' },
+  },
   { path: 'me', name: 'me', component: pending },
   { path: 'bulletins', name: 'staff-bulletins', component: pending },
   {

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test'
+import { signIn } from './helpers'
+
+test('a parent signs a waiting document and sees it signed', async ({ page }) => {
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  await page.goto('/summit/parent/documents')
+  await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible()
+  const photoRelease = page.getByTestId('document-row').filter({ hasText: 'Photo Release' })
+  await expect(photoRelease).toContainText('Needs Signature')
+  await photoRelease.click()
+  await expect(page).toHaveURL(/\/summit\/parent\/documents\/[0-9a-f-]{36}$/)
+
+  const complete = page.getByRole('button', { name: /^complete$/i })
+  await page.getByPlaceholder('Type your name').fill('Pat Parker')
+  await expect(complete).toBeDisabled()
+  await page.getByTestId('acknowledge').click()
+  await complete.click()
+  await expect(page.getByText('Document signed successfully')).toBeVisible()
+  await expect(page.getByTestId('signer')).toContainText('Pat Parker')
+  await expect(page.getByRole('button', { name: /document completed/i })).toBeDisabled()
+
+  await page.getByRole('button', { name: 'Documents & Forms' }).click()
+  await expect(page.getByTestId('document-row').filter({ hasText: 'Photo Release' })).toContainText(
+    'Completed',
+  )
+})
