@@ -77,6 +77,9 @@ export default defineConfig(({ command }) => ({
   // The manifest tells the size report which chunks each screen loads.
   build: {
     manifest: true,
+    // The first page carries no module-preload polyfill: a browser without module preloading (Safari before
+    // 17) still loads each module when it is imported, only without the head start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // On a slow network each file costs a round trip, and a browser opens only six connections to a host,
       // so what the account screens share (the sign-in form, its fields and rules, the layouts) is one chunk
