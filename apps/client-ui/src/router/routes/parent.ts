@@ -3,6 +3,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // The parent half's screens are added here as they are built. Until then the names that other screens
 // already lead to resolve to a placeholder, so a navigation by name finds its route.
 const pending = () => import('@/views/ScreenPlaceholder.vue')
+const enrollScreens = () => import('@/views/parent/enroll/screens')
 
 export const parentRoutes: RouteRecordRaw[] = [
   { path: 'bulletins/', name: 'bulletins', component: pending, meta: { pageTitle: 'Bulletins' } },
@@ -14,6 +15,44 @@ export const parentRoutes: RouteRecordRaw[] = [
   },
   { path: '', name: 'notifications', component: pending, meta: { pageTitle: 'Notification Center' } },
   { path: 'dashboard', name: 'dashboard', component: pending, meta: { pageTitle: 'Dashboard' } },
+  {
+    path: 'enroll',
+    children: [
+      {
+        path: '',
+        name: 'enroll',
+        component: () => enrollScreens().then((screens) => screens.EnrollmentType()),
+      },
+      {
+        path: 'submitted',
+        name: 'submitted',
+        component: () => enrollScreens().then((screens) => screens.EnrollSubmitted()),
+        meta: { pageTitle: 'Enrollment Complete' },
+      },
+      {
+        path: 'class/step-1',
+        name: 'enroll-class-step-1',
+        component: () => enrollScreens().then((screens) => screens.EnrollClassOptions()),
+        meta: { pageTitle: 'Enrollment' },
+      },
+      {
+        path: 'class/step-2',
+        name: 'enroll-class-step-2',
+        component: () => enrollScreens().then((screens) => screens.EnrollClassSelect()),
+        meta: { pageTitle: 'Enrollment' },
+      },
+      { path: 'step-3', name: 'enroll-step-3', component: pending },
+      { path: 'event/step-2', name: 'enroll-event-step-2', component: pending },
+      { path: 'party/message', name: 'enroll-party-message', component: pending },
+      { path: 'party/type', name: 'enroll-party-type', component: pending },
+      {
+        path: ':type/',
+        name: 'enroll-child-select',
+        component: () => enrollScreens().then((screens) => screens.EnrollChildSelect()),
+        meta: { pageTitle: 'Enrollment' },
+      },
+    ],
+  },
   {
     path: 'documents',
     name: 'documents',
@@ -27,6 +66,7 @@ export const parentRoutes: RouteRecordRaw[] = [
     meta: { pageTitle: 'Documents' },
   },
   { path: 'family', name: 'family', component: pending, meta: { pageTitle: 'Family Details' } },
+  { path: 'invite', name: 'invite', component: pending },
   {
     path: 'messages',
     name: 'messages',

@@ -1,0 +1,7 @@
+// The first page knows only this small module of the enrolment flow; each screen, and the list of what it
+// needs, is found here when the flow is opened.
+export const EnrollmentType = () => import('./EnrollmentType.vue')
+export const EnrollChildSelect = () => import('./EnrollChildSelect.vue')
+export const EnrollClassOptions = () => import('./EnrollClassOptions.vue')
+export const EnrollClassSelect = () => import('./EnrollClassSelect.vue')
+export const EnrollSubmitted = () => import('./EnrollSubmitted.vue')
