@@ -92,6 +92,20 @@ const refused: [string, string, Attempt][] = [
     },
   ],
   [
+    "a booked visit recorded as a parent's own mark",
+    'attendance_records_visit_method_check',
+    (tx) =>
+      tx
+        .update(attendanceRecords)
+        .set({ recording_method: 'PARENT' })
+        .where(
+          and(
+            isNotNull(attendanceRecords.class_token_id),
+            eq(attendanceRecords.status, 'REQUESTED_MAKEUP_OR_TRIAL'),
+          ),
+        ),
+  ],
+  [
     'an enrolment status the records do not know',
     'enrollments_status_check',
     (tx) => tx.update(enrollments).set({ status: 'MAYBE' as never }),

@@ -823,6 +823,11 @@ export const attendanceRecords = gymTable(
       'attendance_records_target_check',
       sql`(${t.class_schedule_id} is null) <> (${t.event_id} is null)`,
     ),
+    // A booked visit waiting to happen is the studio's record: staff can still check the visitor in.
+    check(
+      'attendance_records_visit_method_check',
+      sql`not (${t.class_token_id} is not null and ${t.status} = 'REQUESTED_MAKEUP_OR_TRIAL' and ${t.recording_method} = 'PARENT')`,
+    ),
     memberOfGym('attendance_records_user_fk', t.tenant_id, t.user_id).onDelete('cascade'),
     inGym('attendance_records_schedule_fk', t.tenant_id, t.class_schedule_id, classSchedules).onDelete(
       'cascade',

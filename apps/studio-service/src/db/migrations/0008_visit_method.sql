@@ -1,0 +1,1 @@
+ALTER TABLE "attendance_records" ADD CONSTRAINT "attendance_records_visit_method_check" CHECK (not ("attendance_records"."class_token_id" is not null and "attendance_records"."status" = 'REQUESTED_MAKEUP_OR_TRIAL' and "attendance_records"."recording_method" = 'PARENT'));
