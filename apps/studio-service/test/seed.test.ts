@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../src/db'
+import { users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
 import { openTestDatabase, rowsOf } from './harness'
 
@@ -64,6 +65,29 @@ describe('the demo seed', () => {
     const before = await countsOf(database, 'summit')
     expect(await seedDemo(database, 'demo-password')).toBeNull()
     expect(await countsOf(database, 'summit')).toEqual(before)
+  })
+
+  it('keeps nothing of a seed that fails part way, so that the next start seeds again', async () => {
+    const other = await openTestDatabase()
+    try {
+      // An account holds a demo address already: the seed fails on the demo parent, after a gym and a person.
+      await other.scoped({}, (tx) =>
+        tx.insert(users).values({ email: 'PARENT@trevant.demo', first_name: 'Pat', last_name: 'Elsewhere' }),
+      )
+      await expect(seedDemo(other, 'demo-password')).rejects.toThrow()
+      const [left] = await other.scoped({}, async (tx) =>
+        rowsOf<{ gyms: number; people: number }>(
+          await tx.execute(
+            sql`select (select count(*)::int from tenants) as gyms, (select count(*)::int from users) as people`,
+          ),
+        ),
+      )
+      expect(left).toEqual({ gyms: 0, people: 1 })
+      await other.scoped({}, (tx) => tx.delete(users))
+      expect(await seedDemo(other, 'demo-password')).toHaveLength(5)
+    } finally {
+      await other.close()
+    }
   })
 
   // Today's attendance, roster and time card need the coach's classes whatever the day of the week.

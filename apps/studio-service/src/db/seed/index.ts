@@ -1,6 +1,6 @@
 import { count } from 'drizzle-orm'
 import { hashPassword } from '../../lib/passwords'
-import type { Database } from '../index'
+import type { Database, Tx } from '../index'
 import { tenants, users } from '../schema'
 import { FLIP_CITY_KEY, seedFlipCity } from './flipCity'
 import { type GymAccount, mail } from './people'
@@ -18,8 +18,8 @@ export interface DemoAccount {
 
 export const demoGymKeys = { summit: SUMMIT_KEY, flipCity: FLIP_CITY_KEY } as const
 
-async function isEmpty(database: Database): Promise<boolean> {
-  const [row] = await database.scoped({}, (tx) => tx.select({ n: count() }).from(tenants))
+async function isEmpty(tx: Tx): Promise<boolean> {
+  const [row] = await tx.select({ n: count() }).from(tenants)
   return (row?.n ?? 0) === 0
 }
 
@@ -47,10 +47,13 @@ export async function seedDemo(
   password: string,
   scale = 1,
 ): Promise<DemoAccount[] | null> {
-  if (!(await isEmpty(database))) return null
+  if (!(await database.scoped({}, isEmpty))) return null
   const passwordHash = await hashPassword(password)
-  const [both] = await database.scoped({}, (tx) =>
-    tx
+  // One transaction: a seed that fails part way leaves the database empty, to be seeded on the next start.
+  return database.scoped({}, async (tx) => {
+    // Another instance may have seeded meanwhile.
+    if (!(await isEmpty(tx))) return null
+    const [both] = await tx
       .insert(users)
       .values({
         email: mail('both'),
@@ -60,8 +63,8 @@ export async function seedDemo(
         password_hash: passwordHash,
         is_verified: true,
       })
-      .returning(),
-  )
-  const people = { both, passwordHash, scale }
-  return byAccount([...(await seedSummit(database, people)), ...(await seedFlipCity(database, people))])
+      .returning()
+    const people = { both, passwordHash, scale }
+    return byAccount([...(await seedSummit(tx, people)), ...(await seedFlipCity(tx, people))])
+  })
 }

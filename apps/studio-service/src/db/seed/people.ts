@@ -1,3 +1,5 @@
+import { sql } from 'drizzle-orm'
+import type { Tx } from '../index'
 import type { users } from '../schema'
 
 const DEMO_DOMAIN = 'trevant.demo'
@@ -20,4 +22,9 @@ export interface GymAccount {
   /** What the account is in that gym. */
   role: string
   hasPassword: boolean
+}
+
+/** Lets the seed's transaction act for one gym from here on, as row-level security requires for its rows. */
+export async function actAsGym(tx: Tx, tenantId: string) {
+  await tx.execute(sql`select set_config('app.tenant_id', ${tenantId}, true)`)
 }

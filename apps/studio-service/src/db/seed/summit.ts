@@ -1,4 +1,4 @@
-import type { Database } from '../index'
+import type { Tx } from '../index'
 import {
   families,
   locations,
@@ -11,156 +11,149 @@ import {
   threadMembers,
   users,
 } from '../schema'
-import { type DemoPeople, type GymAccount, mail } from './people'
+import { actAsGym, type DemoPeople, type GymAccount, mail } from './people'
 import { seedGymProgramme } from './programme'
 
 export const SUMMIT_KEY = 'summit'
 
 /** Summit Gymnastics: the demo family, the demo coach and the owner; `both` assists here. */
-export async function seedSummit(database: Database, people: DemoPeople): Promise<GymAccount[]> {
-  const [summit] = await database.scoped({}, (tx) =>
-    tx
-      .insert(tenants)
-      .values({
-        key: SUMMIT_KEY,
-        name: 'Summit Gymnastics LLC',
-        dba: 'Summit Gymnastics',
-        primary_color: 'Teal',
-        website: 'https://summit.example.com',
-        main_phone: '3175550100',
-        privacy_policy_url: 'https://summit.example.com/privacy',
-        refund_policy_url: 'https://summit.example.com/refunds',
-        terms_of_service_url: 'https://summit.example.com/terms',
-        parties: {
-          is_enabled_from_apps: true,
-          is_custom_message_displayed: true,
-          message_html: '<p>Parties run on <strong>Saturdays and Sundays</strong>.</p>',
-        },
-      })
-      .returning(),
-  )
+export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount[]> {
+  const [summit] = await tx
+    .insert(tenants)
+    .values({
+      key: SUMMIT_KEY,
+      name: 'Summit Gymnastics LLC',
+      dba: 'Summit Gymnastics',
+      primary_color: 'Teal',
+      website: 'https://summit.example.com',
+      main_phone: '3175550100',
+      privacy_policy_url: 'https://summit.example.com/privacy',
+      refund_policy_url: 'https://summit.example.com/refunds',
+      terms_of_service_url: 'https://summit.example.com/terms',
+      parties: {
+        is_enabled_from_apps: true,
+        is_custom_message_displayed: true,
+        message_html: '<p>Parties run on <strong>Saturdays and Sundays</strong>.</p>',
+      },
+    })
+    .returning()
   const withPassword = { password_hash: people.passwordHash, is_verified: true }
-  const [parent, athleteA, athleteB, coach, admin, invited] = await database.scoped({}, (tx) =>
-    tx
-      .insert(users)
-      .values([
-        {
-          email: mail('parent'),
-          first_name: 'Pat',
-          last_name: 'Parker',
-          phone: '3175550111',
-          ...withPassword,
-        },
-        { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
-        { first_name: 'Leo', last_name: 'Parker', birthday: '2017-09-03' },
-        {
-          email: mail('coach'),
-          first_name: 'Casey',
-          last_name: 'Morgan',
-          phone: '3175550122',
-          ...withPassword,
-        },
-        { email: mail('admin'), first_name: 'Alex', last_name: 'Reed', phone: '3175550133', ...withPassword },
-        // Invited by the gym and yet to choose a password.
-        { email: mail('invited'), first_name: 'Robin', last_name: 'Hale' },
-      ])
-      .returning(),
-  )
+  const [parent, athleteA, athleteB, coach, admin, invited] = await tx
+    .insert(users)
+    .values([
+      {
+        email: mail('parent'),
+        first_name: 'Pat',
+        last_name: 'Parker',
+        phone: '3175550111',
+        ...withPassword,
+      },
+      { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
+      { first_name: 'Leo', last_name: 'Parker', birthday: '2017-09-03' },
+      {
+        email: mail('coach'),
+        first_name: 'Casey',
+        last_name: 'Morgan',
+        phone: '3175550122',
+        ...withPassword,
+      },
+      { email: mail('admin'), first_name: 'Alex', last_name: 'Reed', phone: '3175550133', ...withPassword },
+      // Invited by the gym and yet to choose a password.
+      { email: mail('invited'), first_name: 'Robin', last_name: 'Hale' },
+    ])
+    .returning()
   const both = people.both
   const tenant_id = summit.id
 
-  await database.scoped({ tenantId: tenant_id }, async (tx) => {
-    await tx.insert(locations).values({
+  await actAsGym(tx, tenant_id)
+  await tx.insert(locations).values({
+    tenant_id,
+    name: 'Summit Main Gym',
+    phone: '3175550100',
+    address1: '100 Summit Way',
+    city: 'Indianapolis',
+    state: 'IN',
+    zip: '46204',
+    is_primary: true,
+    timezone: 'America/Indiana/Indianapolis',
+    monday_open: '09:00:00',
+    monday_close: '20:00:00',
+    saturday_open: '08:00:00',
+    saturday_close: '14:00:00',
+  })
+  const [family] = await tx
+    .insert(families)
+    .values({
       tenant_id,
-      name: 'Summit Main Gym',
-      phone: '3175550100',
-      address1: '100 Summit Way',
+      name: 'Parker Family',
+      emergency_contacts: [{ name: 'Sam Parker', relationship: 'Uncle', phone: '3175550177', pickup: true }],
+    })
+    .returning()
+  await tx.insert(memberships).values([
+    { tenant_id, user_id: parent.id, family_id: family.id, is_parent: true },
+    { tenant_id, user_id: athleteA.id, family_id: family.id, is_athlete: true },
+    { tenant_id, user_id: athleteB.id, family_id: family.id, is_athlete: true },
+    { tenant_id, user_id: coach.id, is_staff: true },
+    { tenant_id, user_id: admin.id, is_staff: true, is_admin: true },
+    { tenant_id, user_id: both.id, is_staff: true },
+    { tenant_id, user_id: invited.id, is_staff: true },
+  ])
+  await tx.insert(staffProfiles).values([
+    { tenant_id, user_id: coach.id, title: 'Head Coach', can_post_bulletins: true },
+    { tenant_id, user_id: admin.id, title: 'Owner', can_post_bulletins: true },
+    { tenant_id, user_id: both.id, title: 'Assistant Coach' },
+  ])
+  await tx.insert(notifications).values([
+    {
+      tenant_id,
+      user_id: parent.id,
+      title: 'Welcome to Summit Gymnastics',
+      body: 'Your family is all set.',
+    },
+    { tenant_id, user_id: parent.id, title: 'New message', body: 'The front desk wrote to you.' },
+  ])
+  const [familyThread, staffThread] = await tx
+    .insert(messageThreads)
+    .values([
+      { tenant_id, thread_type: 'ADMIN_TO_FAMILY', name: 'Parker Family' },
+      { tenant_id, thread_type: 'STAFF_GROUP', name: 'Summit Coaches', description: 'All coaching staff' },
+    ])
+    .returning()
+  await tx.insert(threadMembers).values([
+    { tenant_id, thread_id: familyThread.id, user_id: parent.id },
+    { tenant_id, thread_id: familyThread.id, user_id: admin.id },
+    { tenant_id, thread_id: staffThread.id, user_id: coach.id },
+    { tenant_id, thread_id: staffThread.id, user_id: admin.id },
+    { tenant_id, thread_id: staffThread.id, user_id: both.id },
+  ])
+  const lines: [string, string, string][] = [
+    [familyThread.id, admin.id, 'Hi Pat! Ava moves up to Level 3 next month.'],
+    [familyThread.id, parent.id, 'That is great news, thank you!\nDoes her class time change?'],
+    [familyThread.id, admin.id, 'Same day, one hour later. See you Monday.'],
+    [staffThread.id, admin.id, 'Reminder: the spring show rehearsal is on Saturday.'],
+    [staffThread.id, coach.id, 'Got it, I will bring the music.'],
+  ]
+  // One at a time, so that the thread reads in this order.
+  for (const [thread_id, author_id, message] of lines) {
+    await tx.insert(messages).values({ tenant_id, thread_id, author_id, message })
+  }
+  await seedGymProgramme(tx, {
+    tenantId: tenant_id,
+    name: 'Summit',
+    timezone: 'America/Indiana/Indianapolis',
+    branch: {
+      name: 'Summit North',
+      phone: '3175550190',
+      address1: '8800 N Meridian St',
       city: 'Indianapolis',
       state: 'IN',
-      zip: '46204',
-      is_primary: true,
-      timezone: 'America/Indiana/Indianapolis',
-      monday_open: '09:00:00',
-      monday_close: '20:00:00',
-      saturday_open: '08:00:00',
-      saturday_close: '14:00:00',
-    })
-    const [family] = await tx
-      .insert(families)
-      .values({
-        tenant_id,
-        name: 'Parker Family',
-        emergency_contacts: [
-          { name: 'Sam Parker', relationship: 'Uncle', phone: '3175550177', pickup: true },
-        ],
-      })
-      .returning()
-    await tx.insert(memberships).values([
-      { tenant_id, user_id: parent.id, family_id: family.id, is_parent: true },
-      { tenant_id, user_id: athleteA.id, family_id: family.id, is_athlete: true },
-      { tenant_id, user_id: athleteB.id, family_id: family.id, is_athlete: true },
-      { tenant_id, user_id: coach.id, is_staff: true },
-      { tenant_id, user_id: admin.id, is_staff: true, is_admin: true },
-      { tenant_id, user_id: both.id, is_staff: true },
-      { tenant_id, user_id: invited.id, is_staff: true },
-    ])
-    await tx.insert(staffProfiles).values([
-      { tenant_id, user_id: coach.id, title: 'Head Coach', can_post_bulletins: true },
-      { tenant_id, user_id: admin.id, title: 'Owner', can_post_bulletins: true },
-      { tenant_id, user_id: both.id, title: 'Assistant Coach' },
-    ])
-    await tx.insert(notifications).values([
-      {
-        tenant_id,
-        user_id: parent.id,
-        title: 'Welcome to Summit Gymnastics',
-        body: 'Your family is all set.',
-      },
-      { tenant_id, user_id: parent.id, title: 'New message', body: 'The front desk wrote to you.' },
-    ])
-    const [familyThread, staffThread] = await tx
-      .insert(messageThreads)
-      .values([
-        { tenant_id, thread_type: 'ADMIN_TO_FAMILY', name: 'Parker Family' },
-        { tenant_id, thread_type: 'STAFF_GROUP', name: 'Summit Coaches', description: 'All coaching staff' },
-      ])
-      .returning()
-    await tx.insert(threadMembers).values([
-      { tenant_id, thread_id: familyThread.id, user_id: parent.id },
-      { tenant_id, thread_id: familyThread.id, user_id: admin.id },
-      { tenant_id, thread_id: staffThread.id, user_id: coach.id },
-      { tenant_id, thread_id: staffThread.id, user_id: admin.id },
-      { tenant_id, thread_id: staffThread.id, user_id: both.id },
-    ])
-    const lines: [string, string, string][] = [
-      [familyThread.id, admin.id, 'Hi Pat! Ava moves up to Level 3 next month.'],
-      [familyThread.id, parent.id, 'That is great news, thank you!\nDoes her class time change?'],
-      [familyThread.id, admin.id, 'Same day, one hour later. See you Monday.'],
-      [staffThread.id, admin.id, 'Reminder: the spring show rehearsal is on Saturday.'],
-      [staffThread.id, coach.id, 'Got it, I will bring the music.'],
-    ]
-    // One at a time, so that the thread reads in this order.
-    for (const [thread_id, author_id, message] of lines) {
-      await tx.insert(messages).values({ tenant_id, thread_id, author_id, message })
-    }
-    await seedGymProgramme(tx, {
-      tenantId: tenant_id,
-      name: 'Summit',
-      timezone: 'America/Indiana/Indianapolis',
-      branch: {
-        name: 'Summit North',
-        phone: '3175550190',
-        address1: '8800 N Meridian St',
-        city: 'Indianapolis',
-        state: 'IN',
-        zip: '46260',
-      },
-      coach: coach.id,
-      assistant: both.id,
-      admin: admin.id,
-      family: { id: family.id, parent: parent.id, athletes: [athleteA.id, athleteB.id] },
-      scale: people.scale,
-    })
+      zip: '46260',
+    },
+    coach: coach.id,
+    assistant: both.id,
+    admin: admin.id,
+    family: { id: family.id, parent: parent.id, athletes: [athleteA.id, athleteB.id] },
+    scale: people.scale,
   })
 
   const gym = summit.key
