@@ -50,5 +50,15 @@ export const staffRoutes: RouteRecordRaw[] = [
   },
   { path: 'schedule', name: 'staff-schedule', component: pending, meta: { pageTitle: 'Schedule' } },
   { path: 'teams/:id', name: 'staff-team-detail', component: pending },
-  { path: 'time-card', name: 'time-card', component: pending },
+  { path: 'time-card', name: 'time-card', component: () => import('@/views/staff/TimeCard.vue') },
+  {
+    path: 'time-card/history',
+    name: 'time-card-history',
+    component: () => import('@/views/staff/TimeCardHistory.vue'),
+  },
+  {
+    path: 'time-card/:shiftDate',
+    name: 'time-card-detail',
+    component: () => import('@/views/staff/TimeCardDetail.vue'),
+  },
 ]
