@@ -114,6 +114,8 @@ const staffProcedures: [string, (c: Caller) => Promise<unknown>][] = [
     'staff_.timecard.getHistory',
     (c) => c.staff_.timecard.getHistory({ from: '2026-01-01', to: '2026-01-31' }),
   ],
+  ['staff_.parties.getTodaysParties', (c) => c.staff_.parties.getTodaysParties()],
+  ['staff_.schedule.getScheduledDatesForYear', (c) => c.staff_.schedule.getScheduledDatesForYear('2026')],
   ['messaging.getStaffThreads', (c) => c.messaging.getStaffThreads('STAFF_DIRECT')],
   ['staff_.documents.getAll', (c) => c.staff_.documents.getAll()],
   ['staff_.documents.getById', (c) => c.staff_.documents.getById(crypto.randomUUID())],

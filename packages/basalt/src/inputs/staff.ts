@@ -26,3 +26,11 @@ export const staffSearchInput = z.object({
   search: z._default(z.string().check(z.maxLength(200)), ''),
   type: z.literal('STAFF', { message: 'Only staff can be listed' }),
 })
+
+/** The day asked for, or nothing for today. */
+export const todaysPartiesInput = z.optional(
+  z.object({ date: z.optional(dateText('A date as yyyy-MM-dd is required')) }),
+)
+
+/** A year as a bare text. */
+export const scheduleYearInput = z.string().check(z.regex(/^[1-9]\d{3}$/, 'A year as yyyy is required'))

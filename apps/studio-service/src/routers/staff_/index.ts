@@ -1,10 +1,14 @@
 import { router } from '../../trpc'
 import { documentsRouter } from './documents'
 import { eventsRouter } from './events'
+import { partiesRouter } from './parties'
+import { scheduleRouter } from './schedule'
 import { timecardRouter } from './timecard'
 
 export const staffUnderscoreRouter = router({
   documents: documentsRouter,
   events: eventsRouter,
+  parties: partiesRouter,
+  schedule: scheduleRouter,
   timecard: timecardRouter,
 })
