@@ -46,6 +46,10 @@ export interface AppSettings {
   imageHost: ImageHostConfig
   /** The only host live web bundles are taken from (over https). */
   liveBundleHost: string
+  /** Accounts whose e-mail holds this domain see the debug screen in the home menu on a phone. */
+  debugEmailDomain: string
+  /** The map service's search page; the address to find follows as `?q=`. */
+  mapSearchUrl: string
 }
 
 type RawEnv = Record<string, unknown>
@@ -98,6 +102,8 @@ export function readAppSettings(env: RawEnv): AppSettings {
     signInLogoUrl: setting(env.VITE_SIGN_IN_LOGO_URL, '/favicon.png'),
     imageHost: readImageHostConfig(env),
     liveBundleHost: setting(env.VITE_LIVE_BUNDLE_HOST, 'bundles.trevant.app'),
+    debugEmailDomain: setting(env.VITE_DEBUG_EMAIL_DOMAIN, '@trevant.com'),
+    mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.google.com/maps/search/'),
   }
 }
 
@@ -114,3 +120,5 @@ export const debugApiAddresses = settings.debugApiAddresses
 export const signInLogoUrl = settings.signInLogoUrl
 export const imageHostConfig = settings.imageHost
 export const liveBundleHost = settings.liveBundleHost
+export const debugEmailDomain = settings.debugEmailDomain
+export const mapSearchUrl = settings.mapSearchUrl

@@ -6,6 +6,7 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
+import { withoutViews } from '@/test/mountAt'
 import { createNavigationGuard } from './guard'
 import { createLoaders, type LoaderServices } from './loaders'
 import { buildRoutes } from './routes'
@@ -66,7 +67,8 @@ function fakeServices(user: User | ((gymKey: string) => User), calls: string[]) 
 }
 
 function routerWith(services: LoaderServices): Router {
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
+  // Views stood in for: a navigation settles without compiling a screen, however busy the machine.
+  const router = createRouter({ history: createMemoryHistory(), routes: withoutViews(buildRoutes()) })
   router.beforeEach(createNavigationGuard(createLoaders(services)))
   return router
 }

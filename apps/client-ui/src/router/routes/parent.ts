@@ -1,9 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
+import type { ParentScreen } from './parentScreens'
 
 // The parent half's screens are added here as they are built. Until then the names that other screens
 // already lead to resolve to a placeholder, so a navigation by name finds its route.
 const pending = () => import('@/views/ScreenPlaceholder.vue')
 const enrollScreens = () => import('@/views/parent/enroll/screens')
+
+const screen = (name: ParentScreen) => () =>
+  import('./parentScreens').then(({ parentScreens }) => parentScreens[name]())
 
 export const parentRoutes: RouteRecordRaw[] = [
   { path: 'bulletins/', name: 'bulletins', component: pending, meta: { pageTitle: 'Bulletins' } },
@@ -13,8 +17,6 @@ export const parentRoutes: RouteRecordRaw[] = [
     component: pending,
     meta: { pageTitle: 'Bulletin Details' },
   },
-  { path: '', name: 'notifications', component: pending, meta: { pageTitle: 'Notification Center' } },
-  { path: 'dashboard', name: 'dashboard', component: pending, meta: { pageTitle: 'Dashboard' } },
   {
     path: 'enroll',
     children: [
@@ -65,8 +67,63 @@ export const parentRoutes: RouteRecordRaw[] = [
     component: () => import('@/views/parent/documents/DocumentDetail.vue'),
     meta: { pageTitle: 'Documents' },
   },
-  { path: 'family', name: 'family', component: pending, meta: { pageTitle: 'Family Details' } },
-  { path: 'invite', name: 'invite', component: pending },
+  {
+    path: '',
+    name: 'notifications',
+    component: screen('notifications'),
+    meta: { pageTitle: 'Notification Center' },
+  },
+  {
+    path: 'dashboard',
+    name: 'dashboard',
+    component: screen('dashboard'),
+    meta: { pageTitle: 'Dashboard' },
+  },
+  {
+    path: 'details',
+    name: 'gym-details',
+    component: screen('gym-details'),
+    meta: { pageTitle: 'Gym Details' },
+  },
+  { path: 'billing', name: 'billing', component: pending, meta: { pageTitle: 'Billing' } },
+  {
+    path: 'billing/payment-settings',
+    name: 'payment-settings',
+    component: pending,
+    meta: { pageTitle: 'Payment Settings' },
+  },
+  { path: 'billing/:id', name: 'billing-detail', component: pending, meta: { pageTitle: 'Invoice Details' } },
+  {
+    path: 'parties/:bookingId',
+    name: 'party-detail',
+    component: pending,
+    meta: { pageTitle: 'Party Details' },
+  },
+  {
+    path: 'user/:user_id',
+    name: 'user-detail',
+    component: screen('user-detail'),
+  },
+  { path: 'user/:user_id/classes', name: 'user-classes', component: pending },
+  { path: 'user/:user_id/classes/:class_schedule_id', name: 'user-class-detail', component: pending },
+  {
+    path: 'family',
+    name: 'family',
+    component: screen('family'),
+    meta: { pageTitle: 'Family Details' },
+  },
+  {
+    path: 'family/invite/',
+    name: 'invite-user-type',
+    component: screen('invite-user-type'),
+    meta: { pageTitle: 'Add Family Member' },
+  },
+  {
+    path: 'family/invite/:user_type_id',
+    name: 'invite',
+    component: screen('invite'),
+    meta: { pageTitle: 'Add Family Member' },
+  },
   {
     path: 'messages',
     name: 'messages',

@@ -1,0 +1,14 @@
+// The loaders of parent screens, fetched once when the first of them opens. The route table holds one
+// import of this module instead of one import (with its list of files to preload) per screen, so the
+// first page's script does not grow with each screen of this half; every screen keeps its own chunk.
+export const parentScreens = {
+  notifications: () => import('@/views/parent/Notifications.vue'),
+  dashboard: () => import('@/views/parent/Dashboard.vue'),
+  'gym-details': () => import('@/views/parent/GymDetails.vue'),
+  family: () => import('@/views/parent/family/Family.vue'),
+  'invite-user-type': () => import('@/views/parent/family/InviteUserType.vue'),
+  invite: () => import('@/views/parent/family/Invite.vue'),
+  'user-detail': () => import('@/views/parent/user/UserDetail.vue'),
+}
+
+export type ParentScreen = keyof typeof parentScreens
