@@ -102,6 +102,9 @@ const procedures: [string, (c: Caller) => Promise<unknown>][] = [
   ['user.byId', (c) => c.user.byId(world.ids.parent)],
   ['messaging.getFamilyThreads', (c) => c.messaging.getFamilyThreads()],
   ['parent.documents.getAll', (c) => c.parent.documents.getAll()],
+  ['parent.bulletins.getGymBulletins', (c) => c.parent.bulletins.getGymBulletins()],
+  ['parent.bulletins.getTeamBulletins', (c) => c.parent.bulletins.getTeamBulletins()],
+  ['parent.bulletins.getClassBulletins', (c) => c.parent.bulletins.getClassBulletins()],
 ]
 
 /** Procedures of the staff half, called with input that is valid for a staff member. */

@@ -1,9 +1,11 @@
 import { classTrialDatesInput } from '@repo/basalt/inputs'
 import { getClassTags, getClassTrialDates, hasEventsForEnrollment } from '../../services/enrollment'
 import { parentProcedure, router } from '../../trpc'
+import { bulletinsRouter } from './bulletins'
 import { documentsRouter } from './documents'
 
 export const parentRouter = router({
+  bulletins: bulletinsRouter,
   documents: documentsRouter,
   events: router({
     hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
