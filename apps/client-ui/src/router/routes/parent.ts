@@ -10,11 +10,16 @@ const screen = (name: ParentScreen) => () =>
   import('./parentScreens').then(({ parentScreens }) => parentScreens[name]())
 
 export const parentRoutes: RouteRecordRaw[] = [
-  { path: 'bulletins/', name: 'bulletins', component: pending, meta: { pageTitle: 'Bulletins' } },
+  {
+    path: 'bulletins/',
+    name: 'bulletins',
+    component: () => import('@/views/parent/bulletins/Bulletins.vue'),
+    meta: { pageTitle: 'Bulletins' },
+  },
   {
     path: 'bulletins/:bulletin_type/:id',
     name: 'bulletin-list',
-    component: pending,
+    component: () => import('@/views/parent/bulletins/BulletinDetail.vue'),
     meta: { pageTitle: 'Bulletin Details' },
   },
   {
