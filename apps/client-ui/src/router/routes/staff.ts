@@ -48,7 +48,12 @@ export const staffRoutes: RouteRecordRaw[] = [
     component: pending,
     meta: { step: 1 },
   },
-  { path: 'schedule', name: 'staff-schedule', component: pending, meta: { pageTitle: 'Schedule' } },
+  {
+    path: 'schedule',
+    name: 'staff-schedule',
+    component: () => import('@/views/staff/Schedule.vue'),
+    meta: { pageTitle: 'Schedule' },
+  },
   { path: 'teams/:id', name: 'staff-team-detail', component: pending },
   { path: 'time-card', name: 'time-card', component: () => import('@/views/staff/TimeCard.vue') },
   {
