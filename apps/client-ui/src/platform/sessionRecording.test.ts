@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  createNetworkSanitizers,
-  createSessionRecording,
-  sanitizeRecordedUrl,
-  type RecordedRequest,
-  type Recorder,
-} from './sessionRecording'
+import { createNetworkSanitizers, sanitizeRecordedUrl, type RecordedRequest } from './recordingSanitizers'
+import { createSessionRecording, type Recorder } from './sessionRecording'
 
 const request = (url: string, reqId = 'r1'): RecordedRequest => ({
   reqId,

@@ -1,20 +1,3 @@
-/** What the recorder sees of a request or a response; fields are blanked, never the record dropped. */
-export interface RecordedRequest {
-  reqId: string
-  url: string
-  headers: Record<string, string | null | undefined>
-  body?: string | null
-  [field: string]: unknown
-}
-
-export interface RecordedResponse {
-  reqId: string
-  url?: string
-  headers: Record<string, string | null | undefined>
-  body?: string | null
-  [field: string]: unknown
-}
-
 export type RecordingFields = Record<string, string | number | boolean | null | undefined>
 type Fields = RecordingFields
 
@@ -23,42 +6,6 @@ export interface Recorder {
   identify(id: string, fields: Fields): void
   log(...args: unknown[]): void
   captureException(error: Error, options: { extra: Fields }): void
-}
-
-/** Calls whose request carries a password or a reset code. */
-const SECRET_REQUESTS = ['auth.signin', 'auth.register', 'auth.resetPassword', 'auth.validateResetToken']
-/** Calls whose answer is an access token. */
-const TOKEN_RESPONSES = ['auth.signin', 'auth.register']
-
-const mentionsAny = (url: string | undefined, names: string[]) =>
-  !!url && names.some((name) => url.includes(name))
-
-/** "/reset/<code>" addresses are recorded without the code. */
-export function sanitizeRecordedUrl(url: string): string {
-  return url.replace(/(\/reset\/)[^/?#]+/gi, '$1')
-}
-
-/**
- * The recorder's network sanitizers. A response is matched to its request by id, because the recorder
- * does not always give a response its URL.
- */
-export function createNetworkSanitizers() {
-  const tokenRequests = new Set<string>()
-  return {
-    request(request: RecordedRequest): RecordedRequest {
-      const headers = Object.fromEntries(
-        Object.entries(request.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'authorization'),
-      )
-      const sanitized: RecordedRequest = { ...request, headers, url: sanitizeRecordedUrl(request.url) }
-      if (mentionsAny(request.url, SECRET_REQUESTS)) sanitized.body = null
-      if (mentionsAny(request.url, TOKEN_RESPONSES)) tokenRequests.add(request.reqId)
-      return sanitized
-    },
-    response(response: RecordedResponse): RecordedResponse {
-      const carriesToken = tokenRequests.delete(response.reqId) || mentionsAny(response.url, TOKEN_RESPONSES)
-      return carriesToken ? { ...response, body: null } : response
-    },
-  }
 }
 
 export interface SessionRecording {
@@ -84,16 +31,18 @@ export function createSessionRecording(loadRecorder: () => Promise<Recorder>): S
   return {
     start(appId) {
       pending = []
-      const sanitizers = createNetworkSanitizers()
-      void loadRecorder().then((loaded) => {
-        loaded.init(appId, {
-          network: { requestSanitizer: sanitizers.request, responseSanitizer: sanitizers.response },
-          browser: { urlSanitizer: sanitizeRecordedUrl },
-        })
-        recorder = loaded
-        for (const call of pending ?? []) call(loaded)
-        pending = null
-      })
+      void Promise.all([loadRecorder(), import('./recordingSanitizers')]).then(
+        ([loaded, { createNetworkSanitizers, sanitizeRecordedUrl }]) => {
+          const sanitizers = createNetworkSanitizers()
+          loaded.init(appId, {
+            network: { requestSanitizer: sanitizers.request, responseSanitizer: sanitizers.response },
+            browser: { urlSanitizer: sanitizeRecordedUrl },
+          })
+          recorder = loaded
+          for (const call of pending ?? []) call(loaded)
+          pending = null
+        },
+      )
     },
     identifyUser(email, fields) {
       if (identified) return

@@ -1,7 +1,7 @@
 import { Style } from '@capacitor/status-bar'
 import { watch } from 'vue'
 import type { WatchSource } from 'vue'
-import { sanitizeRecordedUrl } from '@/platform/sessionRecording'
+import { sanitizeRecordedUrl } from '@/platform/recordingSanitizers'
 import type { NativePlugins } from './plugins'
 import type { PageControl, Updates } from './updates'
 
