@@ -52,6 +52,27 @@ function preloadSignIn(): Plugin {
   }
 }
 
+/**
+ * The store library picks its devtools' file saver at load time with checks that read the page (`in`, a
+ * prototype), which the bundler must keep although nothing uses the saver when the devtools are left out.
+ * Wrapping that choice in a pure call lets it go with them. Fails when the library no longer has it, so an
+ * upgrade shows whether the wrap is still needed.
+ */
+function pureStoreDevtoolsSaver(): Plugin {
+  const choice = /^const saveAs = (.+);$/m
+  return {
+    name: 'trevant:pure-store-devtools-saver',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.js$/ },
+      handler(code) {
+        if (!choice.test(code)) throw new Error("The store library's devtools file saver is no longer there")
+        return { code: code.replace(choice, 'const saveAs = /*#__PURE__*/ (() => $1)();'), map: null }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   plugins: [
     // Every component is written with the Composition API (lint holds ours and the kit's to it), so the
@@ -59,6 +80,7 @@ export default defineConfig(({ command }) => ({
     vue({ features: { optionsAPI: false } }),
     tailwindcss(),
     preloadSignIn(),
+    pureStoreDevtoolsSaver(),
     contentSecurityPolicy(),
     precompress(),
   ],
