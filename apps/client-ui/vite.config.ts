@@ -53,21 +53,49 @@ function preloadSignIn(): Plugin {
 }
 
 /**
- * The store library picks its devtools' file saver at load time with checks that read the page (`in`, a
- * prototype), which the bundler must keep although nothing uses the saver when the devtools are left out.
- * Wrapping that choice in a pure call lets it go with them. Fails when the library no longer has it, so an
- * upgrade shows whether the wrap is still needed.
+ * Code in two libraries that runs at load time for parts the app never uses, so the bundler must keep it and
+ * what it touches: the store library's choice of its devtools' file saver (it reads the page with `in` and a
+ * prototype; the devtools are left out of a build) and tRPC's socket connection class (a static counter set
+ * after the class; the app has no socket link). Each is wrapped in a pure call so that it goes with what it
+ * serves. A build fails when a library no longer has the code, so an upgrade shows whether a wrap is still needed.
  */
-function pureStoreDevtoolsSaver(): Plugin {
-  const choice = /^const saveAs = (.+);$/m
+const LOAD_TIME_LEFTOVERS: { what: string; file: RegExp; rewrites: [RegExp, string][] }[] = [
+  {
+    what: "the store library's devtools file saver",
+    file: /[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.js$/,
+    rewrites: [[/^const saveAs = (.+);$/m, 'const saveAs = /*#__PURE__*/ (() => $1)();']],
+  },
+  {
+    what: "tRPC's socket connection class",
+    file: /[\\/]node_modules[\\/]@trpc[\\/]client[\\/]dist[\\/]wsLink-[^\\/]+\.mjs$/,
+    rewrites: [
+      [
+        /^var WsConnection = class WsConnection \{$/m,
+        'var WsConnection = /*#__PURE__*/ (() => { class WsConnection {',
+      ],
+      [
+        /^_defineProperty\(WsConnection, "connectCount", 0\);$/m,
+        '_defineProperty(WsConnection, "connectCount", 0); return WsConnection; })();',
+      ],
+    ],
+  },
+]
+
+function pureLoadTimeLeftovers(): Plugin {
   return {
-    name: 'trevant:pure-store-devtools-saver',
+    name: 'trevant:pure-load-time-leftovers',
     apply: 'build',
     transform: {
-      filter: { id: /[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.js$/ },
-      handler(code) {
-        if (!choice.test(code)) throw new Error("The store library's devtools file saver is no longer there")
-        return { code: code.replace(choice, 'const saveAs = /*#__PURE__*/ (() => $1)();'), map: null }
+      filter: { id: LOAD_TIME_LEFTOVERS.map(({ file }) => file) },
+      handler(code, id) {
+        const leftover = LOAD_TIME_LEFTOVERS.find(({ file }) => file.test(id))
+        if (!leftover) return null
+        for (const [pattern, replacement] of leftover.rewrites) {
+          if (!pattern.test(code)) throw new Error(`${leftover.what} is no longer where the build expects it`)
+          code = code.replace(pattern, replacement)
+        }
+        // Each rewrite stays on its line, so the library's own source map still holds.
+        return { code, map: null }
       },
     },
   }
@@ -80,7 +108,7 @@ export default defineConfig(({ command }) => ({
     vue({ features: { optionsAPI: false } }),
     tailwindcss(),
     preloadSignIn(),
-    pureStoreDevtoolsSaver(),
+    pureLoadTimeLeftovers(),
     contentSecurityPolicy(),
     precompress(),
   ],
