@@ -31,7 +31,7 @@ const views = Object.keys(manifest)
 const rows = views.map((key) => [key.replace(/^src\//, ''), gzipKb(manifest[key].file)])
 
 // The route table is in the entry, so each screen adds its record (about 50 bytes) to the sign-in page.
-const SIGN_IN_BUDGET_KB = 61
+const SIGN_IN_BUDGET_KB = 60
 const SCREEN_BUDGET_KB = 25
 
 const kb = (value) => `${value.toFixed(1)} kB`
