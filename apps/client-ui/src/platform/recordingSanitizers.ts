@@ -17,10 +17,18 @@ export interface RecordedResponse {
   [field: string]: unknown
 }
 
-/** Calls whose request carries a password or a reset code. */
-const SECRET_REQUESTS = ['auth.signin', 'auth.register', 'auth.resetPassword', 'auth.validateResetToken']
-/** Calls whose answer is an access token. */
-const TOKEN_RESPONSES = ['auth.signin', 'auth.register']
+/** Calls of stored cards and payments, and of the processor's keys: neither body nor answer is recorded. */
+const PAYMENT_CALLS = ['tenant.getPayrixKeys', 'parent.billing.payments.']
+/** Calls whose request carries a password, a reset code or payment details. */
+const SECRET_REQUESTS = [
+  'auth.signin',
+  'auth.register',
+  'auth.resetPassword',
+  'auth.validateResetToken',
+  ...PAYMENT_CALLS,
+]
+/** Calls whose answer is an access token or payment details. */
+const TOKEN_RESPONSES = ['auth.signin', 'auth.register', ...PAYMENT_CALLS]
 
 const mentionsAny = (url: string | undefined, names: string[]) =>
   !!url && names.some((name) => url.includes(name))

@@ -23,6 +23,9 @@ describe('session recording sanitizers', () => {
     '/api/auth.resetPassword?batch=1',
     '/api/auth.validateResetToken?batch=1',
     '/api/tenant.getByKey,auth.signin?batch=1',
+    '/api/parent.billing.payments.registerToken?batch=1',
+    '/api/parent.billing.payments.submitPayment?batch=1',
+    '/api/tenant.getPayrixKeys?batch=1',
   ])('blanks the body of %s and keeps its address', (url) => {
     const recorded = createNetworkSanitizers().request(request(url))
     expect(recorded.body).toBeNull()
@@ -32,6 +35,9 @@ describe('session recording sanitizers', () => {
   it.each([
     ['the token of a sign-in, matched by request', '/api/auth.signin?batch=1', undefined, true],
     ['the token of a registration, matched by address', '/api/tenant.getByKey', '/api/auth.register', true],
+    ['the keys of the processor', '/api/tenant.getPayrixKeys?batch=1', undefined, true],
+    ['the stored cards', '/api/parent.billing.payments.getUserPaymentMethods', undefined, true],
+    ['invoices, which stay recorded', '/api/parent.billing.invoices.getAll', undefined, false],
     ['another answer', '/api/family.getWithMembers', '/api/family.getWithMembers', false],
   ])('blanks %s', (_case, requestUrl, responseUrl, blanked) => {
     const sanitizers = createNetworkSanitizers()
