@@ -30,6 +30,11 @@ export interface Config {
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean
   production: boolean
+  /** Signs the tokens of the sandbox card processor, the only processor built in. */
+  sandboxProcessorSecret: string
+  /** The processor's browser-safe tokenise key and merchant id, handed to signed-in users of a gym. */
+  payrixApiKey: string
+  payrixMerchantId: string
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -63,5 +68,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: flag(env.TRUST_PROXY, false),
     production: env.NODE_ENV === 'production',
+    sandboxProcessorSecret: env.SANDBOX_PROCESSOR_SECRET || 'trevant-sandbox-processor',
+    payrixApiKey: env.PAYRIX_PUBLIC_API_KEY || '5f1c0b7e9a2d4c6e8b0a1f3d5c7e9b2a',
+    payrixMerchantId: env.PAYRIX_MERCHANT_ID || 'sandbox-merchant',
   }
 }

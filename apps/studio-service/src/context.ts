@@ -3,6 +3,7 @@ import type { Config } from './config'
 import type { Database, MessageBus } from './db'
 import { createScopes, type Scopes } from './db/scopes'
 import type { Mailer } from './lib/mailer'
+import { createSandboxProcessor, type PaymentProcessor } from './lib/processor'
 import type { TokenService } from './lib/tokens'
 
 /** What the service is built from at start. */
@@ -12,6 +13,8 @@ export interface Foundation {
   tokens: TokenService
   mailer: Mailer
   log: FastifyBaseLogger
+  /** The card processor; the sandbox when none is given. */
+  processor?: PaymentProcessor
 }
 
 /**
@@ -25,11 +28,13 @@ export interface Services {
   tokens: TokenService
   mailer: Mailer
   log: FastifyBaseLogger
+  processor: PaymentProcessor
 }
 
-export function createServices({ database, ...rest }: Foundation): Services {
+export function createServices({ database, processor, ...rest }: Foundation): Services {
   return {
     ...rest,
+    processor: processor ?? createSandboxProcessor(rest.config.sandboxProcessorSecret),
     scopes: createScopes(database),
     bus: {
       publish: (channel, payload) => database.publish(channel, payload),

@@ -42,6 +42,14 @@ export const DEFAULT_PARTY_SETTINGS: PartySettings = {
   max_days_in_advance_from_apps: 90,
 }
 
+/** The address a card is billed to, as the payer gave it. */
+export interface BillingAddress {
+  address: string
+  city: string
+  state: string
+  zip: string
+}
+
 export interface EmergencyContact {
   name: string
   relationship: string
@@ -1140,6 +1148,9 @@ export const paymentMethods = gymTable(
     name: text('name').notNull(),
     is_default: boolean('is_default').notNull().default(false),
     processor_token: text('processor_token').notNull(),
+    /** The card's expiry, "MMYY", as the processor gives it. */
+    expiration: text('expiration'),
+    billing_address: jsonb('billing_address').$type<BillingAddress>(),
     created_at: createdAt(),
   },
   (t) => [
@@ -1166,10 +1177,21 @@ export const payments = gymTable(
     amount_cents: integer('amount_cents').notNull(),
     surcharge_cents: cents('surcharge_cents'),
     check_number: integer('check_number'),
+    /**
+     * For a card charge: what identifies the request (the invoice, the figures the payer saw, the amount
+     * and the method), so a repeat of a request that was answered already finds its payment.
+     */
+    request_key: text('request_key'),
+    /** The key the charge carried to the processor: one per invoice state, so it charges at most once. */
+    idempotency_key: text('idempotency_key'),
     created_at: createdAt(),
   },
   (t) => [
     index('payments_invoice_idx').on(t.tenant_id, t.invoice_id),
+    uniqueIndex('payments_idempotency_key_idx').on(t.tenant_id, t.idempotency_key),
+    uniqueIndex('payments_request_key_idx')
+      .on(t.tenant_id, t.request_key)
+      .where(sql`${t.status} <> 'FAILED'`),
     check('payments_type_check', oneOf(t.type, PAYMENT_TYPES)),
     check('payments_status_check', oneOf(t.status, PAYMENT_STATUSES)),
     check('payments_amount_check', sql`${t.amount_cents} > 0 and ${t.surcharge_cents} >= 0`),

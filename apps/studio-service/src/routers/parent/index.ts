@@ -1,10 +1,12 @@
 import { classTrialDatesInput } from '@repo/basalt/inputs'
 import { getClassTags, getClassTrialDates, hasEventsForEnrollment } from '../../services/enrollment'
 import { parentProcedure, router } from '../../trpc'
+import { billingRouter } from './billing'
 import { bulletinsRouter } from './bulletins'
 import { documentsRouter } from './documents'
 
 export const parentRouter = router({
+  billing: billingRouter,
   bulletins: bulletinsRouter,
   documents: documentsRouter,
   events: router({

@@ -1,4 +1,5 @@
 import { gymKey, tenantLocationsInput, uuidText } from '@repo/basalt/inputs'
+import { payrixKeys } from '../../services/billing'
 import { getTenantById, getTenantByKey, listTenantLocations } from '../../services/tenant'
 import { publicProcedure, router, tenantProcedure } from '../../trpc'
 
@@ -9,6 +10,9 @@ export const tenantRouter = router({
   getById: tenantProcedure
     .input(uuidText)
     .query(({ ctx, input }) => ctx.read((tx) => getTenantById(tx, ctx.principal, input))),
+
+  /** The processor's browser-safe keys, for signed-in users of the gym only. */
+  getPayrixKeys: tenantProcedure.query(({ ctx }) => payrixKeys(ctx.config)),
 
   /** Only the gym of the request, named by its key. */
   locations: tenantProcedure

@@ -1,0 +1,53 @@
+import { cardTokenRegistrationInput, submitPaymentInput, uuidText } from '@repo/basalt/inputs'
+import {
+  familyCreditHistory,
+  familyInvoice,
+  familyInvoices,
+  familyPayments,
+  invoiceHistoryOf,
+  registerToken,
+  setDefaultPaymentMethod,
+  submitPayment,
+  userPaymentMethods,
+} from '../../services/billing'
+import { parentProcedure, router } from '../../trpc'
+
+export const billingRouter = router({
+  invoices: router({
+    /** The family's invoices, drafts left out. */
+    getAll: parentProcedure.query(({ ctx }) => ctx.read((tx) => familyInvoices(tx, ctx.principal))),
+    byId: parentProcedure
+      .input(uuidText)
+      .query(({ ctx, input }) => ctx.read((tx) => familyInvoice(tx, ctx.principal, input))),
+    getInvoiceHistory: parentProcedure
+      .input(uuidText)
+      .query(({ ctx, input }) => ctx.read((tx) => invoiceHistoryOf(tx, ctx.principal, input))),
+  }),
+  payments: router({
+    getFamilyPayments: parentProcedure.query(({ ctx }) =>
+      ctx.read((tx) => familyPayments(tx, ctx.principal)),
+    ),
+    /** The caller's own cards. */
+    getUserPaymentMethods: parentProcedure.query(({ ctx }) =>
+      ctx.read((tx) => userPaymentMethods(tx, ctx.principal)),
+    ),
+    setDefaultPaymentMethod: parentProcedure
+      .input(uuidText)
+      .mutation(({ ctx, input }) => ctx.write((tx) => setDefaultPaymentMethod(tx, ctx.principal, input))),
+    registerToken: parentProcedure
+      .input(cardTokenRegistrationInput)
+      .mutation(({ ctx, input }) =>
+        ctx.write((tx) => registerToken(tx, ctx.principal, ctx.processor, input)),
+      ),
+    submitPayment: parentProcedure
+      .input(submitPaymentInput)
+      .mutation(({ ctx, input }) =>
+        ctx.write((tx) => submitPayment(tx, ctx.principal, ctx.processor, input)),
+      ),
+  }),
+  credits: router({
+    getFamilyCreditHistory: parentProcedure.query(({ ctx }) =>
+      ctx.read((tx) => familyCreditHistory(tx, ctx.principal)),
+    ),
+  }),
+})

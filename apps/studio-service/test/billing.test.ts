@@ -1,0 +1,380 @@
+import { and, eq, ne } from 'drizzle-orm'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  families,
+  invoiceLineItems,
+  invoices,
+  memberships,
+  paymentMethods,
+  payments,
+  tenants,
+} from '../src/db/schema'
+import { createSandboxProcessor, type PaymentProcessor } from '../src/lib/processor'
+import { createTestWorld, type TestWorld } from './harness'
+
+let world: TestWorld
+let familyId: string
+let otherParent: string
+let line: { category_id: string; athlete_id: string }
+let invoiceNumber = 90000
+const sandbox = () => createSandboxProcessor(world.services.config.sandboxProcessorSecret)
+const gym = <T>(fn: Parameters<TestWorld['database']['scoped']>[1]) =>
+  world.database.scoped({ tenantId: world.ids.summit }, fn) as Promise<T>
+
+beforeAll(async () => {
+  world = await createTestWorld()
+  const rows = await gym<{ family_id: string; user_id: string; is_parent: boolean }[]>((tx) =>
+    tx.select().from(memberships).where(eq(memberships.is_parent, true)),
+  )
+  familyId = rows.find((r) => r.user_id === world.ids.parent)!.family_id
+  otherParent = rows.find((r) => r.family_id && r.family_id !== familyId)!.user_id
+  const [item] = await gym<(typeof invoiceLineItems.$inferSelect)[]>((tx) =>
+    tx
+      .select()
+      .from(invoiceLineItems)
+      .innerJoin(invoices, eq(invoices.id, invoiceLineItems.invoice_id))
+      .where(eq(invoices.family_id, familyId))
+      .then((r) => r.map((x) => x.invoice_line_items)),
+  )
+  line = { category_id: item.category_id, athlete_id: item.athlete_id }
+})
+afterAll(() => world.close())
+
+/** A fresh invoice of the demo family: one line of `cents`, with `paid` received already. */
+async function makeInvoice(status: string, cents = 10000, paid = 0): Promise<string> {
+  return gym(async (tx) => {
+    const [invoice] = await tx
+      .insert(invoices)
+      .values({
+        tenant_id: world.ids.summit,
+        family_id: familyId,
+        invoice_number: ++invoiceNumber,
+        status: status as never,
+        post_date: '2026-12-01',
+        due_date: '2026-12-15',
+      })
+      .returning()
+    await tx.insert(invoiceLineItems).values({
+      tenant_id: world.ids.summit,
+      invoice_id: invoice.id,
+      name: 'Tuition',
+      amount_cents: cents,
+      ...line,
+    })
+    if (paid > 0) {
+      await tx.insert(payments).values({
+        tenant_id: world.ids.summit,
+        family_id: familyId,
+        invoice_id: invoice.id,
+        type: 'CASH',
+        status: 'COMPLETED',
+        amount_cents: paid,
+      })
+    }
+    return invoice.id
+  })
+}
+
+async function setGym({ partial, surcharge }: { partial: boolean; surcharge: boolean }) {
+  await gym(async (tx) => {
+    await tx.update(families).set({ is_allowed_partial_payments: partial }).where(eq(families.id, familyId))
+    await tx.update(tenants).set({ is_surcharge_enabled: surcharge }).where(eq(tenants.id, world.ids.summit))
+  })
+}
+
+/** Stores a sandbox card for the demo parent and gives its id. */
+async function addCard(number = '4242424242424242', userId = world.ids.parent) {
+  const parent = await world.as(userId)
+  const token = sandbox().tokenise(number, '1230')!
+  const method = await parent.parent.billing.payments.registerToken({
+    token,
+    token_id: 't1',
+    transaction_id: null,
+    is_default: false,
+    res: '{}',
+    customer: { first: 'Pat', last: 'Payer', zip: '12345' },
+  })
+  return method.id
+}
+
+async function submission(invoiceId: string, methodId: string, amount?: number) {
+  const parent = await world.as(world.ids.parent)
+  const invoice = await parent.parent.billing.invoices.byId(invoiceId)
+  return {
+    payment_method_id: methodId,
+    invoice_id: invoiceId,
+    amount_cents: amount ?? invoice.remaining_cents,
+    invoice_payments_cents: invoice.payments_cents,
+    invoice_tax_cents: invoice.tax_cents,
+    invoice_total_cents: invoice.total_cents,
+    invoice_remaining_cents: invoice.remaining_cents,
+    payer_id: world.ids.parent,
+    type: 'CARD_ON_FILE' as const,
+  }
+}
+
+const paymentsOf = (invoiceId: string) =>
+  gym<(typeof payments.$inferSelect)[]>((tx) =>
+    tx
+      .select()
+      .from(payments)
+      .where(and(eq(payments.invoice_id, invoiceId), ne(payments.type, 'CASH'))),
+  )
+
+describe('invoices, payments and credits of the family', () => {
+  it('lists the family’s invoices without drafts, every figure whole cents from the records', async () => {
+    const parent = await world.as(world.ids.parent)
+    const list = await parent.parent.billing.invoices.getAll()
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.some((i) => i.status === 'DRAFT')).toBe(false)
+    for (const invoice of list) {
+      for (const [field, value] of Object.entries(invoice)) {
+        if (field.endsWith('_cents')) expect(Number.isInteger(value) && (value as number) >= 0).toBe(true)
+      }
+      expect(invoice.remaining_cents).toBe(Math.max(0, invoice.total_cents - invoice.payments_cents))
+    }
+    const partial = list.find((i) => i.status === 'PARTIAL')!
+    const detail = await parent.parent.billing.invoices.byId(partial.id)
+    expect(detail.line_items.length).toBeGreaterThan(0)
+    expect(detail.discounts.length).toBe(1)
+    expect(detail.total_cents).toBe(
+      detail.subtotal_cents - detail.discounts_cents + detail.tax_cents + detail.late_fee_cents,
+    )
+    expect(detail.primary_contact?.name).toBeTruthy()
+    const history = await parent.parent.billing.invoices.getInvoiceHistory(partial.id)
+    expect(history.map((h) => h.status)).toContain('PARTIAL')
+    expect((await parent.parent.billing.payments.getFamilyPayments()).length).toBeGreaterThan(0)
+    const credits = await parent.parent.billing.credits.getFamilyCreditHistory()
+    expect(credits.map((c) => c.entry_type).sort()).toEqual(['ADD_CREDIT', 'USE_CREDIT'])
+    expect(credits.find((c) => c.entry_type === 'USE_CREDIT')!.invoice?.invoice_number).toBeGreaterThan(0)
+  })
+
+  it('pays an overpaid invoice nothing further: nothing remains, never a negative remainder', async () => {
+    const id = await makeInvoice('PAID', 5000, 6000)
+    const parent = await world.as(world.ids.parent)
+    expect(await parent.parent.billing.invoices.byId(id)).toMatchObject({
+      total_cents: 5000,
+      remaining_cents: 0,
+    })
+  })
+
+  it('keeps invoices and cards to their family, their owner and their gym', async () => {
+    const invoiceId = await makeInvoice('POSTED')
+    const methodId = await addCard()
+    const other = await world.as(otherParent)
+    await expect(other.parent.billing.invoices.byId(invoiceId)).rejects.toMatchObject({ code: 'NOT_FOUND' })
+    await expect(other.parent.billing.invoices.getInvoiceHistory(invoiceId)).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    })
+    expect((await other.parent.billing.invoices.getAll()).some((i) => i.id === invoiceId)).toBe(false)
+    await expect(other.parent.billing.payments.setDefaultPaymentMethod(methodId)).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    })
+    expect((await other.parent.billing.payments.getUserPaymentMethods()).some((m) => m.id === methodId)).toBe(
+      false,
+    )
+    // The other family's parent paying our invoice with our card, as themselves or posing as our parent.
+    const input = await submission(invoiceId, methodId)
+    await expect(other.parent.billing.payments.submitPayment(input)).rejects.toMatchObject({
+      code: 'FORBIDDEN',
+    })
+    await expect(
+      other.parent.billing.payments.submitPayment({ ...input, payer_id: otherParent }),
+    ).rejects.toMatchObject({ code: 'NOT_FOUND' })
+    // Our parent signed in to another gym sees none of it.
+    const elsewhere = await world.as(world.ids.parent, world.ids.flipCity)
+    await expect(elsewhere.parent.billing.invoices.byId(invoiceId)).rejects.toBeTruthy()
+    expect(await paymentsOf(invoiceId)).toEqual([])
+  })
+})
+
+describe('stored cards', () => {
+  it('stores only a card the processor confirms, named from the processor, and keeps one default', async () => {
+    const parent = await world.as(world.ids.parent)
+    const forged = sandbox()
+      .tokenise('4242424242424242', '1230')!
+      .replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))
+    for (const token of [null, 'tok_4242424242424242', forged]) {
+      await expect(
+        parent.parent.billing.payments.registerToken({ token, is_default: true, res: '' }),
+      ).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+    }
+    const token = sandbox().tokenise('5555 5555 5555 4444', '0931')!
+    const stored = await parent.parent.billing.payments.registerToken({
+      token,
+      is_default: true,
+      res: '{"token":{"payment":{"number":"555555******4444"}}}',
+    })
+    expect(stored).toMatchObject({ type: 'CREDIT_CARD', name: 'Mastercard ending in 4444', is_default: true })
+    const [row] = await gym<(typeof paymentMethods.$inferSelect)[]>((tx) =>
+      tx.select().from(paymentMethods).where(eq(paymentMethods.id, stored.id)),
+    )
+    expect(row).toMatchObject({ expiration: '0931', processor_token: token })
+    expect(JSON.stringify(row)).not.toContain('555555')
+
+    const methods = await parent.parent.billing.payments.getUserPaymentMethods()
+    expect(methods.filter((m) => m.is_default).map((m) => m.id)).toEqual([stored.id])
+    const another = methods.find((m) => m.id !== stored.id)!
+    await parent.parent.billing.payments.setDefaultPaymentMethod(another.id)
+    const after = await parent.parent.billing.payments.getUserPaymentMethods()
+    expect(after.filter((m) => m.is_default).map((m) => m.id)).toEqual([another.id])
+    // One default per user is the database's rule, not the service's habit.
+    await expect(
+      gym((tx) =>
+        tx.update(paymentMethods).set({ is_default: true }).where(eq(paymentMethods.id, stored.id)),
+      ),
+    ).rejects.toBeTruthy()
+  })
+})
+
+describe('paying an invoice', () => {
+  type Case = {
+    name: string
+    status?: string
+    paid?: number
+    partial?: boolean
+    surcharge?: boolean
+    amount?: (remaining: number) => number
+    stale?: boolean
+    card?: string
+    outcome: string
+    surcharge_cents?: number
+  }
+  const cases: Case[] = [
+    { name: 'a posted invoice in full', outcome: 'PAID' },
+    { name: 'a partly paid one, the rest', status: 'PARTIAL', paid: 2500, outcome: 'PAID' },
+    { name: 'a failed one, again', status: 'FAILED', outcome: 'PAID' },
+    { name: 'a draft', status: 'DRAFT', outcome: 'NOT_FOUND' },
+    { name: 'an archived one', status: 'ARCHIVED', outcome: 'CONFLICT' },
+    { name: 'a paid one', status: 'PAID', paid: 10000, amount: () => 1, outcome: 'CONFLICT' },
+    { name: 'a pending one', status: 'PENDING', outcome: 'CONFLICT' },
+    { name: 'a part, partial payments off', amount: (r) => r / 2, outcome: 'BAD_REQUEST' },
+    { name: 'a part, partial payments on', partial: true, amount: (r) => r / 2, outcome: 'PARTIAL' },
+    { name: 'nothing', partial: true, amount: () => 0, outcome: 'BAD_REQUEST' },
+    { name: 'more than remains', partial: true, amount: (r) => r + 1, outcome: 'BAD_REQUEST' },
+    { name: 'from an out-of-date view', stale: true, outcome: 'CONFLICT' },
+    { name: 'with the surcharge on', surcharge: true, outcome: 'PAID', surcharge_cents: 300 },
+    { name: 'with the surcharge off', outcome: 'PAID', surcharge_cents: 0 },
+    { name: 'with a declining card', card: '4000000000000002', outcome: 'FAILED' },
+    { name: 'while the processor fails', card: '4000000000000119', outcome: 'FAILED' },
+  ]
+
+  it.each(cases)('$name: $outcome', async (c) => {
+    await setGym({ partial: c.partial ?? false, surcharge: c.surcharge ?? false })
+    const invoiceId = await makeInvoice(c.status ?? 'POSTED', 10000, c.paid ?? 0)
+    const methodId = await addCard(c.card)
+    const parent = await world.as(world.ids.parent)
+    const remaining = 10000 - (c.paid ?? 0)
+    const base =
+      c.status === 'DRAFT'
+        ? {
+            payment_method_id: methodId,
+            invoice_id: invoiceId,
+            amount_cents: 10000,
+            invoice_payments_cents: 0,
+            invoice_tax_cents: 0,
+            invoice_total_cents: 10000,
+            invoice_remaining_cents: 10000,
+            payer_id: world.ids.parent,
+            type: 'CARD_ON_FILE' as const,
+          }
+        : await submission(invoiceId, methodId)
+    const input = {
+      ...base,
+      amount_cents: c.amount ? c.amount(remaining) : base.amount_cents,
+      ...(c.stale ? { invoice_payments_cents: 500, invoice_remaining_cents: 9500 } : {}),
+    }
+    const call = parent.parent.billing.payments.submitPayment(input)
+    if (!['PAID', 'PARTIAL', 'FAILED'].includes(c.outcome)) {
+      await expect(call).rejects.toMatchObject({ code: c.outcome })
+      expect(await paymentsOf(invoiceId)).toEqual([])
+      return
+    }
+    const result = await call
+    expect(result.errors.length > 0).toBe(c.outcome === 'FAILED')
+    const invoice = await parent.parent.billing.invoices.byId(invoiceId)
+    expect(invoice.status).toBe(c.outcome)
+    const [payment] = await paymentsOf(invoiceId)
+    expect(payment).toMatchObject({
+      status: c.outcome === 'FAILED' ? 'FAILED' : 'COMPLETED',
+      amount_cents: input.amount_cents,
+    })
+    if (c.surcharge_cents !== undefined) expect(payment.surcharge_cents).toBe(c.surcharge_cents)
+    expect(invoice.remaining_cents).toBe(c.outcome === 'FAILED' ? remaining : remaining - input.amount_cents)
+    if (c.outcome === 'PAID') expect(invoice.date_paid).toBeTruthy()
+    const history = await parent.parent.billing.invoices.getInvoiceHistory(invoiceId)
+    expect(history.at(-1)?.status).toBe(c.outcome)
+  })
+})
+
+describe('never charging twice', () => {
+  function countingProcessor() {
+    const inner = world.services.processor
+    const keys: string[] = []
+    const processor: PaymentProcessor = {
+      checkToken: (token) => inner.checkToken(token),
+      charge: (request) => {
+        keys.push(request.idempotencyKey)
+        return inner.charge(request)
+      },
+    }
+    return { processor, keys }
+  }
+
+  it('answers a repeated request with the first payment, and still takes a real second one', async () => {
+    await setGym({ partial: true, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const methodId = await addCard()
+    const parent = await world.as(world.ids.parent)
+    const input = await submission(invoiceId, methodId, 4000)
+    const first = await parent.parent.billing.payments.submitPayment(input)
+    const replay = await parent.parent.billing.payments.submitPayment(input)
+    expect(replay).toEqual(first)
+    expect(await paymentsOf(invoiceId)).toHaveLength(1)
+    const second = await parent.parent.billing.payments.submitPayment(
+      await submission(invoiceId, methodId, 4000),
+    )
+    expect(second.payment_id).not.toBe(first.payment_id)
+    expect((await parent.parent.billing.invoices.byId(invoiceId)).remaining_cents).toBe(2000)
+  })
+
+  it('makes one charge and one payment of 20 requests at once', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const methodId = await addCard()
+    const input = await submission(invoiceId, methodId)
+    const { processor, keys } = countingProcessor()
+    const original = world.services.processor
+    world.services.processor = processor
+    try {
+      const parents = await Promise.all(Array.from({ length: 20 }, () => world.as(world.ids.parent)))
+      const results = await Promise.allSettled(
+        parents.map((p) => p.parent.billing.payments.submitPayment(input)),
+      )
+      const answered = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
+      expect(answered).toHaveLength(20)
+      expect(new Set(answered.map((a) => a.payment_id)).size).toBe(1)
+    } finally {
+      world.services.processor = original
+    }
+    expect(keys).toHaveLength(1)
+    expect(await paymentsOf(invoiceId)).toHaveLength(1)
+    const parent = await world.as(world.ids.parent)
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({
+      status: 'PAID',
+      remaining_cents: 0,
+    })
+  })
+})
+
+describe('processor keys', () => {
+  it('gives the browser-safe keys to signed-in users of the gym only', async () => {
+    const parent = await world.as(world.ids.parent)
+    const keys = await parent.tenant.getPayrixKeys()
+    expect(keys.payrix_api_key).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys.payrix_merchant_id).toBeTruthy()
+    await expect(world.caller({ tenantId: world.ids.summit }).tenant.getPayrixKeys()).rejects.toMatchObject({
+      code: 'UNAUTHORIZED',
+    })
+  })
+})
