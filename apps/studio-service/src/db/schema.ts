@@ -1,4 +1,4 @@
-import type { PartySettings } from '@repo/basalt/records'
+import { ATTENDANCE_STATUS_CODES, type PartySettings, RECORDING_METHOD_CODES } from '@repo/basalt/records'
 import { type BuildExtraConfigColumns, sql } from 'drizzle-orm'
 import {
   type AnyPgColumn,
@@ -406,17 +406,8 @@ export const SESSION_STATUSES = ['ACTIVE', 'FUTURE', 'PAST'] as const
 export const ENROLLMENT_STATUSES = ['ENROLLED', 'WAITLIST', 'PENDING', 'DECLINED', 'DROPPED'] as const
 export const TAG_TYPES = ['TYPE', 'LEVEL', 'DROP_REASON'] as const
 export const TAG_TARGETS = ['ENROLLMENT', 'CLASS', 'TEAM', 'EVENT'] as const
-export const ATTENDANCE_STATUSES = [
-  'ATTENDED',
-  'ABSENT',
-  'EXCUSED',
-  'OTHER',
-  'SUBSTITUTE',
-  'REQUESTED_ABSENCE',
-  'REQUESTED_MAKEUP_OR_TRIAL',
-  'CANCELLED',
-] as const
-export const RECORDING_METHODS = ['PARENT', 'ATHLETE', 'STAFF', 'UKNOWN', 'CRON'] as const
+export const ATTENDANCE_STATUSES = ATTENDANCE_STATUS_CODES
+export const RECORDING_METHODS = RECORDING_METHOD_CODES
 export const INVOICE_STATUSES = [
   'DRAFT',
   'POSTED',

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini'
+import { ATTENDANCE_STATUS_CODES, RECORDING_METHOD_CODES } from '../records/attendanceCodes'
 import { uuidText } from './ids'
 
 const dateText = z.iso.date({ message: 'A date as yyyy-MM-dd is required' })
@@ -6,21 +7,9 @@ const timeText = z
   .string()
   .check(z.regex(/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, 'A time as HH:mm:ss is required'))
 
-export const attendanceStatus = z.enum(
-  [
-    'ATTENDED',
-    'ABSENT',
-    'EXCUSED',
-    'OTHER',
-    'SUBSTITUTE',
-    'REQUESTED_ABSENCE',
-    'REQUESTED_MAKEUP_OR_TRIAL',
-    'CANCELLED',
-  ],
-  { message: 'Unknown attendance status' },
-)
+export const attendanceStatus = z.enum(ATTENDANCE_STATUS_CODES, { message: 'Unknown attendance status' })
 
-export const recordingMethod = z.enum(['PARENT', 'ATHLETE', 'STAFF', 'UKNOWN', 'CRON'], {
+export const recordingMethod = z.enum(RECORDING_METHOD_CODES, {
   message: 'Unknown recording method',
 })
 

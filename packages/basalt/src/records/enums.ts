@@ -1,19 +1,13 @@
 import { z } from 'zod'
+import { ATTENDANCE_STATUS_CODES, RECORDING_METHOD_CODES } from './attendanceCodes'
 
-export const AttendanceStatusCode = z.enum([
-  'ATTENDED',
-  'ABSENT',
-  'EXCUSED',
-  'OTHER',
-  'SUBSTITUTE',
-  'REQUESTED_ABSENCE',
-  'REQUESTED_MAKEUP_OR_TRIAL',
-  'CANCELLED',
-])
+export { ATTENDANCE_STATUS_CODES, RECORDING_METHOD_CODES }
+
+export const AttendanceStatusCode = z.enum(ATTENDANCE_STATUS_CODES)
 export type AttendanceStatusCode = z.infer<typeof AttendanceStatusCode>
 
 /** "UKNOWN" is the value the service stores and sends. */
-export const RecordingMethod = z.enum(['PARENT', 'ATHLETE', 'STAFF', 'UKNOWN', 'CRON'])
+export const RecordingMethod = z.enum(RECORDING_METHOD_CODES)
 export type RecordingMethod = z.infer<typeof RecordingMethod>
 
 export const AttendanceTokenType = z.enum(['MAKEUP', 'TRIAL'])
