@@ -19,6 +19,7 @@ import {
   tenants,
   users,
 } from '../db/schema'
+import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 import { instant } from './records'
 
@@ -95,13 +96,7 @@ const scheduleColumns = {
   room_id: classSchedules.room_id,
   start_time: classSchedules.start_time,
   end_time: classSchedules.end_time,
-  monday: classSchedules.monday,
-  tuesday: classSchedules.tuesday,
-  wednesday: classSchedules.wednesday,
-  thursday: classSchedules.thursday,
-  friday: classSchedules.friday,
-  saturday: classSchedules.saturday,
-  sunday: classSchedules.sunday,
+  ...scheduleWeekdays,
 }
 
 /** The bulletins as the caller reads them: read marks, authors, attachments and, for a class, its schedules. */

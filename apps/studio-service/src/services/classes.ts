@@ -3,19 +3,10 @@ import type { Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import { classes, classSchedules, rooms, teams } from '../db/schema'
+import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
 type Weekday = 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday'
-
-const weekdayFlags = {
-  monday: classSchedules.monday,
-  tuesday: classSchedules.tuesday,
-  wednesday: classSchedules.wednesday,
-  thursday: classSchedules.thursday,
-  friday: classSchedules.friday,
-  saturday: classSchedules.saturday,
-  sunday: classSchedules.sunday,
-}
 
 // The class, its session and its schedules with their teachers in one statement.
 const classWithSchedules = preparedRead(
@@ -81,7 +72,7 @@ export async function getClassBySchedule(tx: Tx, principal: GymPrincipal, schedu
       class_id: classSchedules.class_id,
       start_time: classSchedules.start_time,
       end_time: classSchedules.end_time,
-      ...weekdayFlags,
+      ...scheduleWeekdays,
       room: { id: rooms.id, name: rooms.name },
       class: { id: classes.id, name: classes.name },
       team: { id: teams.id, name: teams.name, photo_path: teams.photo_path },

@@ -20,6 +20,7 @@ import {
   tags,
   users,
 } from '../db/schema'
+import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
@@ -213,13 +214,7 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
     .select({
       class_id: classSchedules.class_id,
       id: classSchedules.id,
-      monday: classSchedules.monday,
-      tuesday: classSchedules.tuesday,
-      wednesday: classSchedules.wednesday,
-      thursday: classSchedules.thursday,
-      friday: classSchedules.friday,
-      saturday: classSchedules.saturday,
-      sunday: classSchedules.sunday,
+      ...scheduleWeekdays,
       start_time: classSchedules.start_time,
       end_time: classSchedules.end_time,
       seats_available: sql<number>`(${classSchedules.seats} - coalesce(places.enrolled, 0))::int`,
@@ -322,13 +317,7 @@ export async function getClassTrialDates(
       id: classSchedules.id,
       start_time: classSchedules.start_time,
       seats: classSchedules.seats,
-      monday: classSchedules.monday,
-      tuesday: classSchedules.tuesday,
-      wednesday: classSchedules.wednesday,
-      thursday: classSchedules.thursday,
-      friday: classSchedules.friday,
-      saturday: classSchedules.saturday,
-      sunday: classSchedules.sunday,
+      ...scheduleWeekdays,
       timezone: locations.timezone,
       enrolled: sql<number>`(select count(*) from ${enrollments}
         where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.status} = 'ENROLLED')::int`,
