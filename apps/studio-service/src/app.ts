@@ -35,7 +35,7 @@ export async function createService(
     },
   })
   const demoAccounts = config.seedDemo
-    ? await seedDemo(database, config.demoPassword, config.seedScale)
+    ? await seedDemo(database, config.demoPassword, config.seedScale, config.sandboxProcessorSecret)
     : null
   const key = loadSigningKey({
     secret: config.tokenSecret,

@@ -1,4 +1,4 @@
-import { and, eq, ne } from 'drizzle-orm'
+import { and, asc, eq, ne } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   families,
@@ -375,6 +375,28 @@ describe('processor keys', () => {
     expect(keys.payrix_merchant_id).toBeTruthy()
     await expect(world.caller({ tenantId: world.ids.summit }).tenant.getPayrixKeys()).rejects.toMatchObject({
       code: 'UNAUTHORIZED',
+    })
+  })
+})
+
+describe('the demo', () => {
+  it('pays the posted demo invoice in full with the stored demo Visa', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const parent = await world.as(world.ids.parent)
+    const posted = (await parent.parent.billing.invoices.getAll()).find((i) => i.status === 'POSTED')!
+    const [visa] = await gym<{ id: string }[]>((tx) =>
+      tx
+        .select({ id: paymentMethods.id })
+        .from(paymentMethods)
+        .where(eq(paymentMethods.name, 'Visa ending in 4242'))
+        .orderBy(asc(paymentMethods.created_at))
+        .limit(1),
+    )
+    const result = await parent.parent.billing.payments.submitPayment(await submission(posted.id, visa.id))
+    expect(result.errors).toEqual([])
+    expect(await parent.parent.billing.invoices.byId(posted.id)).toMatchObject({
+      status: 'PAID',
+      remaining_cents: 0,
     })
   })
 })

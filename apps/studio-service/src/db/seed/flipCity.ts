@@ -82,6 +82,7 @@ export async function seedFlipCity(tx: Tx, people: DemoPeople): Promise<GymAccou
     admin: owner.id,
     family: { id: family.id, parent: both.id, athletes: [mia.id, noah.id] },
     scale: people.scale,
+    cardToken: people.cardToken,
   })
 
   return [{ email: both.email!, gym: flipCity.key, role: 'parent of two athletes', hasPassword: true }]

@@ -1,3 +1,5 @@
+import { readConfig } from '../../config'
+import { createSandboxProcessor } from '../../lib/processor'
 import { count } from 'drizzle-orm'
 import { hashPassword } from '../../lib/passwords'
 import type { Database, Tx } from '../index'
@@ -46,6 +48,7 @@ export async function seedDemo(
   database: Database,
   password: string,
   scale = 1,
+  processorSecret = readConfig({}).sandboxProcessorSecret,
 ): Promise<DemoAccount[] | null> {
   if (!(await database.scoped({}, isEmpty))) return null
   const passwordHash = await hashPassword(password)
@@ -64,7 +67,9 @@ export async function seedDemo(
         is_verified: true,
       })
       .returning()
-    const people = { both, passwordHash, scale }
+    const sandbox = createSandboxProcessor(processorSecret)
+    const cardToken = (number: string) => sandbox.tokenise(number, '1230')!
+    const people = { both, passwordHash, scale, cardToken }
     return byAccount([...(await seedSummit(tx, people)), ...(await seedFlipCity(tx, people))])
   })
 }

@@ -8,6 +8,8 @@ export const mail = (name: string) => `${name}@${DEMO_DOMAIN}`
 
 /** What every demo gym's seed is given: the people of more than one gym, and the demo settings. */
 export interface DemoPeople {
+  /** A token of the built-in card processor for one of its test card numbers. */
+  cardToken: (number: string) => string
   /** Staff at one gym and a parent at the other. */
   both: typeof users.$inferSelect
   passwordHash: string

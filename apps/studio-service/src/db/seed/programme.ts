@@ -78,6 +78,8 @@ export interface GymCast {
   family: { id: string; parent: string; athletes: [string, string] }
   /** Multiplies families, athletes, classes and their history. */
   scale: number
+  /** A token of the built-in card processor for one of its test card numbers. */
+  cardToken: (number: string) => string
 }
 
 /** A small deterministic generator, so that every start builds the same gym. */
@@ -1423,7 +1425,7 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
         person_name: payerName,
         name: 'Visa ending in 4242',
         is_default: true,
-        processor_token: 'demo-token-visa-4242',
+        processor_token: cast.cardToken('4242424242424242'),
       },
       {
         tenant_id,
@@ -1431,7 +1433,7 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
         type: 'CREDIT_CARD' as const,
         person_name: payerName,
         name: 'Mastercard ending in 4444',
-        processor_token: 'demo-token-mc-4444',
+        processor_token: cast.cardToken('5555555555554444'),
       },
       {
         tenant_id,

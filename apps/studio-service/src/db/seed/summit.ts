@@ -154,6 +154,7 @@ export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount
     admin: admin.id,
     family: { id: family.id, parent: parent.id, athletes: [athleteA.id, athleteB.id] },
     scale: people.scale,
+    cardToken: people.cardToken,
   })
 
   const gym = summit.key
