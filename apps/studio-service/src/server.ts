@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify'
 import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
 import { readPagePolicy, registerClientApp } from './lib/clientApp'
@@ -144,7 +145,8 @@ export async function buildServer(
     // A forwarded address is believed only when the service sits behind a proxy that sets it.
     trustProxy: foundation.config.trustProxy,
     frameworkErrors: handleError,
-    disableRequestLogging: true,
+    // Each request is logged once, by the service's own hook, when it is answered.
+    logController: new LogController({ disableRequestLogging: true }),
   })
   const services = createServices({ ...foundation, log: app.log })
   app.setErrorHandler(handleError)
