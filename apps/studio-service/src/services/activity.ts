@@ -16,6 +16,7 @@ import {
   users,
 } from '../db/schema'
 import { instant } from './records'
+import { scheduleWeekdays } from './scheduleColumns'
 
 const person = {
   id: users.id,
@@ -27,13 +28,7 @@ const person = {
 
 const schedule = {
   id: classSchedules.id,
-  monday: classSchedules.monday,
-  tuesday: classSchedules.tuesday,
-  wednesday: classSchedules.wednesday,
-  thursday: classSchedules.thursday,
-  friday: classSchedules.friday,
-  saturday: classSchedules.saturday,
-  sunday: classSchedules.sunday,
+  ...scheduleWeekdays,
   start_time: classSchedules.start_time,
   end_time: classSchedules.end_time,
 }
