@@ -1,11 +1,20 @@
 import {
+  athleteClassesInput,
+  athleteEventsInput,
   athleteInput,
+  athleteOneTimeEnrollmentsInput,
   checkEmailInput,
   userCreateInput,
   userUpdateInput,
   uuidText,
 } from '@repo/basalt/inputs'
 import { getFamilyActivity } from '../../services/activity'
+import {
+  getAthleteClasses,
+  getAthleteEvents,
+  getAthleteOneTimeEnrollments,
+  getAthleteParties,
+} from '../../services/athleteSchedule'
 import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
 import { getAthleteEnrollments } from '../../services/enrollment'
 import { createMember, isEmailAvailable, updateMember } from '../../services/members'
@@ -54,4 +63,21 @@ export const userRouter = router({
   getEnrollments: tenantProcedure
     .input(athleteInput)
     .query(({ ctx, input }) => ctx.read((tx) => getAthleteEnrollments(tx, ctx.principal, input.user_id))),
+
+  // One athlete's calendars: the family's own, or any athlete's for the gym's staff.
+  getClasses: tenantProcedure
+    .input(athleteClassesInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteClasses(tx, ctx.principal, input))),
+
+  getEvents: tenantProcedure
+    .input(athleteEventsInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteEvents(tx, ctx.principal, input))),
+
+  getOneTimeEnrollments: tenantProcedure
+    .input(athleteOneTimeEnrollmentsInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteOneTimeEnrollments(tx, ctx.principal, input))),
+
+  getParties: tenantProcedure
+    .input(athleteInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteParties(tx, ctx.principal, input))),
 })
