@@ -44,3 +44,18 @@ test('a missing page shows the tabs of the signed-in half, and they stay in the 
     '/summit/staff/time-card',
   )
 })
+
+test('a gym lookup that cannot reach the service does not call the address missing', async ({ page }) => {
+  await page.route('**/api/tenant.getByKey**', (route) => route.abort('internetdisconnected'))
+  await page.goto('/summit/sign-in')
+  await expect(page.locator('.toast.error')).toContainText(
+    'The server could not be reached. Check your connection and try again.',
+  )
+  await expect(page).toHaveURL(/\/summit\/sign-in$/)
+  await expect(page.getByText('does not exist')).toHaveCount(0)
+
+  // Once the service answers, loading the address again shows its page.
+  await page.unroute('**/api/tenant.getByKey**')
+  await page.reload()
+  await expect(page.getByRole('link', { name: 'Create Account' })).toBeVisible()
+})

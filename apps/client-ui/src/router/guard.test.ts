@@ -36,7 +36,8 @@ function fakeServices(user: User | ((gymKey: string) => User), calls: string[]) 
     getTenant: vi.fn(async (key: string) => {
       calls.push(`tenant:${key}`)
       const tenant = [summit, flipCity].find((gym) => gym.key.toLowerCase() === key.toLowerCase())
-      if (!tenant) throw new Error('We could not find that gym.')
+      if (!tenant)
+        throw Object.assign(new Error('We could not find that gym.'), { data: { code: 'NOT_FOUND' } })
       gymKey = tenant.key
       return tenant
     }),
@@ -70,6 +71,8 @@ function routerWith(services: LoaderServices): Router {
   // Views stood in for: a navigation settles without compiling a screen, however busy the machine.
   const router = createRouter({ history: createMemoryHistory(), routes: withoutViews(buildRoutes()) })
   router.beforeEach(createNavigationGuard(createLoaders(services)))
+  // A failed navigation rejects its push, which the tests read; the router need not report it too.
+  router.onError(() => {})
   return router
 }
 
@@ -166,6 +169,34 @@ describe('navigationGuard', () => {
     expect(router.currentRoute.value.name).toBe('not-found')
     expect(useGymStore().gym).toEqual({})
   })
+
+  it.each([
+    ['the service cannot be reached', new TypeError('Failed to fetch')],
+    [
+      'the service fails',
+      Object.assign(new Error('An error occurred'), { data: { code: 'INTERNAL_SERVER_ERROR' } }),
+    ],
+  ])(
+    'keeps the user where they are when %s during the gym lookup, and looks again next time',
+    async (_case, failure) => {
+      useSessionStore().setToken('token')
+      const calls: string[] = []
+      const services = fakeServices(parent, calls)
+      const router = routerWith(services)
+      await router.push('/summit/parent/family')
+      await router.push('/sign-in')
+      const lookup = services.getTenant as ReturnType<typeof vi.fn>
+      lookup.mockRejectedValueOnce(failure)
+
+      await expect(router.push('/FlipCity/sign-in')).rejects.toBe(failure)
+      expect(router.currentRoute.value.name).toBe('login')
+      expect(useGymStore().gym).toEqual({})
+
+      await router.push('/FlipCity/sign-in')
+      expect(router.currentRoute.value.name).toBe('branded-login')
+      expect(useGymStore().gym.id).toBe('tenant-flip')
+    },
+  )
 
   it('sends a user whose token is refused to the sign-in without a gym', async () => {
     useSessionStore().setToken('dead-token')

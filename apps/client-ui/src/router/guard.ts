@@ -1,4 +1,5 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
+import type { ApiFailure } from '@/api/failure'
 import { platform } from '@/platform'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
@@ -6,9 +7,18 @@ import { createLoaders, navigationTo, type Loader, type LoaderName } from './loa
 import { applyTheme } from './theme'
 
 /** Where a failed load sends the user; any other failure ends the navigation where the user is. */
-const onFailure: Partial<Record<LoaderName, RouteLocationRaw>> = {
-  gym: { name: 'tenant-not-found' },
-  user: { name: 'login' },
+const onFailure: Partial<Record<LoaderName, (error: unknown) => RouteLocationRaw | undefined>> = {
+  // Only the service's word that no gym has the key makes the address a missing gym. A lookup that did
+  // not get that answer (no connection, the service failing) says nothing of the address: the navigation
+  // ends where the user is, the toast has said why, and the next navigation looks the gym up again.
+  gym: (error) => (isUnknownGym(error) ? { name: 'tenant-not-found' } : undefined),
+  user: () => ({ name: 'login' }),
+}
+
+/** The service's answer for a key that no gym has, or that could not be one. */
+function isUnknownGym(error: unknown): boolean {
+  const code = (error as ApiFailure | undefined)?.data?.code
+  return code === 'NOT_FOUND' || code === 'BAD_REQUEST'
 }
 
 /** One guard per page load, running its own loaders. */
@@ -27,7 +37,7 @@ export function createNavigationGuard(loaders: Loader[] = createLoaders()) {
       try {
         await loader.load(navigation)
       } catch (error) {
-        const redirect = onFailure[loader.name]
+        const redirect = onFailure[loader.name]?.(error)
         if (redirect) return redirect
         throw error
       }
