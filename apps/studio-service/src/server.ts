@@ -10,7 +10,7 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
-import { readPagePolicy, registerClientApp } from './lib/clientApp'
+import { isHashedFilePath, readPagePolicy, registerClientApp } from './lib/clientApp'
 import { errorForLog, pathForLog } from './lib/logging'
 import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
 import { type AppRouter, appRouter } from './router'
@@ -196,6 +196,7 @@ export async function buildServer(
       reply.header('allow', 'GET, HEAD')
       return sendError(reply, ...FRAMEWORK_FAILURES[405])
     }
+    if (isHashedFilePath(path)) return sendError(reply, ...FRAMEWORK_FAILURES[404])
     // Any other address is a screen of the app, which its router resolves.
     return reply.sendFile('index.html')
   })

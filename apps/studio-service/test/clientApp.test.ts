@@ -69,6 +69,17 @@ describe('the built app', () => {
     )
   })
 
+  it.each([
+    ['a missing hashed script', 404, '/assets/index-deadbeef.js'],
+    ['a missing hashed style, asked with a query', 404, '/assets/index-deadbeef.css?v=1'],
+    ['a deep link of a gym keyed "assets"', 200, '/assets/parent/family'],
+    ['a screen of a gym keyed "assets"', 200, '/assets/sign-in'],
+  ])('answers %s with %i', async (_name, status, url) => {
+    const response = await app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(status)
+    expect(response.body === page).toBe(status === 200)
+  })
+
   it('keeps its build files to itself', async () => {
     const response = await app.inject({ method: 'GET', url: '/.vite/content-security-policy.txt' })
     expect(response.body).not.toContain(policy)

@@ -11,8 +11,19 @@ const OWN_ORIGIN_ONLY = "default-src 'self'; object-src 'none'; base-uri 'self'"
 /** Files whose names carry a hash of their content: a changed file gets a new name. */
 const HASHED_FOLDER = 'assets'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** A file directly in the hashed folder, its name with an extension: no screen of the app has such an address. */
+const HASHED_FILE_PATH = new RegExp(`^/${HASHED_FOLDER}/[^/]+\\.[A-Za-z0-9]+$`)
 /** The page and the files with fixed names (favicon, service worker) are checked again on every use. */
 const REVALIDATE = 'no-cache'
+
+/**
+ * An address of a built file that the build does not hold (most often a chunk of an earlier release). It
+ * must fail as missing: the app's page in its place would be taken for the file, and a stale screen would
+ * not know to load the new release.
+ */
+export function isHashedFilePath(path: string): boolean {
+  return HASHED_FILE_PATH.test(path)
+}
 
 /** The content security policy of the built app in `dist`, without framing (which depends on the address). */
 export function readPagePolicy(dist: string | undefined): string {
