@@ -46,14 +46,20 @@ test('a parent asks for an absence; the coach sees it with its note and marks an
   await expect(coach.getByTestId('roster-banner')).toBeVisible()
 
   // A class of the coach's in the coming week with a Parker child and another athlete, neither marked yet.
-  let found: { schedule: string; date: string; child: RosterAthlete; other: RosterAthlete } | undefined
+  let found:
+    | { schedule: string; className: string; date: string; child: RosterAthlete; other: RosterAthlete }
+    | undefined
   for (let ahead = 1; ahead <= 7 && !found; ahead++) {
     const date = dayAfter(ahead)
-    const classes = await call<{ class_schedule_id: string }[]>(coach, 'staff.getTodaysClasses', {
-      tz: 'Etc/UTC',
-      date,
-    })
-    for (const { class_schedule_id } of classes) {
+    const classes = await call<{ class_schedule_id: string; class_name: string }[]>(
+      coach,
+      'staff.getTodaysClasses',
+      {
+        tz: 'Etc/UTC',
+        date,
+      },
+    )
+    for (const { class_schedule_id, class_name } of classes) {
       const roster = await call<{ enrolled: RosterAthlete[] }>(coach, 'attendance.getClassAttendance', {
         class_schedule_id,
         date,
@@ -62,36 +68,46 @@ test('a parent asks for an absence; the coach sees it with its note and marks an
       const child = unmarked.find((a) => a.last_name === 'Parker')
       const other = unmarked.find((a) => a.last_name !== 'Parker')
       if (child && other) {
-        found = { schedule: class_schedule_id, date, child, other }
+        found = { schedule: class_schedule_id, className: class_name, date, child, other }
         break
       }
     }
   }
   expect(found, 'a demo class with a Parker child in the coming week').toBeDefined()
-  const { schedule, date, child, other } = found!
+  const { schedule, className, date, child, other } = found!
+  const childName = `${child.first_name} ${child.last_name}`
 
   const parent = await (await browser.newContext({ timezoneId: 'Etc/UTC' })).newPage()
   await signIn(parent, 'parent@trevant.demo')
   await expect(parent).toHaveURL(/\/summit\/parent/)
-  await call(
-    parent,
-    'attendance.upsertClassAttendance',
-    [
-      {
-        user_id: child.user_id,
-        class_schedule_id: schedule,
-        status: 'REQUESTED_ABSENCE',
-        attended_date: date,
-        attended_time: '16:00:00',
-        recording_method: 'PARENT',
-        notes: 'Grandma is visiting',
-      },
-    ],
-    'mutation',
-  )
+
+  // The parent finds the class on the family schedule and asks for the absence there.
+  await parent.getByRole('link', { name: 'Schedule' }).click()
+  await expect(parent.getByRole('heading', { name: 'Today' })).toBeVisible()
+  if (date.slice(0, 7) !== dayAfter(0).slice(0, 7)) {
+    await parent.getByRole('button', { name: 'Next month' }).click()
+  }
+  await parent.locator(`[data-date="${date}"]`).click()
+  const item = parent
+    .getByTestId('schedule-item')
+    .filter({ hasText: className })
+    .filter({ hasText: childName })
+  await item.getByRole('button', { name: 'Mark Absent' }).click()
+  const request = parent.getByRole('dialog')
+  await expect(request.getByText('Request Absence', { exact: true })).toBeVisible()
+  await request.getByPlaceholder('Please provide a reason for absence').fill('Grandma is visiting')
+  await request.getByRole('button', { name: 'Submit' }).click()
+  await expect(request).toBeHidden()
+
+  // The request stands on the item and opens again with its reason.
+  await item.getByRole('button', { name: 'Requested Absence' }).click()
+  await expect(request.getByText('Athlete Requested Absence')).toBeVisible()
+  await expect(request.getByText('Grandma is visiting')).toBeVisible()
+  await expect(request.getByRole('button', { name: 'Cancel Request' })).toBeVisible()
+  await request.getByRole('button', { name: 'Close' }).click()
+  await expect(request).toBeHidden()
 
   await coach.goto(`/summit/staff/attendance/CLASS/${schedule}/${date}`)
-  const childName = `${child.first_name} ${child.last_name}`
   await expect(coach.getByRole('button', { name: `Present: ${childName}` })).toBeDisabled()
   await coach.getByRole('button', { name: `Absent: ${childName}` }).click()
   const dialog = coach.getByRole('dialog')

@@ -149,6 +149,6 @@ export const parentRoutes: RouteRecordRaw[] = [
     meta: { step: 1 },
   },
   { path: 'onboarding/6', name: 'onboarding-step-6', component: pending, meta: { step: 6 } },
-  { path: 'schedule', name: 'schedule', component: pending, meta: { pageTitle: 'Schedule' } },
+  { path: 'schedule', name: 'schedule', component: screen('schedule'), meta: { pageTitle: 'Schedule' } },
   { path: 'teams/:id', name: 'parent-team-detail', component: pending },
 ]

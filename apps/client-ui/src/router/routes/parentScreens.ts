@@ -9,6 +9,7 @@ export const parentScreens = {
   'invite-user-type': () => import('@/views/parent/family/InviteUserType.vue'),
   invite: () => import('@/views/parent/family/Invite.vue'),
   'user-detail': () => import('@/views/parent/user/UserDetail.vue'),
+  schedule: () => import('@/views/parent/schedule/Schedule.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens
