@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
@@ -74,6 +74,33 @@ describe('messaging.newDMThread', () => {
   ])('refuses a direct thread with %s', async (_case, receiver, code) => {
     const coach = await world.as(world.ids.coach)
     await expect(coach.messaging.newDMThread({ receiver_id: receiver() })).rejects.toMatchObject({ code })
+  })
+})
+
+describe('messaging.send', () => {
+  it('reports a stored message as sent when its announcement fails, and logs the failure', async () => {
+    const coach = await world.as(world.ids.coach)
+    const [group] = await coach.messaging.getStaffThreads('STAFF_GROUP')
+    const publish = vi.spyOn(world.database, 'publish').mockRejectedValueOnce(new Error('connection lost'))
+    const warn = vi.spyOn(world.services.log, 'warn')
+    try {
+      const sent = await coach.messaging.send({ thread_id: group.thread_id, message: 'Heard or not' })
+      const thread = await coach.messaging.getMessagesByThreadId({
+        thread_id: group.thread_id,
+        thread_type: 'STAFF_GROUP',
+      })
+      expect(thread.messages.filter((message) => message.message === 'Heard or not')).toEqual([
+        expect.objectContaining({ id: sent.id }),
+      ])
+      expect(publish).toHaveBeenCalledOnce()
+      expect(warn).toHaveBeenCalledWith(
+        expect.objectContaining({ message_id: sent.id }),
+        'A stored message could not be announced',
+      )
+    } finally {
+      publish.mockRestore()
+      warn.mockRestore()
+    }
   })
 })
 

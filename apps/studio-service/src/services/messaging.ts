@@ -168,10 +168,21 @@ export async function markThreadUnread(tx: Tx, principal: GymPrincipal, threadId
     .where(and(eq(threadMembers.thread_id, threadId), eq(threadMembers.user_id, principal.userId)))
 }
 
-/** Stores the message, then announces it to every service instance once it is there to read. */
+/** Where a failure that the caller is not told of is recorded. */
+export interface WarningLog {
+  warn(details: object, message: string): void
+}
+
+/**
+ * Stores the message, then announces it to every service instance once it is there to read. The stored
+ * message is what counts: a failed announcement is logged, not reported, since a sender told of a failure
+ * would send the message again. Streams find it when they next look in the thread (after their listener
+ * reconnects, or when they resume), and every reader of the thread sees it.
+ */
 export async function sendMessage(
   write: DataScope['write'],
   bus: MessageBus,
+  log: WarningLog,
   principal: GymPrincipal,
   threadId: string,
   text: string,
@@ -192,7 +203,11 @@ export async function sendMessage(
     thread_id: threadId,
     message_id: row.id,
   }
-  await bus.publish(MESSAGE_CHANNEL, JSON.stringify(announcement))
+  await bus
+    .publish(MESSAGE_CHANNEL, JSON.stringify(announcement))
+    .catch((error: unknown) =>
+      log.warn({ err: error, ...announcement }, 'A stored message could not be announced'),
+    )
   return { id: row.id }
 }
 

@@ -40,7 +40,7 @@ export const messagingRouter = router({
   send: threadProcedure
     .input(sendMessageInput)
     .mutation(({ ctx, input }) =>
-      sendMessage(ctx.write, ctx.bus, ctx.principal, input.thread_id, input.message),
+      sendMessage(ctx.write, ctx.bus, ctx.log, ctx.principal, input.thread_id, input.message),
     ),
 
   /** The thread's new messages as they are sent, on whichever service instance; a reconnect resumes after the last one. */
