@@ -88,6 +88,8 @@ export async function createTestWorld() {
     tokens,
     forger,
     expired,
+    /** Tokens of the same key that live for the given number of seconds. */
+    lasting: (seconds: number) => createTokenService(key, seconds),
     ids,
     caller,
     as,

@@ -276,6 +276,27 @@ describe('message streams', () => {
     }
   })
 
+  it('ends with "Invalid token" when its token expires, and stops following the thread', async () => {
+    const admin = clientFor(await world.tokens.issue(world.ids.admin, 0), world.ids.summit)
+    // A token's expiry is in whole seconds: this one lasts between one and two.
+    const shortLived = await world.lasting(2).issue(world.ids.parent, 0)
+    const listeningChanged = new Set<(listening: boolean) => void>()
+    const bus = vi.spyOn(world.database, 'onListeningChange').mockImplementation((fn) => {
+      listeningChanged.add(fn)
+      return () => void listeningChanged.delete(fn)
+    })
+    try {
+      const stream = await follow(clientFor(shortLived, world.ids.summit), { thread_id: threads.family })
+      await admin.messaging.send.mutate({ thread_id: threads.family, message: 'while it lasts' })
+      await expect.poll(() => texts(stream.events), { timeout: 5000 }).toEqual(['while it lasts'])
+      await expect.poll(() => stream.errors.length, { timeout: 5000 }).toBe(1)
+      expect(stream.errors[0]).toMatchObject({ message: 'Invalid token', data: { code: 'UNAUTHORIZED' } })
+      await expect.poll(() => listeningChanged.size).toBe(0)
+    } finally {
+      bus.mockRestore()
+    }
+  })
+
   it('takes the gym and thread ids in any letter case', async () => {
     const admin = clientFor(await world.tokens.issue(world.ids.admin, 0), world.ids.summit)
     const parent = clientFor(await world.tokens.issue(world.ids.parent, 0), world.ids.summit.toUpperCase())

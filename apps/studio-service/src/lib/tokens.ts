@@ -5,10 +5,12 @@ import { errors, jwtVerify, SignJWT } from 'jose'
 
 /**
  * `generation` is the account's token generation when the token was issued; setting a password moves the
- * account on, which ends every token of an earlier generation.
+ * account on, which ends every token of an earlier generation. `expiresAt` is when the token stops being
+ * accepted, in milliseconds since the epoch.
  */
 export type TokenCheck =
-  { ok: true; userId: string; generation: number } | { ok: false; reason: 'invalid' | 'signature' }
+  | { ok: true; userId: string; generation: number; expiresAt: number }
+  | { ok: false; reason: 'invalid' | 'signature' }
 
 export interface TokenService {
   issue(userId: string, generation: number): Promise<string>
@@ -71,19 +73,16 @@ export function createTokenService(key: Uint8Array, ttlSeconds: number): TokenSe
     async verify(token) {
       if (!token) return { ok: false, reason: 'invalid' }
       const known = verified.get(token)
-      if (known) return { ok: true, userId: known.userId, generation: known.generation }
+      if (known) return { ok: true, ...known }
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] })
         if (!payload.sub || !payload.exp) return { ok: false, reason: 'invalid' }
         // Tokens issued before accounts had generations belong to the first one.
         const generation = payload.gen ?? 0
         if (!Number.isInteger(generation)) return { ok: false, reason: 'invalid' }
-        verified.set(token, {
-          userId: payload.sub,
-          generation: generation as number,
-          expiresAt: payload.exp * 1000,
-        })
-        return { ok: true, userId: payload.sub, generation: generation as number }
+        const entry = { userId: payload.sub, generation: generation as number, expiresAt: payload.exp * 1000 }
+        verified.set(token, entry)
+        return { ok: true, ...entry }
       } catch (error) {
         if (error instanceof errors.JWSSignatureVerificationFailed) return { ok: false, reason: 'signature' }
         return { ok: false, reason: 'invalid' }

@@ -44,7 +44,7 @@ export const messagingRouter = router({
     ),
 
   /** The thread's new messages as they are sent, on whichever service instance; a reconnect resumes after the last one. */
-  recieve: threadProcedure.input(followThreadInput).subscription(async ({ ctx, input, signal }) => {
+  recieve: threadProcedure.input(followThreadInput).subscription(async ({ ctx, input }) => {
     // Answered only once listening, so a stream counts as open when nothing sent can be missed.
     const messages = await followThread(
       ctx.read,
@@ -52,7 +52,7 @@ export const messagingRouter = router({
       ctx.principal,
       input.thread_id,
       input.lastEventId,
-      signal,
+      ctx.streamSignal,
     )
     return (async function* () {
       for await (const message of messages) yield tracked(message.id, message)

@@ -16,7 +16,7 @@ function toRpcError(cause: ServiceError) {
   return new TRPCError({ code: codeOf[cause.kind], message: cause.message, cause })
 }
 
-function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+export function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
   return typeof (value as AsyncIterable<unknown> | null)?.[Symbol.asyncIterator] === 'function'
 }
 

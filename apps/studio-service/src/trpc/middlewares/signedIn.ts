@@ -3,19 +3,22 @@ import { TRPCError } from '@trpc/server'
 import type { DataScope, Principal } from '../../db/scopes'
 import { INVALID_SIGNATURE, INVALID_TOKEN, t } from '../init'
 import { NO_GYM_ACCESS } from './gymMember'
+import { isAsyncIterable } from './serviceErrors'
 
 const invalidToken = () => new TRPCError({ code: 'UNAUTHORIZED', message: INVALID_TOKEN })
 
 /**
  * A stream outlives the check it was opened with: each of its reads first finds the caller again, and is
- * refused once the account is disabled or signed out or the gym membership ended.
+ * refused once the token has expired, the account is disabled or signed out or the gym membership ended.
  */
 function recheckedRead(
   opened: Principal,
   read: DataScope['read'],
   reload: () => Promise<Principal | null>,
+  expiresAt: number,
 ): DataScope['read'] {
   return async (fn) => {
+    if (Date.now() >= expiresAt) throw invalidToken()
     const now = await reload()
     if (!now) throw invalidToken()
     if (opened.membership && !now.membership) {
@@ -25,8 +28,49 @@ function recheckedRead(
   }
 }
 
+/** The longest wait a timer takes; a later moment is reached in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1
+
+/**
+ * The end of a stream: its request's end, or the moment its token expires, whichever comes first.
+ * `release` stops waiting once the stream is over.
+ */
+function streamEnd(request: AbortSignal | undefined, expiresAt: number) {
+  const controller = new AbortController()
+  let timer: NodeJS.Timeout | undefined
+  let expired = false
+  const end = () => controller.abort()
+  const waitForExpiry = () => {
+    const left = expiresAt - Date.now()
+    if (left > 0) return void (timer = setTimeout(waitForExpiry, Math.min(left, LONGEST_TIMER_MS)))
+    expired = true
+    end()
+  }
+  const release = () => {
+    clearTimeout(timer)
+    request?.removeEventListener('abort', end)
+  }
+  if (request?.aborted) end()
+  else request?.addEventListener('abort', end, { once: true })
+  waitForExpiry()
+  return { signal: controller.signal, expired: () => expired, release }
+}
+
+/** A stream that ended at its token's expiry fails as any call with that token now would. */
+async function* endingWithToken<T>(
+  events: AsyncIterable<T>,
+  end: ReturnType<typeof streamEnd>,
+): AsyncGenerator<T> {
+  try {
+    yield* events
+  } finally {
+    end.release()
+  }
+  if (end.expired()) throw invalidToken()
+}
+
 /** The caller's token names a live account; handlers get that caller's principal and scope, nothing wider. */
-export const signedIn = t.middleware(async ({ ctx, type, next }) => {
+export const signedIn = t.middleware(async ({ ctx, type, signal, next }) => {
   const check = await ctx.tokens.verify(ctx.token)
   if (!check.ok) {
     throw new TRPCError({
@@ -38,10 +82,22 @@ export const signedIn = t.middleware(async ({ ctx, type, next }) => {
   return ctx.scopes.asCaller(
     { userId: check.userId, tenantId, generation: check.generation },
     type,
-    (principal, scope, reload) => {
+    async (principal, scope, reload) => {
       if (!principal) throw invalidToken()
-      const read = type === 'subscription' ? recheckedRead(principal, scope.read, reload) : scope.read
-      return next({ ctx: { principal, read, write: scope.write, query: scope.query, scopes: undefined } })
+      const scoped = { principal, write: scope.write, query: scope.query, scopes: undefined }
+      if (type !== 'subscription') {
+        return next({ ctx: { ...scoped, read: scope.read, streamSignal: undefined } })
+      }
+      // A stream follows `streamSignal`, so that it stops at its token's expiry as well as with its request.
+      const end = streamEnd(signal, check.expiresAt)
+      const read = recheckedRead(principal, scope.read, reload, check.expiresAt)
+      const result = await next({
+        ctx: { ...scoped, read, streamSignal: end.signal as AbortSignal | undefined },
+      })
+      if (result.ok && isAsyncIterable(result.data))
+        return { ...result, data: endingWithToken(result.data, end) }
+      end.release()
+      return result
     },
   )
 })
