@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { ThreadMessage } from '@repo/basalt/records'
+import { Deliveries } from '../src/services/messaging'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
@@ -101,6 +103,23 @@ describe('messaging.send', () => {
       publish.mockRestore()
       warn.mockRestore()
     }
+  })
+})
+
+describe("a stream's deliveries", () => {
+  const streamed = (seq: number) => ({ seq, message: { id: `message-${seq}` } as ThreadMessage })
+
+  it('remembers a bounded number by id and still takes none of them, nor any earlier one, twice', () => {
+    const deliveries = new Deliveries(3)
+    // Stored late: the message placed fifth is delivered after the sixth.
+    const order = [1, 2, 3, 4, 6, 5, 7, 8]
+    for (const seq of order) {
+      expect(deliveries.isFresh(streamed(seq))).toBe(true)
+      deliveries.add(streamed(seq))
+    }
+    expect(deliveries.remembered).toBe(3)
+    expect(order.filter((seq) => deliveries.isFresh(streamed(seq)))).toEqual([])
+    expect(deliveries.isFresh(streamed(9))).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
-import { and, asc, desc, eq, gt, inArray, isNull, lt, or, sql } from 'drizzle-orm'
+import { and, asc, desc, eq, gt, inArray, isNull, lt, or, sql, type SQL } from 'drizzle-orm'
 import type { MessageBus, Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
@@ -58,17 +58,20 @@ function toMessageRecord<T extends MessageRow>(row: T): T & ThreadMessage {
   return { ...row, created_at: instant(row.created_at) as string } as T & ThreadMessage
 }
 
-export async function loadMessage(tx: Tx, messageId: string) {
-  const [row] = await tx
-    .select(messageColumns)
+export type ThreadMessageRecord = ThreadMessage
+
+/** Messages as a stream reads them, oldest first, each with its place in the thread (kept to the stream). */
+function streamedMessages(tx: Tx, where: SQL | undefined) {
+  return tx
+    .select({ ...messageColumns, seq: messages.seq })
     .from(messages)
     .innerJoin(users, eq(users.id, messages.author_id))
-    .where(eq(messages.id, messageId))
-    .limit(1)
-  return row ? toMessageRecord(row) : null
+    .where(where)
+    .orderBy(asc(messages.seq))
+    .then((rows) => rows.map(({ seq, ...row }) => ({ seq, message: toMessageRecord(row) })))
 }
 
-export type ThreadMessageRecord = NonNullable<Awaited<ReturnType<typeof loadMessage>>>
+type StreamedMessage = Awaited<ReturnType<typeof streamedMessages>>[number]
 
 type ThreadRow = {
   id: string
@@ -211,15 +214,44 @@ export async function sendMessage(
   return { id: row.id }
 }
 
-/** Messages of the thread past `seq`, oldest first. */
+/** Messages of the thread past `seq`. */
 function messagesAfter(tx: Tx, threadId: string, seq: number) {
-  return tx
-    .select(messageColumns)
-    .from(messages)
-    .innerJoin(users, eq(users.id, messages.author_id))
-    .where(and(eq(messages.thread_id, threadId), gt(messages.seq, seq)))
-    .orderBy(asc(messages.seq))
-    .then((rows) => rows.map(toMessageRecord))
+  return streamedMessages(tx, and(eq(messages.thread_id, threadId), gt(messages.seq, seq)))
+}
+
+/**
+ * How many delivered messages a stream remembers by id. Past that, it forgets the earliest and remembers
+ * only that it has passed their place in the thread, so it still never delivers a message twice. A message
+ * placed before them but stored only after that many later ones were delivered would be left to the
+ * thread's next load; as a message is stored by one short statement, that does not happen.
+ */
+const REMEMBERED_DELIVERIES = 500
+
+/** What a stream has delivered: recent messages by id, earlier ones by their place in the thread. */
+export class Deliveries {
+  private readonly recent = new Map<string, number>()
+  /** Every message at or before this place counts as delivered. */
+  passed = 0
+
+  constructor(private readonly capacity = REMEMBERED_DELIVERIES) {}
+
+  /** How many messages are remembered by id. */
+  get remembered() {
+    return this.recent.size
+  }
+
+  isFresh({ seq, message }: StreamedMessage) {
+    return seq > this.passed && !this.recent.has(message.id)
+  }
+
+  add({ seq, message }: StreamedMessage) {
+    this.recent.set(message.id, seq)
+    if (this.recent.size <= this.capacity) return
+    // Deliveries come in the thread's order but for messages stored late, so the earliest delivered is forgotten.
+    const [id, earliest] = this.recent.entries().next().value!
+    this.recent.delete(id)
+    this.passed = Math.max(this.passed, earliest)
+  }
 }
 
 /**
@@ -297,9 +329,7 @@ export async function followThread(
   if (start.resuming) pending.unshift(CATCH_UP)
 
   async function* deliver(): AsyncGenerator<ThreadMessageRecord> {
-    const delivered = new Set<string>()
-    const fresh = (message: ThreadMessageRecord | null): message is ThreadMessageRecord =>
-      message !== null && !delivered.has(message.id)
+    const delivered = new Deliveries()
     try {
       while (!signal?.aborted) {
         const item = pending.shift()
@@ -310,11 +340,14 @@ export async function followThread(
         }
         const found =
           item === CATCH_UP
-            ? await asMember((tx) => messagesAfter(tx, threadId, start.seq))
-            : [await asMember((tx) => loadMessage(tx, item))]
-        for (const message of found.filter(fresh)) {
-          delivered.add(message.id)
-          yield message
+            ? await asMember((tx) => messagesAfter(tx, threadId, Math.max(start.seq, delivered.passed)))
+            : await asMember((tx) =>
+                streamedMessages(tx, and(eq(messages.id, item), eq(messages.thread_id, threadId))),
+              )
+        for (const streamed of found) {
+          if (!delivered.isFresh(streamed)) continue
+          delivered.add(streamed)
+          yield streamed.message
         }
       }
     } finally {
