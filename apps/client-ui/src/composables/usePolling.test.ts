@@ -78,6 +78,23 @@ describe('usePolling', () => {
     expect(disposed).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['stopPolling', (stop: () => void) => stop()],
+    ['disposing its scope', (_stop: () => void, scope: { stop(): void }) => scope.stop()],
+  ])(
+    'runs no fetch still waiting for its frame after %s, and fetches at once on a new start',
+    async (_case, end) => {
+      const fetcher = vi.fn(async () => 1)
+      const { scope, stopPolling, startPolling } = run(() => usePolling(fetcher, ref(0), 5))
+      end(stopPolling, scope)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(fetcher).not.toHaveBeenCalled()
+      startPolling()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(fetcher).toHaveBeenCalledOnce()
+    },
+  )
+
   it('waits for startPolling when not started at once, and a second start runs one chain', async () => {
     const fetcher = vi.fn(async () => 1)
     const { startPolling, polling } = run(() => usePolling(fetcher, ref(0), 5, false))

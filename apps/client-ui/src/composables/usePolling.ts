@@ -8,11 +8,13 @@ export function usePolling<T>(fetcher: () => Promise<T>, target: Ref<T>, seconds
   const polling = ref(false)
   const error = ref<unknown>(null)
   let timer: ReturnType<typeof setTimeout> | undefined
+  let frame: number | undefined
   let inFlight = false
 
   function fetchOnNextFrame() {
     inFlight = true
-    requestAnimationFrame(async () => {
+    frame = requestAnimationFrame(async () => {
+      frame = undefined
       try {
         target.value = await fetcher()
       } catch (failure) {
@@ -32,6 +34,12 @@ export function usePolling<T>(fetcher: () => Promise<T>, target: Ref<T>, seconds
     polling.value = false
     clearTimeout(timer)
     timer = undefined
+    // A fetch waiting for its frame has not started: it is dropped. One already running still writes.
+    if (frame !== undefined) {
+      cancelAnimationFrame(frame)
+      frame = undefined
+      inFlight = false
+    }
   }
 
   function startPolling() {
