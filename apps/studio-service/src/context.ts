@@ -3,7 +3,7 @@ import type { Config } from './config'
 import type { Database, MessageBus } from './db'
 import { createScopes, type Scopes } from './db/scopes'
 import type { Mailer } from './lib/mailer'
-import { createSandboxProcessor, type PaymentProcessor } from './lib/processor'
+import { createSandboxProcessor, type PaymentProcessor, type SandboxProcessor } from './lib/processor'
 import type { TokenService } from './lib/tokens'
 
 /** What the service is built from at start. */
@@ -29,12 +29,16 @@ export interface Services {
   mailer: Mailer
   log: FastifyBaseLogger
   processor: PaymentProcessor
+  /** The built-in sandbox when it is the processor, whose card fields the service then serves. */
+  sandbox: SandboxProcessor | null
 }
 
 export function createServices({ database, processor, ...rest }: Foundation): Services {
+  const sandbox = processor ? null : createSandboxProcessor(rest.config.sandboxProcessorSecret)
   return {
     ...rest,
-    processor: processor ?? createSandboxProcessor(rest.config.sandboxProcessorSecret),
+    processor: processor ?? sandbox!,
+    sandbox,
     scopes: createScopes(database),
     bus: {
       publish: (channel, payload) => database.publish(channel, payload),

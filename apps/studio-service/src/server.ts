@@ -12,6 +12,7 @@ import Fastify, {
 import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
 import { isHashedFilePath, readPagePolicy, registerClientApp } from './lib/clientApp'
 import { errorForLog, pathForLog } from './lib/logging'
+import { registerSandboxCardFields } from './lib/sandboxCardFields'
 import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
 import { type AppRouter, appRouter } from './router'
 
@@ -115,6 +116,17 @@ export function procedureOptions(services: Services): Omit<TrpcHttpOptions<AppRo
   }
 }
 
+/** The origins of the addresses that are well-formed. */
+function originsOf(addresses: string[]): string[] {
+  return addresses.flatMap((address) => {
+    try {
+      return [new URL(address).origin]
+    } catch {
+      return []
+    }
+  })
+}
+
 const PROCEDURE_PATH = new RegExp(`^${API_PREFIX}/[^/]+$`)
 /** An address meant for the procedures, however it is cased or slashed. */
 const API_LIKE = /^\/+api(?:\/|$)/i
@@ -182,6 +194,13 @@ export async function buildServer(
     }
   })
   await registerTrpc(app, { prefix: API_PREFIX, ...procedureOptions(services) })
+  if (services.sandbox) {
+    await registerSandboxCardFields(app, {
+      sandbox: services.sandbox,
+      keys: { apiKey: services.config.payrixApiKey, merchantId: services.config.payrixMerchantId },
+      appOrigins: originsOf([services.config.appUrl]),
+    })
+  }
 
   if (serveApp) await registerClientApp(app, dist!)
   app.setNotFoundHandler((request, reply) => {

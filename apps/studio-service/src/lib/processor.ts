@@ -113,3 +113,5 @@ export function createSandboxProcessor(secret: string) {
   } satisfies PaymentProcessor & { tokenise(number: string, expiration: string): string | null }
   return processor
 }
+
+export type SandboxProcessor = ReturnType<typeof createSandboxProcessor>
