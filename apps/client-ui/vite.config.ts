@@ -8,6 +8,9 @@ import { precompress } from './scripts/precompress'
 import { readAppSettings } from './src/config/appEnv'
 
 const serviceUrl = process.env.SERVICE_URL ?? 'http://127.0.0.1:3000'
+const serviceProxy = Object.fromEntries(
+  ['/api', '/sandbox'].map((path) => [path, { target: serviceUrl, changeOrigin: false }]),
+)
 
 /**
  * Without a session every address leads to the sign-in screen, so the built page asks for that screen's
@@ -149,8 +152,9 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-  server: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
-  preview: { proxy: { '/api': { target: serviceUrl, changeOrigin: false } } },
+  // The service answers the procedures and serves the sandbox processor's card fields.
+  server: { proxy: serviceProxy },
+  preview: { proxy: serviceProxy },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

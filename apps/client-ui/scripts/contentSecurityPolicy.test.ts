@@ -15,7 +15,7 @@ function directives(env: Record<string, string>) {
 }
 
 describe('the page policy', () => {
-  it('admits the own origin, the font, the image host and the upload widget of a plain build, and no other host', () => {
+  it('admits the own origin, the font, the image host, the upload widget and the sandbox card fields of a plain build, and no other host', () => {
     expect(directives({})).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", 'https://upload-widget.cloudinary.com'],
@@ -23,7 +23,8 @@ describe('the page policy', () => {
       'font-src': ["'self'", 'https://fonts.gstatic.com'],
       'img-src': ["'self'", 'https://res.cloudinary.com'],
       'connect-src': ["'self'"],
-      'frame-src': ['https://upload-widget.cloudinary.com', 'https://player.cloudinary.com'],
+      // The sandbox's card fields are frames of the service, which serves the page.
+      'frame-src': ['https://upload-widget.cloudinary.com', 'https://player.cloudinary.com', "'self'"],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
@@ -52,6 +53,12 @@ describe('the page policy', () => {
       'a service elsewhere',
       { VITE_CLIENT_URL: 'https://app.example.com', VITE_API_BASE_URL: '/api' },
       'connect-src',
+      'https://app.example.com',
+    ],
+    [
+      "a service elsewhere, whose sandbox card fields' frames",
+      { VITE_CLIENT_URL: 'https://app.example.com', VITE_API_BASE_URL: '/api' },
+      'frame-src',
       'https://app.example.com',
     ],
     [

@@ -60,7 +60,7 @@ const sha256 = (code: string) => `'sha256-${createHash('sha256').update(code, 'u
 
 /**
  * The page's content security policy for a build with these settings: the app's own origin, the hosts it
- * always uses, and the analytics, recording and card-fields hosts only when the build configures them.
+ * always uses, the card-fields host, and the analytics and recording hosts only when the build configures them.
  * Framing is the studio service's to decide per address, so it is not part of this.
  */
 export function pagePolicy(
@@ -70,7 +70,9 @@ export function pagePolicy(
   const { clientUi, imageHost } = settings
   const analytics = Boolean(settings.analyticsPropertyId)
   const recording = Boolean(clientUi.SESSION_RECORDING_ORG)
-  const cardFields = originOf(settings.adminUi.PAYFIELDS_SCRIPT_URL)
+  // A script on the page's own origin (the sandbox's, by default) draws its frames from there too.
+  const cardFieldsScript = settings.adminUi.PAYFIELDS_SCRIPT_URL
+  const cardFields = cardFieldsScript ? (originOf(cardFieldsScript) ?? "'self'") : null
   const api = originOf(
     resolveApiBaseUrl({
       override: null,

@@ -3,6 +3,9 @@
  * the demo, so a plain build works without any.
  */
 
+// Relative: the build config reads this module too, without the app's path aliases.
+import { resolveApiBaseUrl } from '../api/baseUrl'
+
 export type EnvironmentKind = 'PRODUCTION' | 'DEVELOPMENT' | (string & {})
 
 export interface ClientUiEnv {
@@ -17,6 +20,9 @@ export interface ClientUiEnv {
 export interface AdminUiEnv {
   PAYFIELDS_SCRIPT_URL: string
   ENVIRONMENT: EnvironmentKind
+  /** The processor's test merchant and browser-safe key, used outside production instead of asking the service. */
+  PAYRIX_TEST_MERCHANT_ID: string
+  PAYRIX_TEST_API_KEY: string
 }
 
 /** A server the debug screen may point the app at. */
@@ -54,6 +60,16 @@ export interface AppSettings {
 
 type RawEnv = Record<string, unknown>
 
+/** The card-fields script of the sandbox processor, which the studio service serves beside `/api`. */
+const SANDBOX_CARD_FIELDS_PATH = '/sandbox/card-fields.js'
+
+/** The sandbox's script on the service that the app calls: on the page's own origin when that is relative. */
+function sandboxCardFields(apiBase: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(apiBase)
+    ? new URL(SANDBOX_CARD_FIELDS_PATH, apiBase).href
+    : SANDBOX_CARD_FIELDS_PATH
+}
+
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value.trim() : fallback
 }
@@ -80,18 +96,23 @@ function readImageHostConfig(env: RawEnv): ImageHostConfig {
 
 export function readAppSettings(env: RawEnv): AppSettings {
   const kind = setting(env.VITE_ENVIRONMENT, env.DEV ? 'DEVELOPMENT' : 'PRODUCTION')
+  const apiBaseUrl = setting(env.VITE_API_BASE_URL, '/api')
+  const clientUrl = text(env.VITE_CLIENT_URL)
+  const serviceApi = resolveApiBaseUrl({ override: null, allowedOverrides: [], kind, clientUrl, apiBaseUrl })
   return {
     clientUi: {
-      API_BASE_URL: setting(env.VITE_API_BASE_URL, '/api'),
-      CLIENT_URL: text(env.VITE_CLIENT_URL),
+      API_BASE_URL: apiBaseUrl,
+      CLIENT_URL: clientUrl,
       ENVIRONMENT: kind,
       SESSION_RECORDING_ORG: text(env.VITE_SESSION_RECORDING_ORG),
       SESSION_RECORDING_APP_ID: text(env.VITE_SESSION_RECORDING_APP_ID),
       ADMIN_URL: text(env.VITE_ADMIN_URL),
     },
     adminUi: {
-      PAYFIELDS_SCRIPT_URL: text(env.VITE_PAYFIELDS_SCRIPT_URL),
+      PAYFIELDS_SCRIPT_URL: setting(env.VITE_PAYFIELDS_SCRIPT_URL, sandboxCardFields(serviceApi)),
       ENVIRONMENT: kind,
+      PAYRIX_TEST_MERCHANT_ID: setting(env.VITE_PAYRIX_TEST_MERCHANT_ID, 'sandbox-merchant'),
+      PAYRIX_TEST_API_KEY: setting(env.VITE_PAYRIX_TEST_API_KEY, '5f1c0b7e9a2d4c6e8b0a1f3d5c7e9b2a'),
     },
     analyticsPropertyId: text(env.VITE_ANALYTICS_PROPERTY_ID),
     debugApiAddresses: [
