@@ -94,8 +94,15 @@ export const parentRoutes: RouteRecordRaw[] = [
   {
     path: 'billing/payment-settings',
     name: 'payment-settings',
-    component: pending,
+    component: screen('payment-settings'),
     meta: { pageTitle: 'Payment Settings' },
+  },
+  // Before the invoice route, which would take "add-payment-method" for an invoice's id.
+  {
+    path: 'billing/add-payment-method',
+    name: 'add-payment-method',
+    component: screen('add-payment-method'),
+    meta: { pageTitle: 'Add Payment Method' },
   },
   { path: 'billing/:id', name: 'billing-detail', component: pending, meta: { pageTitle: 'Invoice Details' } },
   {

@@ -10,6 +10,8 @@ export const parentScreens = {
   invite: () => import('@/views/parent/family/Invite.vue'),
   'user-detail': () => import('@/views/parent/user/UserDetail.vue'),
   schedule: () => import('@/views/parent/schedule/Schedule.vue'),
+  'payment-settings': () => import('@/views/parent/billing/PaymentSettings.vue'),
+  'add-payment-method': () => import('@/views/parent/billing/AddPaymentMethod.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens

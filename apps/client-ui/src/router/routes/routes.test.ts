@@ -29,6 +29,9 @@ describe('route matching', () => {
     ['/summit/staff', 'staff-dashboard', { tenantKey: 'summit' }],
     ['/summit/staff/onboarding/1', 'staff-onboarding-step-1', { tenantKey: 'summit' }],
     ['/parent/family', 'family', {}],
+    ['/summit/parent/billing/payment-settings', 'payment-settings', { tenantKey: 'summit' }],
+    ['/summit/parent/billing/add-payment-method', 'add-payment-method', { tenantKey: 'summit' }],
+    ['/summit/parent/billing/inv-1', 'billing-detail', { tenantKey: 'summit', id: 'inv-1' }],
     ['/summit/forward/messages/TEAM/t1', 'notification-forward', { forwardKey: 'TEAM', forwardId: 't1' }],
     ['/summit/forward/messages/TEAM', 'notification-forward', { forwardKey: 'TEAM' }],
   ])('%s goes to %s', (path, name, params) => {

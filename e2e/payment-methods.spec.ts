@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test'
+import { signIn } from './helpers'
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent/)
+})
+
+/** Types a card into the card fields, each of which is a frame of the card processor's. */
+async function typeCard(page: Page, card: { name: string; number: string; expiration: string; cvv: string }) {
+  const field = (title: string) => page.frameLocator(`iframe[title="${title}"]`).locator('input')
+  await field('Name on card').fill(card.name)
+  await field('Card number').fill(card.number)
+  await field('Expiration').fill(card.expiration)
+  await field('CVV').fill(card.cvv)
+}
+
+async function fillBillingAddress(page: Page) {
+  await page.getByPlaceholder('Address', { exact: true }).fill('100 Summit Way')
+  await page.getByPlaceholder('City', { exact: true }).fill('Indianapolis')
+  await page.locator('select[name="state"]').selectOption('IN')
+  await page.getByPlaceholder('Zip', { exact: true }).fill('46204')
+  await page.getByPlaceholder('Email', { exact: true }).fill('parent@trevant.demo')
+  await page.getByPlaceholder('Phone', { exact: true }).fill('(317) 555-0142')
+}
+
+const methodOf = (page: Page, holder: string) =>
+  page.getByTestId('payment-method').filter({ hasText: holder })
+
+test('a parent adds a card through the card fields, makes it the default and finds it stored', async ({
+  page,
+}) => {
+  await page.goto('/summit/parent/billing/payment-settings')
+  await expect(page.getByText('Stored Payment Methods')).toBeVisible()
+  await page.getByRole('link', { name: 'Add New Payment Method' }).click()
+  await expect(page).toHaveURL(/\/billing\/add-payment-method$/)
+  await expect(page.getByText('Card Information')).toBeVisible()
+  // The card never enters the app's page: its inputs live in the frames alone.
+  await expect(page.locator('input[autocomplete="cc-number"]')).toHaveCount(0)
+
+  await typeCard(page, {
+    name: 'Jordan Sandbox',
+    number: '4242 4242 4242 4242',
+    expiration: '12/34',
+    cvv: '123',
+  })
+  await fillBillingAddress(page)
+  await page.getByRole('button', { name: 'Save' }).click()
+
+  // Saved, the screen loads the page it came from afresh.
+  await expect(page).toHaveURL(/\/billing\/payment-settings$/)
+  const added = methodOf(page, 'Jordan Sandbox')
+  await expect(added).toContainText('Visa ending in 4242')
+  await expect(added).toContainText('Credit Card')
+  await expect(added).not.toContainText('Default')
+
+  await page.getByRole('button', { name: 'Change Default Payment Method' }).click()
+  await expect(page.getByText('Choose your default payment method')).toBeVisible()
+  await added.click()
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Stored Payment Methods')).toBeVisible()
+  await expect(added).toContainText('Default')
+  await expect(page.getByTestId('payment-method').filter({ hasText: 'Default' })).toHaveCount(1)
+
+  await page.reload()
+  await expect(methodOf(page, 'Jordan Sandbox')).toContainText('Default')
+  await expect(page.getByTestId('payment-method').filter({ hasText: 'Default' })).toHaveCount(1)
+})
+
+test('a card number that fails its check shows the validation failure and stores nothing', async ({
+  page,
+}) => {
+  await page.goto('/summit/parent/billing/payment-settings')
+  await expect(page.getByTestId('payment-method').first()).toBeVisible()
+  const before = await page.getByTestId('payment-method').count()
+  await page.getByRole('link', { name: 'Add New Payment Method' }).click()
+  await expect(page.getByText('Card Information')).toBeVisible()
+  await typeCard(page, { name: 'Casey Typo', number: '4242 4242 4242 4241', expiration: '12/34', cvv: '123' })
+  await fillBillingAddress(page)
+  await page.getByRole('button', { name: 'Save' }).click()
+
+  await expect(page.getByText('validation failure')).toBeVisible()
+  await expect(
+    page.frameLocator('iframe[title="Card number"]').getByText('Invalid card number'),
+  ).toBeVisible()
+  await expect(page).toHaveURL(/\/billing\/add-payment-method$/)
+  // The screen stays for another try.
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible()
+
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page).toHaveURL(/\/billing\/payment-settings$/)
+  await expect(page.getByTestId('payment-method')).toHaveCount(before)
+})
