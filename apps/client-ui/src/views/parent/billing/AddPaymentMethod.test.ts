@@ -72,20 +72,24 @@ async function openScreen(cards: Promise<unknown>, reply: () => ProcessorReply |
     state: 'IN',
     zip: '46032',
   } as User
-  const { wrapper } = await mountAt(AddPaymentMethod, '/summit/parent/billing/add-payment-method', pinia)
+  const { wrapper, router } = await mountAt(
+    AddPaymentMethod,
+    '/summit/parent/billing/add-payment-method',
+    pinia,
+  )
   window.PayFields = processorAnswering(reply)
   document.getElementById(CARD_FIELDS_SCRIPT_ID)!.dispatchEvent(new Event('load'))
   await flushPromises()
   vi.advanceTimersByTime(500)
   await flushPromises()
-  const save = async () => {
+  const tap = async (label: string) => {
     await wrapper
       .findAll('button')
-      .find((button) => button.text() === 'Save')!
+      .find((button) => button.text() === label)!
       .trigger('click')
     await flushPromises()
   }
-  return { wrapper, save }
+  return { wrapper, router, save: () => tap('Save'), cancel: () => tap('Cancel') }
 }
 
 beforeEach(() => {
@@ -155,8 +159,8 @@ describe('adding a card', () => {
     expect(api.load).toHaveBeenCalledOnce()
   })
 
-  it('shows the field messages and sends nothing when the address is incomplete, then the card check', async () => {
-    const { wrapper, save } = await openScreen(Promise.resolve([]), () => 'invalid')
+  it('shows the field messages and sends nothing when the address is incomplete, then the card check, and cancels', async () => {
+    const { wrapper, router, save, cancel } = await openScreen(Promise.resolve([]), () => 'invalid')
     await save()
     expect(wrapper.text()).toContain('Invalid address')
     expect(window.PayFields!.config.billingAddress).toBeUndefined()
@@ -164,5 +168,8 @@ describe('adding a card', () => {
     await save()
     expect(api.toast).toHaveBeenCalledWith({ message: 'validation failure', type: 'error' })
     expect(api.register).not.toHaveBeenCalled()
+    // Opened without an earlier page, Cancel leads to the stored methods too.
+    await cancel()
+    expect(router.currentRoute.value.name).toBe('payment-settings')
   })
 })
