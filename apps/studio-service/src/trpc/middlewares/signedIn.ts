@@ -39,20 +39,26 @@ function streamEnd(request: AbortSignal | undefined, expiresAt: number) {
   const controller = new AbortController()
   let timer: NodeJS.Timeout | undefined
   let expired = false
-  const end = () => controller.abort()
+  const release = () => {
+    clearTimeout(timer)
+    request?.removeEventListener('abort', end)
+  }
+  // Whichever end comes first lets go of the other, also for a stream whose events were never read.
+  function end() {
+    release()
+    controller.abort()
+  }
   const waitForExpiry = () => {
     const left = expiresAt - Date.now()
     if (left > 0) return void (timer = setTimeout(waitForExpiry, Math.min(left, LONGEST_TIMER_MS)))
     expired = true
     end()
   }
-  const release = () => {
-    clearTimeout(timer)
-    request?.removeEventListener('abort', end)
-  }
   if (request?.aborted) end()
-  else request?.addEventListener('abort', end, { once: true })
-  waitForExpiry()
+  else {
+    request?.addEventListener('abort', end, { once: true })
+    waitForExpiry()
+  }
   return { signal: controller.signal, expired: () => expired, release }
 }
 
