@@ -67,7 +67,7 @@ test('a parent adds a card through the card fields, makes it the default and fin
   await expect(page.getByTestId('payment-method').filter({ hasText: 'Default' })).toHaveCount(1)
 })
 
-test('a card number that fails its check shows the validation failure and stores nothing', async ({
+test('a card number that fails its check shows the validation failure, one the processor refuses its message, and nothing is stored', async ({
   page,
 }) => {
   await page.goto('/summit/parent/billing/payment-settings')
@@ -84,7 +84,11 @@ test('a card number that fails its check shows the validation failure and stores
     page.frameLocator('iframe[title="Card number"]').getByText('Invalid card number'),
   ).toBeVisible()
   await expect(page).toHaveURL(/\/billing\/add-payment-method$/)
-  // The screen stays for another try.
+  // The screen stays for another try; a number the processor refuses clears the card fields.
+  await typeCard(page, { name: 'Casey Typo', number: '4111 1111 1111 1111', expiration: '12/34', cvv: '123' })
+  await page.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByText('Only the test cards of the sandbox can be used.')).toBeVisible()
+  await expect(page.frameLocator('iframe[title="Card number"]').locator('input')).toHaveValue('')
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible()
 
   await page.getByRole('button', { name: 'Cancel' }).click()

@@ -173,6 +173,7 @@
       try {
         const response = await fetch('tokenise', {
           method: 'POST',
+          signal: AbortSignal.timeout(20000),
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({
             ...config,

@@ -10,10 +10,20 @@
   const frameBase = new URL('card-fields/', script ? script.src : location.href)
   const frameOrigin = frameBase.origin
   const FIELD_TITLES = { name: 'Name on card', number: 'Card number', expiration: 'Expiration', cvv: 'CVV' }
+  /** A submission that gets no answer by then (a frame gone, a request lost) is reported as failed. */
+  const ANSWER_MS = 30000
+  const NO_ANSWER = { data: [], errors: [{ msg: 'The card processor did not answer. Try again.' }] }
 
   /** The frames of the fields now drawn, and the channel id that ties them to this drawing. */
   let mounted = []
   let channel = ''
+  /** The timer of the submission waiting for its answer, if one is. */
+  let waiting = null
+
+  function settle() {
+    clearTimeout(waiting)
+    waiting = null
+  }
 
   function post(frame, message) {
     if (frame.iframe.contentWindow) {
@@ -33,10 +43,13 @@
     if (data.type === 'height' && typeof data.height === 'number') {
       frame.iframe.style.height = `${Math.min(Math.max(data.height, 24), 200)}px`
     } else if (data.type === 'validationFailure') {
+      settle()
       PayFields.onValidationFailure(data.fields)
     } else if (data.type === 'failure') {
+      settle()
       PayFields.onFailure(data.reply)
     } else if (data.type === 'success') {
+      settle()
       PayFields.onSuccess(data.reply)
     }
   }
@@ -64,14 +77,15 @@
         iframe.title = FIELD_TITLES[field.type]
         iframe.setAttribute('scrolling', 'no')
         iframe.style.cssText = 'display:block;width:100%;height:48px;border:0;'
-        const frame = { type: field.type, iframe }
-        iframe.addEventListener('load', () =>
+        const frame = { type: field.type, iframe, loaded: false }
+        iframe.addEventListener('load', () => {
+          frame.loaded = true
           post(frame, {
             type: 'configure',
             placeholders: plain(PayFields.customizations.placeholders),
             style: plain(PayFields.customizations.style),
-          }),
-        )
+          })
+        })
         host.replaceChildren(iframe)
         mounted.push(frame)
       }
@@ -84,12 +98,21 @@
         PayFields.onValidationFailure(['number'])
         return
       }
+      if (waiting) return
+      waiting = setTimeout(() => {
+        waiting = null
+        PayFields.onFailure(NO_ANSWER)
+      }, ANSWER_MS)
       const { merchant, apiKey, amount, mode, txnType, billingAddress } = PayFields.config
-      post(numberFrame, {
-        type: 'submit',
-        fields: mounted.map((frame) => frame.type),
-        config: plain({ merchant, apiKey, amount, mode, txnType, billingAddress }),
-      })
+      const send = () =>
+        post(numberFrame, {
+          type: 'submit',
+          fields: mounted.map((frame) => frame.type),
+          config: plain({ merchant, apiKey, amount, mode, txnType, billingAddress }),
+        })
+      // A frame still loading gets the card once it has been configured.
+      if (numberFrame.loaded) send()
+      else numberFrame.iframe.addEventListener('load', send, { once: true })
     },
 
     clearFields() {
@@ -97,6 +120,7 @@
     },
 
     unmountAll() {
+      settle()
       window.removeEventListener('message', onMessage)
       mounted.forEach((frame) => frame.iframe.remove())
       mounted = []
