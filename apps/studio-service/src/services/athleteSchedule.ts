@@ -29,7 +29,7 @@ type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number]
  * The athlete's lists are open to the people of their own family and to the gym's staff; a person of
  * another gym is found by no one here.
  */
-async function assertAthleteVisible(tx: Tx, principal: GymPrincipal, athleteId: string) {
+export async function assertAthleteVisible(tx: Tx, principal: GymPrincipal, athleteId: string) {
   const [found] = await tx
     .select({ family_id: memberships.family_id })
     .from(memberships)

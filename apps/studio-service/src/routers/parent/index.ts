@@ -1,6 +1,7 @@
-import { classTrialDatesInput } from '@repo/basalt/inputs'
+import { classTrialDatesInput, parentEventInput } from '@repo/basalt/inputs'
+import { getEventDetail } from '../../services/events'
 import { getClassTags, getClassTrialDates, hasEventsForEnrollment } from '../../services/enrollment'
-import { parentProcedure, router } from '../../trpc'
+import { parentProcedure, router, tenantProcedure } from '../../trpc'
 import { billingRouter } from './billing'
 import { bulletinsRouter } from './bulletins'
 import { documentsRouter } from './documents'
@@ -13,6 +14,11 @@ export const parentRouter = router({
     hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
       ctx.read((tx) => hasEventsForEnrollment(tx, ctx.principal)),
     ),
+
+    /** An event of the gym in detail; staff team pages open it too. */
+    byId: tenantProcedure
+      .input(parentEventInput)
+      .query(({ ctx, input }) => ctx.read((tx) => getEventDetail(tx, ctx.principal, input))),
   }),
   classes: router({
     getClassTags: parentProcedure.query(({ ctx }) => ctx.read((tx) => getClassTags(tx, ctx.principal))),

@@ -1,9 +1,11 @@
 import {
   athleteClassesInput,
   athleteEventsInput,
+  athleteClassDetailsInput,
   athleteInput,
   athleteOneTimeEnrollmentsInput,
   checkEmailInput,
+  futureClassDatesInput,
   userCreateInput,
   userUpdateInput,
   uuidText,
@@ -15,6 +17,7 @@ import {
   getAthleteOneTimeEnrollments,
   getAthleteParties,
 } from '../../services/athleteSchedule'
+import { getAthleteClassDetails, getAthleteTeams, getFutureClassDates } from '../../services/athleteClasses'
 import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
 import { getAthleteEnrollments } from '../../services/enrollment'
 import { createMember, isEmailAvailable, updateMember } from '../../services/members'
@@ -80,4 +83,20 @@ export const userRouter = router({
   getParties: tenantProcedure
     .input(athleteInput)
     .query(({ ctx, input }) => ctx.read((tx) => getAthleteParties(tx, ctx.principal, input))),
+
+  // One athlete's class dates, teams and one class's history: the family's own, or any athlete's for the gym's staff.
+  /** The coming two weeks of class dates, each with its mark. */
+  getFutureClassDates: tenantProcedure
+    .input(futureClassDatesInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getFutureClassDates(tx, ctx.principal, input))),
+
+  /** The athlete's teams. */
+  getTeams: tenantProcedure
+    .input(uuidText)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteTeams(tx, ctx.principal, input))),
+
+  /** One class schedule of the gym with every dated class of it for the athlete. */
+  getAthleteClassDetails: tenantProcedure
+    .input(athleteClassDetailsInput)
+    .query(({ ctx, input }) => ctx.read((tx) => getAthleteClassDetails(tx, ctx.principal, input))),
 })
