@@ -116,8 +116,12 @@ export const parentRoutes: RouteRecordRaw[] = [
     name: 'user-detail',
     component: screen('user-detail'),
   },
-  { path: 'user/:user_id/classes', name: 'user-classes', component: pending },
-  { path: 'user/:user_id/classes/:class_schedule_id', name: 'user-class-detail', component: pending },
+  { path: 'user/:user_id/classes', name: 'user-classes', component: screen('user-classes') },
+  {
+    path: 'user/:user_id/classes/:class_schedule_id',
+    name: 'user-class-detail',
+    component: screen('user-class-detail'),
+  },
   {
     path: 'family',
     name: 'family',

@@ -12,6 +12,8 @@ export const parentScreens = {
   schedule: () => import('@/views/parent/schedule/Schedule.vue'),
   'payment-settings': () => import('@/views/parent/billing/PaymentSettings.vue'),
   'add-payment-method': () => import('@/views/parent/billing/AddPaymentMethod.vue'),
+  'user-classes': () => import('@/views/parent/user/UserClasses.vue'),
+  'user-class-detail': () => import('@/views/parent/user/UserClassDetail.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens
