@@ -145,6 +145,11 @@ describe('adding a card', () => {
     expect(api.register).toHaveBeenCalledWith(expect.objectContaining({ is_default: false }))
   })
 
+  it('leaves the default choice to the parent when the stored cards cannot be loaded', async () => {
+    const { wrapper } = await openScreen(Promise.reject(new Error('down')))
+    expect((wrapper.find('[name="makeDefault"]').element as HTMLInputElement).checked).toBe(false)
+  })
+
   it('uncovers the screen for another try when the card cannot be stored, and goes nowhere', async () => {
     api.register.mockRejectedValueOnce(
       new Error('The card could not be confirmed with the payment processor.'),
