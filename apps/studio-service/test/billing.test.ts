@@ -338,6 +338,51 @@ describe('never charging twice', () => {
     expect((await parent.parent.billing.invoices.byId(invoiceId)).remaining_cents).toBe(2000)
   })
 
+  it.each([
+    { answer: 'no answer, though the charge went through', card: undefined, sameKey: true, outcome: 'PAID' },
+    { answer: 'a decline', card: '4000000000000002', sameKey: false, outcome: 'FAILED' },
+  ])('retries a charge after $answer: same key $sameKey', async ({ card, sameKey, outcome }) => {
+    await setGym({ partial: false, surcharge: true })
+    const invoiceId = await makeInvoice('POSTED')
+    const methodId = await addCard(card)
+    const { processor: counting, keys } = countingProcessor()
+    // The first charge is taken, but its answer is lost on the way back.
+    const lossy: PaymentProcessor = {
+      ...counting,
+      charge: async (request) => {
+        const result = await counting.charge(request)
+        return keys.length === 1 && result.outcome === 'approved'
+          ? { outcome: 'failed', message: 'The processor did not answer' }
+          : result
+      },
+    }
+    const original = world.services.processor
+    world.services.processor = lossy
+    const parent = await world.as(world.ids.parent)
+    try {
+      const first = await parent.parent.billing.payments.submitPayment(await submission(invoiceId, methodId))
+      expect(first.errors).toHaveLength(1)
+      expect((await parent.parent.billing.invoices.byId(invoiceId)).status).toBe('FAILED')
+      const retry = await parent.parent.billing.payments.submitPayment(await submission(invoiceId, methodId))
+      expect(retry.errors.length > 0).toBe(outcome === 'FAILED')
+      if (sameKey) expect(retry.payment_id).toBe(first.payment_id)
+    } finally {
+      world.services.processor = original
+    }
+    expect(keys).toHaveLength(2)
+    expect(keys[0] === keys[1]).toBe(sameKey)
+    const rows = await paymentsOf(invoiceId)
+    expect(rows.map((p) => [p.status, p.surcharge_cents])).toEqual(
+      sameKey
+        ? [['COMPLETED', 300]]
+        : [
+            ['FAILED', 300],
+            ['FAILED', 300],
+          ],
+    )
+    expect((await parent.parent.billing.invoices.byId(invoiceId)).status).toBe(outcome)
+  })
+
   it('makes one charge and one payment of 20 requests at once', async () => {
     await setGym({ partial: false, surcharge: false })
     const invoiceId = await makeInvoice('POSTED')

@@ -1175,6 +1175,11 @@ export const payments = gymTable(
     request_key: text('request_key'),
     /** The key the charge carried to the processor: one per invoice state, so it charges at most once. */
     idempotency_key: text('idempotency_key'),
+    /**
+     * A failed card charge the processor gave no answer for (an error on its side, or no reply): it may
+     * have gone through, so a repeat of the request carries the same key and takes over this payment.
+     */
+    outcome_unknown: boolean('outcome_unknown').notNull().default(false),
     created_at: createdAt(),
   },
   (t) => [

@@ -11,7 +11,10 @@ export interface CardDetails {
 export type ChargeResult =
   | { outcome: 'approved'; transactionId: string }
   | { outcome: 'declined'; transactionId: string; message: string }
-  /** The processor could not take the charge (an error on its side, or unreachable); no money moved. */
+  /**
+   * The processor gave no answer it stands by (an error on its side, or unreachable): the charge may or may
+   * not have gone through, and only a repeat with the same idempotency key tells.
+   */
   | { outcome: 'failed'; message: string }
 
 export interface ChargeRequest {

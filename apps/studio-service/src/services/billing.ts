@@ -1,6 +1,6 @@
 import type { CardTokenRegistrationInput, SubmitPaymentInput } from '@repo/basalt/inputs'
 import { createHash } from 'node:crypto'
-import { and, asc, desc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm'
+import { and, asc, desc, eq, ne, sql, type SQL } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import {
@@ -403,7 +403,8 @@ function requestKey(tenantId: string, input: SubmitPaymentInput) {
  * sent invoice figures only show the payer's view, and a view that is out of date is refused. The invoice
  * row is locked for the whole payment, so requests for one invoice take their turns; the charge carries a
  * key of the invoice's state, so the processor charges one state once. A decline is recorded as a failed
- * payment and answered with `errors`.
+ * payment and answered with `errors`; so is a charge the processor left unanswered, but a repeat of that
+ * request carries the same key, so it finds the first charge if it went through instead of making another.
  */
 export async function submitPayment(
   tx: Tx,
@@ -416,17 +417,21 @@ export async function submitPayment(
   }
   const row = await ownInvoice(tx, principal, input.invoice_id, true)
   const key = requestKey(principal.tenantId, input)
-  const [earlier] = await tx
-    .select({ id: payments.id, status: payments.status })
+  const earlier = await tx
+    .select({
+      id: payments.id,
+      status: payments.status,
+      outcome_unknown: payments.outcome_unknown,
+      idempotency_key: payments.idempotency_key,
+      surcharge_cents: payments.surcharge_cents,
+    })
     .from(payments)
-    .where(
-      and(
-        eq(payments.tenant_id, principal.tenantId),
-        eq(payments.request_key, key),
-        inArray(payments.status, ['COMPLETED', 'PENDING']),
-      ),
-    )
-  if (earlier) return { errors: [], payment_id: earlier.id }
+    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.request_key, key)))
+    .orderBy(desc(payments.created_at))
+  const answered = earlier.find((p) => p.status === 'COMPLETED' || p.status === 'PENDING')
+  if (answered) return { errors: [], payment_id: answered.id }
+  // The same request again after the processor left its outcome open: the same charge, under its key.
+  const unanswered = earlier.find((p) => p.outcome_unknown && p.idempotency_key)
 
   const invoice = figures(row)
   if (!PAYABLE.has(invoice.status)) {
@@ -459,18 +464,22 @@ export async function submitPayment(
     .select({ surcharge: tenants.is_surcharge_enabled })
     .from(tenants)
     .where(eq(tenants.id, principal.tenantId))
-  const surcharge =
-    method.type === 'CREDIT_CARD' && gym?.surcharge
+  const surcharge = unanswered
+    ? unanswered.surcharge_cents
+    : method.type === 'CREDIT_CARD' && gym?.surcharge
       ? Math.floor((input.amount_cents * SURCHARGE_PERCENT) / 100)
       : 0
 
-  const [{ attempts }] = await tx
-    .select({ attempts: sql<number>`count(*)::int` })
-    .from(payments)
-    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.invoice_id, row.id)))
-  const idempotencyKey = createHash('sha256')
-    .update([principal.tenantId, row.id, invoice.payments_cents, attempts].join('|'))
-    .digest('hex')
+  let idempotencyKey = unanswered?.idempotency_key
+  if (!idempotencyKey) {
+    const [{ attempts }] = await tx
+      .select({ attempts: sql<number>`count(*)::int` })
+      .from(payments)
+      .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.invoice_id, row.id)))
+    idempotencyKey = createHash('sha256')
+      .update([principal.tenantId, row.id, invoice.payments_cents, attempts].join('|'))
+      .digest('hex')
+  }
   const result = await processor.charge({
     token: method.processor_token,
     amountCents: input.amount_cents + surcharge,
@@ -479,23 +488,33 @@ export async function submitPayment(
   const approved = result.outcome === 'approved'
   const paidInFull = approved && input.amount_cents === invoice.remaining_cents
   const status = approved ? (paidInFull ? 'PAID' : 'PARTIAL') : 'FAILED'
+  const outcome = {
+    status: approved ? ('COMPLETED' as const) : ('FAILED' as const),
+    outcome_unknown: result.outcome === 'failed',
+  }
 
-  const [payment] = await tx
-    .insert(payments)
-    .values({
-      tenant_id: principal.tenantId,
-      family_id: row.family_id,
-      invoice_id: row.id,
-      payment_method_id: method.id,
-      payer_id: principal.userId,
-      type: 'CARD_ON_FILE',
-      status: approved ? 'COMPLETED' : 'FAILED',
-      amount_cents: input.amount_cents,
-      surcharge_cents: surcharge,
-      request_key: key,
-      idempotency_key: idempotencyKey,
-    })
-    .returning({ id: payments.id })
+  const [payment] = unanswered
+    ? await tx
+        .update(payments)
+        .set(outcome)
+        .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.id, unanswered.id)))
+        .returning({ id: payments.id })
+    : await tx
+        .insert(payments)
+        .values({
+          tenant_id: principal.tenantId,
+          family_id: row.family_id,
+          invoice_id: row.id,
+          payment_method_id: method.id,
+          payer_id: principal.userId,
+          type: 'CARD_ON_FILE',
+          ...outcome,
+          amount_cents: input.amount_cents,
+          surcharge_cents: surcharge,
+          request_key: key,
+          idempotency_key: idempotencyKey,
+        })
+        .returning({ id: payments.id })
   await tx
     .update(invoices)
     .set({ status, ...(paidInFull ? { date_paid: sql`(now() at time zone 'UTC')::date` as never } : {}) })
