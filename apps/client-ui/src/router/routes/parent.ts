@@ -90,7 +90,7 @@ export const parentRoutes: RouteRecordRaw[] = [
     component: screen('gym-details'),
     meta: { pageTitle: 'Gym Details' },
   },
-  { path: 'billing', name: 'billing', component: pending, meta: { pageTitle: 'Billing' } },
+  { path: 'billing', name: 'billing', component: screen('billing'), meta: { pageTitle: 'Billing' } },
   {
     path: 'billing/payment-settings',
     name: 'payment-settings',
@@ -104,7 +104,12 @@ export const parentRoutes: RouteRecordRaw[] = [
     component: screen('add-payment-method'),
     meta: { pageTitle: 'Add Payment Method' },
   },
-  { path: 'billing/:id', name: 'billing-detail', component: pending, meta: { pageTitle: 'Invoice Details' } },
+  {
+    path: 'billing/:id',
+    name: 'billing-detail',
+    component: screen('billing-detail'),
+    meta: { pageTitle: 'Invoice Details' },
+  },
   {
     path: 'parties/:bookingId',
     name: 'party-detail',

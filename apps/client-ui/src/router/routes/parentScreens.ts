@@ -14,6 +14,8 @@ export const parentScreens = {
   'add-payment-method': () => import('@/views/parent/billing/AddPaymentMethod.vue'),
   'user-classes': () => import('@/views/parent/user/UserClasses.vue'),
   'user-class-detail': () => import('@/views/parent/user/UserClassDetail.vue'),
+  billing: () => import('@/views/parent/billing/BillingHistory.vue'),
+  'billing-detail': () => import('@/views/parent/billing/BillingDetail.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens

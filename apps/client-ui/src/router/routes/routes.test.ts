@@ -29,6 +29,7 @@ describe('route matching', () => {
     ['/summit/staff', 'staff-dashboard', { tenantKey: 'summit' }],
     ['/summit/staff/onboarding/1', 'staff-onboarding-step-1', { tenantKey: 'summit' }],
     ['/parent/family', 'family', {}],
+    ['/summit/parent/billing', 'billing', { tenantKey: 'summit' }],
     ['/summit/parent/billing/payment-settings', 'payment-settings', { tenantKey: 'summit' }],
     ['/summit/parent/billing/add-payment-method', 'add-payment-method', { tenantKey: 'summit' }],
     ['/summit/parent/billing/inv-1', 'billing-detail', { tenantKey: 'summit', id: 'inv-1' }],

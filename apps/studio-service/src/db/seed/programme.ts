@@ -1435,6 +1435,15 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
         name: 'Mastercard ending in 4444',
         processor_token: cast.cardToken('5555555555554444'),
       },
+      // The sandbox declines this one, so a person can try a failed payment.
+      {
+        tenant_id,
+        user_id: demo.parent,
+        type: 'CREDIT_CARD' as const,
+        person_name: payerName,
+        name: 'Visa ending in 0002',
+        processor_token: cast.cardToken('4000000000000002'),
+      },
       {
         tenant_id,
         user_id: demo.parent,
@@ -1496,6 +1505,14 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
         { athlete: leo, schedule: scheduleOf('ninja', 1), sibling: true },
       ],
     },
+    // More posted invoices, so the demo has something to pay after the first few payments.
+    ...[scheduleOf('stars'), tumbling].map((schedule, i): InvoicePlan => ({
+      familyId: demo.id,
+      payer: demo.parent,
+      status: 'POSTED',
+      monthsAgo: 0,
+      lines: [{ athlete: i === 0 ? ava : leo, schedule }],
+    })),
     {
       familyId: demo.id,
       payer: demo.parent,
