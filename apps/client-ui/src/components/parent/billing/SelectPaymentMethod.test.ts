@@ -15,7 +15,11 @@ vi.mock('@/api', () => ({
 }))
 const storedMethods = vi.mocked(apiClient.parent.billing.payments.getUserPaymentMethods.query)
 
-const card = (id: string, is_default = false, type = 'CREDIT_CARD'): PaymentMethod => ({
+const card = (
+  id: string,
+  is_default = false,
+  type: PaymentMethod['type'] = 'CREDIT_CARD',
+): PaymentMethod => ({
   id,
   type,
   person_name: 'Pat Parker',

@@ -263,7 +263,8 @@ describe('BillingDetail', () => {
       await flushPromises()
       let settle!: () => void
       billing.payments.submitPayment.mutate.mockImplementation(
-        () => new Promise((resolve, reject) => (settle = () => answer().then(resolve as never, reject))),
+        () =>
+          new Promise((resolve, reject) => (settle = () => answer().then(resolve as never, reject))) as never,
       )
       billing.invoices.byId.query.mockRejectedValue(new Error('reload failed'))
       await wrapper.get('button[type="submit"]').trigger('click')
