@@ -1,28 +1,10 @@
 import { expect, type Page, test } from '@playwright/test'
-import { signIn } from './helpers'
+import { fillBillingAddress, signIn, typeCard } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, 'parent@trevant.demo')
   await expect(page).toHaveURL(/\/summit\/parent/)
 })
-
-/** Types a card into the card fields, each of which is a frame of the card processor's. */
-async function typeCard(page: Page, card: { name: string; number: string; expiration: string; cvv: string }) {
-  const field = (title: string) => page.frameLocator(`iframe[title="${title}"]`).locator('input')
-  await field('Name on card').fill(card.name)
-  await field('Card number').fill(card.number)
-  await field('Expiration').fill(card.expiration)
-  await field('CVV').fill(card.cvv)
-}
-
-async function fillBillingAddress(page: Page) {
-  await page.getByPlaceholder('Address', { exact: true }).fill('100 Summit Way')
-  await page.getByPlaceholder('City', { exact: true }).fill('Indianapolis')
-  await page.locator('select[name="state"]').selectOption('IN')
-  await page.getByPlaceholder('Zip', { exact: true }).fill('46204')
-  await page.getByPlaceholder('Email', { exact: true }).fill('parent@trevant.demo')
-  await page.getByPlaceholder('Phone', { exact: true }).fill('(317) 555-0142')
-}
 
 const methodOf = (page: Page, holder: string) =>
   page.getByTestId('payment-method').filter({ hasText: holder })
