@@ -1660,7 +1660,7 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
       })
       history.push({
         description: {
-          COMPLETED: `Payment of ${amount} cents received`,
+          COMPLETED: `Payment of $${(amount / 100).toFixed(2)} received`,
           PENDING: 'Payment is settling',
           FAILED: 'Card payment declined',
         }[plan.paid.status],
