@@ -355,4 +355,32 @@ describe('user.getTeams and parent.events.byId', () => {
       expect.objectContaining({ is_global_description: true, is_global_schedule: true, schedules: [] }),
     )
   })
+
+  it('gives an event’s programme for every team, or each team’s with its description, by day and time', async () => {
+    const c = await parent()
+    const named = async (name: string) => {
+      const [event] = await world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+        tx.select().from(events).where(eq(events.name, name)),
+      )
+      return c.parent.events.byId({ id: event.id })
+    }
+    const camp = await named('Spring Break Camp')
+    expect(camp.is_global_schedule).toBe(true)
+    expect(camp.schedules.map((line) => [line.scheduled_date, line.scheduled_time, line.detail])).toEqual([
+      [camp.start_date, '09:00:00', 'Drop-off and games'],
+      [camp.start_date, '12:00:00', 'Lunch'],
+      [camp.end_date, '14:00:00', 'Family showcase'],
+    ])
+    const invitational = await named('Spring Invitational')
+    expect(invitational).toEqual(
+      expect.objectContaining({ is_global_description: false, is_global_schedule: false, schedules: [] }),
+    )
+    expect(invitational.teams[0].description).toMatch(/^The Stars compete on both days/)
+    expect(invitational.teams[0].schedules.map((line) => line.detail)).toEqual([
+      'Team check-in and warm-up',
+      'Session 1: vault and bars',
+      'Warm-up',
+      'Session 2: beam and floor, then awards',
+    ])
+  })
 })

@@ -668,6 +668,9 @@ export const events = gymTable(
     price_cents: cents('price_cents'),
     /** Null is no limit. */
     capacity: integer('capacity'),
+    /** Whether the description and the programme are the event's own for every team, or each team's. */
+    is_global_description: boolean('is_global_description').notNull().default(true),
+    is_global_schedule: boolean('is_global_schedule').notNull().default(true),
     is_approval_required: boolean('is_approval_required').notNull().default(false),
     has_wait_list: boolean('has_wait_list').notNull().default(false),
     wait_list_capacity: integer('wait_list_capacity').notNull().default(0),
@@ -719,6 +722,8 @@ export const eventTeams = gymTable(
   {
     event_id: uuid('event_id').notNull(),
     team_id: uuid('team_id').notNull(),
+    /** What the event holds for this team, when the event's description is not for every team. */
+    description: text('description'),
   },
   (t) => [
     primaryKey({ columns: [t.event_id, t.team_id] }),
@@ -726,6 +731,30 @@ export const eventTeams = gymTable(
     inGym('event_teams_team_fk', t.tenant_id, t.team_id, teams).onDelete('cascade'),
   ],
   { indexBy: (t) => [t.team_id] },
+)
+
+/** A dated line of an event's programme: the event's own, or one of its teams' when it keeps one a team. */
+export const eventSchedules = gymTable(
+  'event_schedules',
+  {
+    id: id(),
+    event_id: uuid('event_id').notNull(),
+    team_id: uuid('team_id'),
+    scheduled_date: day('scheduled_date').notNull(),
+    scheduled_time: timeOfDay('scheduled_time').notNull(),
+    detail: text('detail').notNull(),
+  },
+  (t) => [
+    gymKey('event_schedules', t),
+    inGym('event_schedules_event_fk', t.tenant_id, t.event_id, events).onDelete('cascade'),
+    // A team's line goes with the team's place in the event.
+    foreignKey({
+      name: 'event_schedules_event_team_fk',
+      columns: [t.event_id, t.team_id],
+      foreignColumns: [eventTeams.event_id, eventTeams.team_id],
+    }).onDelete('cascade'),
+  ],
+  { indexBy: (t) => [t.event_id, t.scheduled_date, t.scheduled_time] },
 )
 
 /** An athlete's place in a class schedule or an event, from the request to the drop. */

@@ -1,7 +1,7 @@
-import { and, asc, eq, inArray } from 'drizzle-orm'
+import { and, asc, eq, inArray, isNull } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
-import { eventCategories, events, eventTeams, teamMembers, teams } from '../db/schema'
+import { eventCategories, events, eventSchedules, eventTeams, teamMembers, teams } from '../db/schema'
 import { assertAthleteVisible } from './athleteSchedule'
 import { ServiceError } from './errors'
 
@@ -13,8 +13,8 @@ export interface EventScheduleEntry {
 }
 
 /**
- * An event of the gym as its detail dialog shows it. The description and the programme are the event's own
- * for every team (the gym keeps none per team). With an athlete named (of the caller's family, or any of the gym's for its staff), the teams are
+ * An event of the gym as its detail dialog shows it, with its own description and programme and each
+ * team's, whichever of them the event keeps. With an athlete named (of the caller's family, or any of the gym's for its staff), the teams are
  * those of the athlete's among the event's, or all of them when the athlete is on none.
  */
 export async function getEventDetail(
@@ -30,6 +30,8 @@ export async function getEventDetail(
       start_date: events.start_date,
       end_date: events.end_date,
       description: events.description,
+      is_global_description: events.is_global_description,
+      is_global_schedule: events.is_global_schedule,
       location_name: events.location_name,
       address1: events.address1,
       address2: events.address2,
@@ -43,7 +45,7 @@ export async function getEventDetail(
   if (!event) throw new ServiceError('NOT_FOUND', 'We could not find that event.')
 
   const eventTeamRows = await tx
-    .select({ id: teams.id, name: teams.name })
+    .select({ id: teams.id, name: teams.name, description: eventTeams.description })
     .from(eventTeams)
     .innerJoin(teams, eq(teams.id, eventTeams.team_id))
     .where(and(eq(eventTeams.tenant_id, principal.tenantId), eq(eventTeams.event_id, input.id)))
@@ -66,13 +68,33 @@ export async function getEventDetail(
     const ownIds = new Set(own.map((row) => row.team_id))
     if (ownIds.size > 0) shown = eventTeamRows.filter((team) => ownIds.has(team.id))
   }
+  const lines = await tx
+    .select({
+      team_id: eventSchedules.team_id,
+      scheduled_date: eventSchedules.scheduled_date,
+      scheduled_time: eventSchedules.scheduled_time,
+      detail: eventSchedules.detail,
+    })
+    .from(eventSchedules)
+    .where(
+      and(
+        eq(eventSchedules.tenant_id, principal.tenantId),
+        eq(eventSchedules.event_id, input.id),
+        event.is_global_schedule ? isNull(eventSchedules.team_id) : undefined,
+      ),
+    )
+    .orderBy(asc(eventSchedules.scheduled_date), asc(eventSchedules.scheduled_time), asc(eventSchedules.id))
+  const linesOf = (teamId: string | null): EventScheduleEntry[] =>
+    lines.filter((line) => line.team_id === teamId).map(({ team_id: _team, ...line }) => line)
   const { category, ...rest } = event
   return {
     ...rest,
     ...(category ? { category } : {}),
-    is_global_description: true,
-    schedules: [] as EventScheduleEntry[],
-    is_global_schedule: true,
-    teams: shown.map((team) => ({ ...team, description: '', schedules: [] as EventScheduleEntry[] })),
+    schedules: linesOf(null),
+    teams: shown.map((team) => ({
+      ...team,
+      description: team.description ?? '',
+      schedules: linesOf(team.id),
+    })),
   }
 }

@@ -23,6 +23,7 @@ import {
   type ENROLLMENT_STATUSES,
   eventCategories,
   events,
+  eventSchedules,
   eventTeams,
   families,
   genders,
@@ -1011,7 +1012,43 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
     ])
     .returning()
   const [camp, clinic, nightOut, , , invitational, winterClinic] = eventRows
-  await tx.insert(eventTeams).values({ tenant_id, event_id: invitational.id, team_id: stars.id })
+  // The invitational keeps its description and programme per team; the camp has one programme for all.
+  await tx
+    .update(events)
+    .set({ is_global_description: false, is_global_schedule: false })
+    .where(eq(events.id, invitational.id))
+  await tx.insert(eventTeams).values({
+    tenant_id,
+    event_id: invitational.id,
+    team_id: stars.id,
+    description: 'The Stars compete on both days; bring the team leotard and warm-ups.',
+  })
+  const programme = (
+    event: (typeof eventRows)[number],
+    team_id: string | null,
+    lines: [number, string, string][],
+  ) =>
+    lines.map(([offset, scheduled_time, detail]) => ({
+      tenant_id,
+      event_id: event.id,
+      team_id,
+      scheduled_date: addDays(event.start_date, offset),
+      scheduled_time,
+      detail,
+    }))
+  await tx.insert(eventSchedules).values([
+    ...programme(invitational, stars.id, [
+      [0, '07:30:00', 'Team check-in and warm-up'],
+      [0, '09:00:00', 'Session 1: vault and bars'],
+      [1, '08:00:00', 'Warm-up'],
+      [1, '10:00:00', 'Session 2: beam and floor, then awards'],
+    ]),
+    ...programme(camp, null, [
+      [0, '09:00:00', 'Drop-off and games'],
+      [0, '12:00:00', 'Lunch'],
+      [4, '14:00:00', 'Family showcase'],
+    ]),
+  ])
   const eventPlaces: { athlete: Athlete; event: (typeof eventRows)[number]; status: EnrollmentStatus }[] = [
     { athlete: ava, event: camp, status: 'ENROLLED' },
     { athlete: leo, event: camp, status: 'PENDING' },
