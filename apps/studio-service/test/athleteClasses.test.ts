@@ -293,11 +293,9 @@ describe('user.getFutureClassDates', () => {
     )
   })
 
-  it('rejects a first day that is no date', async () => {
+  it.each(['2026-13-01', '0000-01-01'])('rejects %s, which is no date', async (date_from) => {
     const c = await parent()
-    expect(await outcome(c.user.getFutureClassDates({ user_id: fixture.fay, date_from: '2026-13-01' }))).toBe(
-      'BAD_REQUEST',
-    )
+    expect(await outcome(c.user.getFutureClassDates({ user_id: fixture.fay, date_from }))).toBe('BAD_REQUEST')
   })
 })
 

@@ -1,9 +1,10 @@
 import { z } from 'zod/mini'
+import { dateText } from '../records/fields'
 import { uuidText } from './ids'
 
 export const futureClassDatesInput = z.object({
   user_id: uuidText,
-  date_from: z.iso.date({ message: 'A first day as yyyy-MM-dd is required' }),
+  date_from: dateText('A first day as yyyy-MM-dd is required'),
 })
 
 export const athleteClassDetailsInput = z.object({ user_id: uuidText, class_schedule_id: uuidText })
