@@ -1,4 +1,5 @@
 import type { CardTokenRegistrationInput } from '@repo/basalt/inputs'
+import type { BillingAddressForm } from '@repo/ui'
 import { nextTick, onMounted, onScopeDispose, ref, type Ref } from 'vue'
 import { appEnv } from '@/config/appEnv'
 import {
@@ -14,17 +15,6 @@ export type CardTokenRegistration = CardTokenRegistrationInput
 export interface PayrixKeys {
   payrix_api_key: string
   payrix_merchant_id: string
-}
-
-/** What the billing-address form hands to `submit`. */
-export interface BillingAddressInput {
-  address: string
-  city: string
-  state: string
-  zip: string
-  email: string
-  phone: string
-  makeDefault: boolean
 }
 
 export interface PayFieldsOptions {
@@ -158,7 +148,7 @@ export function usePayFields({ getKeys, onSuccess, onFailure, isLoading, beforeR
     })
   }
 
-  function submit(form: BillingAddressInput) {
+  function submit(form: BillingAddressForm) {
     if (!configured) {
       start()
       return
