@@ -115,3 +115,25 @@ test('a sign-in is sent once however often it is submitted', async ({ page }) =>
   await expect(page).toHaveURL(/\/summit\/parent$/)
   expect(sent).toBe(1)
 })
+
+test('the form fetches its rules when first used; a failed fetch is said as the service out of reach', async ({
+  page,
+}) => {
+  const rules = '**/assets/signInRules-*.js'
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (/\/assets\/(signInRules|validation)-/.test(request.url())) fetched.push(request.url())
+  })
+  await page.route(rules, (route) => route.abort('internetdisconnected'))
+  await page.goto('/sign-in')
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible()
+  expect(fetched).toEqual([])
+
+  await fillSignIn(page, 'parent@trevant.demo')
+  await expect(page.getByRole('alert')).toHaveText(
+    'The server could not be reached. Check your connection and try again.',
+  )
+  await page.unroute(rules)
+  await page.getByRole('button', { name: 'Log in' }).click()
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+})

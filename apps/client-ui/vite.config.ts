@@ -135,17 +135,25 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       // On a slow network each file costs a round trip, and a browser opens only six connections to a host,
-      // so what the account screens share (the sign-in form, its fields and rules, the layouts) is one chunk
-      // rather than ten small ones. What the entry loads stays in the entry, out of that group's reach.
+      // so what the account screens share (the sign-in form, its fields, the layouts) is one chunk rather
+      // than ten small ones. What the entry loads stays in the entry, out of that group's reach.
       // (A module caught by a group keeps its unused parts: tRPC's socket link, about 1 kB, stays in the entry.)
+      // The validator's library and the app's checker are one chunk: a screen whose rules hold the library
+      // has the checker that `useValidation` fetches at once, and the sign-in page fetches both, with its
+      // rules, only when its form is first used.
       output: {
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 2 },
             {
+              name: 'validation',
+              priority: 1,
+              test: /[\\/](node_modules[\\/]zod|src[\\/]composables[\\/]validationCheck\.ts$)/,
+            },
+            {
               name: 'account',
               priority: 1,
-              test: /[\\/]src[\\/](components[\\/]auth[\\/]|layouts[\\/](Branded)?AuthLayout\.vue)/,
+              test: /[\\/]src[\\/](components[\\/]auth[\\/][^\\/]+|layouts[\\/](Branded)?AuthLayout)\.vue$/,
             },
           ],
         },

@@ -48,6 +48,7 @@ const LATER = {
   'the event-stream link': 'EventSource',
   "the router's devtools": 'org.vuejs.router',
   'the session recorder': 'logrocket',
+  'the validator': '__zod_globalConfig',
 }
 const signInCode = [...signInChunks]
   .map((key) => readFileSync(join(dist, manifest[key].file), 'utf8'))

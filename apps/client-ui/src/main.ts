@@ -2,7 +2,6 @@ import './styles/main.css'
 // The remote-call clients are built first, as every later module may call through them.
 import './api'
 import { createApp } from 'vue'
-import { z } from 'zod/mini'
 import App from './App.vue'
 import { appEnv } from './config/appEnv'
 import { installAnalytics } from './modules/analytics'
@@ -16,9 +15,6 @@ import { installUiKit } from './modules/uiKit'
 import type { StartUpModule } from './modules/types'
 import { createAppRouter } from './router'
 
-// The page's content security policy forbids compiling code at run time, which the validator would
-// otherwise try once (and the browser report as a violation).
-z.config({ jitless: true })
 choosePlatform()
 // The router comes last of what is built at load, with its guard and error hook.
 const router = createAppRouter()

@@ -1,5 +1,5 @@
 import { address } from '@repo/basalt'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { z } from 'zod'
 import { useValidation } from './useValidation'
@@ -84,5 +84,21 @@ describe('useValidation', () => {
         { message: 'Try another', path: ['email'], code: 'custom' },
       ],
     })
+  })
+
+  it('fetches rules given as a loader once, when first prepared, and again after a failed fetch', async () => {
+    const load = vi
+      .fn<() => Promise<typeof schema>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(schema)
+    const { validate, prepare, errors } = useValidation(load, ref({ email: 'nope', address: validAddress }))
+    expect(load).not.toHaveBeenCalled()
+
+    prepare()
+    await expect(validate()).rejects.toThrow('offline')
+    expect(errors.value).toBeNull()
+    expect(Object.keys((await validate())!)).toEqual(['email'])
+    await validate()
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

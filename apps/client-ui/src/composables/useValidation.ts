@@ -1,9 +1,11 @@
 import { type MaybeRefOrGetter, ref, toValue } from 'vue'
-// The small build of the schema library: a screen's rules cost only the checks they use, and the rules
-// shared with the service (written with either build) are accepted alike.
-import { z } from 'zod/mini'
+import type { check, Schema } from './validationCheck'
 
-type Schema = z.core.$ZodType
+/**
+ * A form's rules, or where to fetch them from: the sign-in page, the first the app shows, fetches its
+ * rules and the validator only once the form is used, so that they are not part of the page's load.
+ */
+export type Rules = Schema | (() => Promise<Schema>)
 
 export interface ValidationIssue {
   message: string
@@ -23,38 +25,59 @@ export interface ValidateOptions {
   dataOverride?: unknown
 }
 
-function pathKey(path: PropertyKey[]): string {
-  return path.map(String).join(',')
+// Every screen with a schema of its own already holds the validator's library, which the checker's chunk
+// shares, so for those the checker arrives at once.
+let checker: Promise<{ check: typeof check }> | undefined
+
+function loadChecker() {
+  checker ??= import('./validationCheck').catch((error: unknown) => {
+    checker = undefined
+    throw error
+  })
+  return checker
 }
 
-export function useValidation(schema: Schema, data: MaybeRefOrGetter<unknown>) {
+export function useValidation(rules: Rules, data: MaybeRefOrGetter<unknown>) {
   const isValid = ref(true)
   const errors = ref<ValidationErrors | null>(null)
   const flatErrors = ref<FlatErrors | null>(null)
+
+  let schema: Promise<Schema> | undefined
+  function loadSchema(): Promise<Schema> {
+    schema ??= Promise.all([typeof rules === 'function' ? rules() : rules, loadChecker()]).then(
+      ([loaded]) => loaded,
+      (error: unknown) => {
+        schema = undefined
+        throw error
+      },
+    )
+    return schema
+  }
+  /** Starts fetching the rules and the validator ahead of the first check; a failure shows at that check. */
+  function prepare() {
+    loadSchema().catch(() => undefined)
+  }
+  if (typeof rules !== 'function') prepare()
 
   function clearErrors() {
     errors.value = null
     flatErrors.value = null
   }
 
-  /** Yields the grouped issues, or null when the data passed. */
+  /**
+   * Yields the grouped issues, or null when the data passed. Fails when the rules or the validator cannot
+   * be fetched.
+   */
   async function validate(options: ValidateOptions = {}): Promise<ValidationErrors | null> {
     clearErrors()
-    const activeSchema = options.schemaOverride ?? schema
     const value = options.dataOverride ?? toValue(data)
-    const result = await z.safeParseAsync(activeSchema, value)
-    isValid.value = result.success
-    if (!result.success) {
-      const grouped: ValidationErrors = {}
-      for (const issue of result.error.issues) {
-        const key = pathKey(issue.path)
-        ;(grouped[key] ??= []).push(issue as ValidationIssue)
-      }
-      errors.value = grouped
-      const { _errors: _topLevel, ...fields } = z.formatError(result.error) as {
-        _errors: string[]
-      } & FlatErrors
-      flatErrors.value = fields
+    const activeSchema = options.schemaOverride ?? (await loadSchema())
+    const { check } = await loadChecker()
+    const findings = await check(activeSchema, value)
+    isValid.value = !findings
+    if (findings) {
+      errors.value = findings.errors
+      flatErrors.value = findings.flatErrors
     }
     return errors.value
   }
@@ -66,5 +89,5 @@ export function useValidation(schema: Schema, data: MaybeRefOrGetter<unknown>) {
     errors.value = { ...current, [field]: [...(current[field] ?? []), issue] }
   }
 
-  return { validate, errors, flatErrors, isValid, clearErrors, setError }
+  return { validate, prepare, errors, flatErrors, isValid, clearErrors, setError }
 }
