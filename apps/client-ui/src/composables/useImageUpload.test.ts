@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import {
-  fakeUploadWidgetFactory,
-  type UploadWidgetCallback,
-  type UploadWidgetFactory,
-  type UploadWidgetOptions,
-} from '@/platform/imageHost'
+import type { UploadWidgetCallback, UploadWidgetFactory, UploadWidgetOptions } from '@/platform/imageHost'
+import { fakeUploadWidgetFactory } from '@/platform/uploadWidget'
 import { useImageUpload } from './useImageUpload'
 
 function recordingFactory() {

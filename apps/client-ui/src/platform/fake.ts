@@ -1,5 +1,5 @@
 import { imageHostConfig } from '@/config/appEnv'
-import { fakeUploadWidgetFactory } from './imageHost'
+import { fakeUploadWidgetFactory } from './uploadWidget'
 import type { Platform } from './index'
 import type { RecordingFields } from './sessionRecording'
 

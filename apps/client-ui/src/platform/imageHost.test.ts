@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readAppSettings } from '@/config/appEnv'
-import {
-  createHostWidgetFactory,
-  imageBase,
-  imageUrl,
-  loadWidgetScript,
-  UPLOAD_WIDGET_SCRIPT,
-  type UploadWidgetOptions,
-  videoBase,
-} from './imageHost'
+import { imageBase, imageUrl, type UploadWidgetOptions, videoBase } from './imageHost'
+import { createHostWidgetFactory, loadWidgetScript, UPLOAD_WIDGET_SCRIPT } from './uploadWidget'
 
 const readImageHostConfig = (env: Record<string, string>) => readAppSettings(env).imageHost
 

@@ -1,6 +1,7 @@
 /**
- * The image host: delivery addresses for stored files and the upload widget, whose script the web page
- * loads as a global. Records keep only a file's path (its public id with its extension).
+ * The image host: delivery addresses for stored files, and the face of its upload widget (the widget itself
+ * is in `uploadWidget`, fetched with the first upload). Records keep only a file's path (its public id
+ * with its extension).
  */
 
 import { imageHostConfig } from '@/config/appEnv'
@@ -91,47 +92,16 @@ export type UploadWidgetFactory = (
   callback: UploadWidgetCallback,
 ) => UploadWidget
 
-declare global {
-  interface Window {
-    cloudinary?: { createUploadWidget: UploadWidgetFactory }
-  }
-}
-
-/** The image host's widget script; it defines `window.cloudinary`. */
-export const UPLOAD_WIDGET_SCRIPT = 'https://upload-widget.cloudinary.com/global/all.js'
-
-let widgetScript: Promise<void> | undefined
-
-/** Adds the widget's script to the page once; a failed load is tried again by the next upload. */
-export function loadWidgetScript(): Promise<void> {
-  widgetScript ??= new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = UPLOAD_WIDGET_SCRIPT
-    script.async = true
-    script.onload = () => resolve()
-    script.onerror = () => {
-      script.remove()
-      widgetScript = undefined
-      reject(new Error('The upload widget script could not be loaded'))
-    }
-    document.head.append(script)
-  })
-  return widgetScript
-}
-
 /**
- * The host's widget, its script fetched with the first upload instead of with every page (the sign-in
- * page among them). A widget destroyed before the script arrives is never made.
+ * A factory whose widget code arrives later: each widget is made once `load` has given the real factory,
+ * unless it was destroyed before then, and opening waits for it. A failed load is reported and opens nothing.
  */
-export function createHostWidgetFactory(
-  loadScript: () => Promise<void> = loadWidgetScript,
-): UploadWidgetFactory {
+export function deferredWidgetFactory(load: () => Promise<UploadWidgetFactory>): UploadWidgetFactory {
   return (options, callback) => {
     let widget: UploadWidget | undefined
     let destroyed = false
-    const ready = loadScript().then(() => {
-      if (!window.cloudinary) throw new Error('The upload widget script defined no widget')
-      if (!destroyed) widget = window.cloudinary.createUploadWidget(options, callback)
+    const ready = load().then((factory) => {
+      if (!destroyed) widget = factory(options, callback)
     })
     ready.catch((error: unknown) => console.error(error))
     return {
@@ -147,32 +117,3 @@ export function createHostWidgetFactory(
     }
   }
 }
-
-/**
- * Stands in for the widget when no account is configured: opening it "uploads" a fixed demo picture
- * through the same events the real widget sends, then closes.
- */
-export const fakeUploadWidgetFactory: UploadWidgetFactory = (options, callback) => ({
-  open() {
-    const name = 'demo-photo.jpg'
-    callback(null, { event: 'display-changed', info: 'shown' })
-    callback(null, { event: 'upload-added', info: { file: { name } } })
-    callback(null, {
-      event: 'success',
-      info: {
-        path: `demo/${options.tags?.[0] ?? 'uploads'}/${name}`,
-        asset_id: `demo-${Date.now()}`,
-        width: 600,
-        height: 600,
-        original_filename: 'demo-photo',
-      },
-    })
-    callback(null, { event: 'display-changed', info: 'hidden' })
-  },
-  destroy() {},
-})
-
-/** The widget of the configured account, or the stand-in when there is none. */
-export const uploadWidgetFactory: UploadWidgetFactory = imageHostConfig.fakeUploads
-  ? fakeUploadWidgetFactory
-  : createHostWidgetFactory()

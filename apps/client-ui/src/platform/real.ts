@@ -1,6 +1,6 @@
 import { imageHostConfig, liveBundleHost } from '@/config/appEnv'
 import { startAnalytics } from './analytics'
-import { uploadWidgetFactory } from './imageHost'
+import { deferredWidgetFactory } from './imageHost'
 import type { AppVersions, Platform } from './index'
 import type { ShellParts } from './native'
 import type { AppUpdateAnswer, PageControl } from './native/updates'
@@ -106,7 +106,12 @@ export function createRealPlatform(
         if (shell) await (await shell).checkForUpdates()
       },
     },
-    imageHost: { config: imageHostConfig, createUploadWidget: uploadWidgetFactory },
+    imageHost: {
+      config: imageHostConfig,
+      createUploadWidget: deferredWidgetFactory(() =>
+        import('./uploadWidget').then(({ uploadWidgetFactory }) => uploadWidgetFactory),
+      ),
+    },
     sessionRecording,
     analytics: { start: startAnalytics },
   }
