@@ -10,6 +10,9 @@ test("a parent changes a child's nickname and sees it on Family after a reload",
   await page.goto('/summit/parent/family')
   await page.getByRole('link', { name: 'Details of Ava', exact: true }).click()
   await page.getByRole('button', { name: 'Edit' }).click()
+  // The upload widget comes with the first upload; without an image-host account its stand-in gives a demo picture.
+  await page.getByRole('button', { name: 'Change picture' }).click()
+  await expect(page.locator('img[src*="/demo/summit/demo-photo.jpg"]')).toBeVisible()
   await page.getByLabel('Nickname').fill('Ace')
   await page.getByRole('button', { name: 'Save' }).click()
   // The demo child has no address yet: the save opens the address form with its messages.
