@@ -1,27 +1,31 @@
 import type { RouteRecordRaw } from 'vue-router'
+import type { StaffScreen } from './staffScreens'
 
 // The staff half's screens are added here as they are built. Until then the names that other screens
 // already lead to resolve to a placeholder, so a navigation by name finds its route.
 const pending = () => import('@/views/ScreenPlaceholder.vue')
 
+const screen = (name: StaffScreen) => () =>
+  import('./staffScreens').then(({ staffScreens }) => staffScreens[name]())
+
 export const staffRoutes: RouteRecordRaw[] = [
   { path: '', name: 'staff-dashboard', component: pending },
-  { path: 'attendance', name: 'attendance', component: () => import('@/views/staff/Attendance.vue') },
+  { path: 'attendance', name: 'attendance', component: screen('attendance') },
   {
     path: 'attendance/:type/:id/:date',
     name: 'attendance-detail',
-    component: () => import('@/views/staff/AttendanceDetail.vue'),
+    component: screen('attendance-detail'),
   },
   {
     path: 'documents',
     name: 'staff-documents',
-    component: () => import('@/views/staff/documents/Documents.vue'),
+    component: screen('staff-documents'),
     meta: { pageTitle: 'Documents' },
   },
   {
     path: 'documents/:id',
     name: 'staff-document',
-    component: () => import('@/views/staff/documents/DocumentDetail.vue'),
+    component: screen('staff-document'),
     meta: { pageTitle: 'Documents' },
   },
   { path: 'me', name: 'me', component: pending },
@@ -29,17 +33,17 @@ export const staffRoutes: RouteRecordRaw[] = [
   {
     path: 'messages',
     name: 'staff-messages',
-    component: () => import('@/views/staff/messages/Messages.vue'),
+    component: screen('staff-messages'),
   },
   {
     path: 'messages/:thread_type/',
     name: 'staff-messages-by-type',
-    component: () => import('@/views/staff/messages/MessagesByType.vue'),
+    component: screen('staff-messages-by-type'),
   },
   {
     path: 'messages/:thread_type/:thread_id',
     name: 'staff-message-detail',
-    component: () => import('@/views/staff/messages/MessageDetail.vue'),
+    component: screen('staff-message-detail'),
   },
   {
     path: 'onboarding',
@@ -51,19 +55,19 @@ export const staffRoutes: RouteRecordRaw[] = [
   {
     path: 'schedule',
     name: 'staff-schedule',
-    component: () => import('@/views/staff/Schedule.vue'),
+    component: screen('staff-schedule'),
     meta: { pageTitle: 'Schedule' },
   },
   { path: 'teams/:id', name: 'staff-team-detail', component: pending },
-  { path: 'time-card', name: 'time-card', component: () => import('@/views/staff/TimeCard.vue') },
+  { path: 'time-card', name: 'time-card', component: screen('time-card') },
   {
     path: 'time-card/history',
     name: 'time-card-history',
-    component: () => import('@/views/staff/TimeCardHistory.vue'),
+    component: screen('time-card-history'),
   },
   {
     path: 'time-card/:shiftDate',
     name: 'time-card-detail',
-    component: () => import('@/views/staff/TimeCardDetail.vue'),
+    component: screen('time-card-detail'),
   },
 ]

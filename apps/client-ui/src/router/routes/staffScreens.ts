@@ -1,0 +1,18 @@
+// The loaders of staff screens, fetched once when the first of them opens. The route table holds one
+// import of this module instead of one import (with its list of files to preload) per screen, so the
+// first page's script does not grow with each screen of this half; every screen keeps its own chunk.
+export const staffScreens = {
+  attendance: () => import('@/views/staff/Attendance.vue'),
+  'attendance-detail': () => import('@/views/staff/AttendanceDetail.vue'),
+  'staff-documents': () => import('@/views/staff/documents/Documents.vue'),
+  'staff-document': () => import('@/views/staff/documents/DocumentDetail.vue'),
+  'staff-messages': () => import('@/views/staff/messages/Messages.vue'),
+  'staff-messages-by-type': () => import('@/views/staff/messages/MessagesByType.vue'),
+  'staff-message-detail': () => import('@/views/staff/messages/MessageDetail.vue'),
+  'staff-schedule': () => import('@/views/staff/Schedule.vue'),
+  'time-card': () => import('@/views/staff/TimeCard.vue'),
+  'time-card-history': () => import('@/views/staff/TimeCardHistory.vue'),
+  'time-card-detail': () => import('@/views/staff/TimeCardDetail.vue'),
+}
+
+export type StaffScreen = keyof typeof staffScreens
