@@ -355,11 +355,22 @@ describe('visits', () => {
     recording_method: 'PARENT' as const,
   })
 
-  it('a family cancels its trial, which keeps its token, but not a make-up', async () => {
+  it('a family cancels its coming trial, which keeps its token, but not a past one nor a make-up', async () => {
     const parent = await as('parent')
     const makeup = await visitOf('MAKEUP')
     expect(await outcome(parent.attendance.upsertClassAttendance([cancel(makeup)]))).toBe('FORBIDDEN')
     const trial = await visitOf('TRIAL')
+    // One whose day has gone by is history, not the family's to cancel.
+    const past = addDays(todayIn(ZONE), -1)
+    const moveTo = (day: string) =>
+      world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+        tx.update(attendanceRecords).set({ attended_date: day }).where(eq(attendanceRecords.id, trial.id)),
+      )
+    await moveTo(past)
+    expect(
+      await outcome(parent.attendance.upsertClassAttendance([{ ...cancel(trial), attended_date: past }])),
+    ).toBe('FORBIDDEN')
+    await moveTo(trial.attended_date)
     await parent.attendance.upsertClassAttendance([cancel(trial)])
     const after = await parent.attendance.getAttendanceById(trial.id)
     expect(after).toMatchObject({ status: 'CANCELLED', token: { type: 'TRIAL', id: trial.class_token_id } })

@@ -250,7 +250,11 @@ async function checkParentMark(
       }
       return
     case 'CANCELLED':
-      if (existing?.status !== 'REQUESTED_MAKEUP_OR_TRIAL' || token?.type !== 'TRIAL') {
+      if (
+        existing?.status !== 'REQUESTED_MAKEUP_OR_TRIAL' ||
+        token?.type !== 'TRIAL' ||
+        existing.attended_date < today
+      ) {
         throw refuse('Only a trial that is still to come can be cancelled.')
       }
       return
