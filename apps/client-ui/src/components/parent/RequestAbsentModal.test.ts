@@ -124,6 +124,13 @@ describe('an existing record', () => {
       'Declined Trial',
       ['Cancel Trial', 'Close'],
     ],
+    [
+      'a trial whose day has gone by',
+      record({ status: 'REQUESTED_MAKEUP_OR_TRIAL', attended_date: EARLIER, ...token('TRIAL') }),
+      EARLIER,
+      'Pending Trial',
+      ['Close'],
+    ],
   ]
 
   it.each(cases)('%s', async (_name, found, date, title, offered) => {
