@@ -383,6 +383,63 @@ describe('never charging twice', () => {
     expect((await parent.parent.billing.invoices.byId(invoiceId)).status).toBe(outcome)
   })
 
+  it.each([
+    { first: 'went through', card: undefined, lost: 1, outcome: 'PAID', charges: 2, rows: ['COMPLETED'] },
+    {
+      first: 'was declined',
+      card: '4000000000000002',
+      lost: 1,
+      outcome: 'PAID',
+      charges: 3,
+      rows: ['COMPLETED', 'FAILED'],
+    },
+    {
+      first: 'is still unanswered',
+      card: undefined,
+      lost: 2,
+      outcome: 'CONFLICT',
+      charges: 2,
+      rows: ['FAILED'],
+    },
+  ])(
+    'asks again for an unanswered charge that $first before another card is charged',
+    async ({ card, lost, outcome, charges, rows }) => {
+      await setGym({ partial: false, surcharge: false })
+      const invoiceId = await makeInvoice('POSTED')
+      const firstCard = await addCard(card)
+      const otherCard = await addCard('5555555555554444')
+      const { processor: counting, keys } = countingProcessor()
+      // The first `lost` answers never reach the service, whatever the processor did.
+      const lossy: PaymentProcessor = {
+        ...counting,
+        charge: async (request) => {
+          const result = await counting.charge(request)
+          return keys.length <= lost ? { outcome: 'failed', message: 'The processor did not answer' } : result
+        },
+      }
+      const original = world.services.processor
+      world.services.processor = lossy
+      const parent = await world.as(world.ids.parent)
+      try {
+        const first = await parent.parent.billing.payments.submitPayment(
+          await submission(invoiceId, firstCard),
+        )
+        expect(first.errors).toHaveLength(1)
+        // After "Payment failed" the parent tries the other card.
+        const other = parent.parent.billing.payments.submitPayment(await submission(invoiceId, otherCard))
+        if (outcome === 'CONFLICT') await expect(other).rejects.toMatchObject({ code: 'CONFLICT' })
+        else expect((await other).errors).toEqual([])
+      } finally {
+        world.services.processor = original
+      }
+      expect(keys).toHaveLength(charges)
+      expect(keys[1]).toBe(keys[0])
+      expect((await paymentsOf(invoiceId)).map((p) => p.status).sort()).toEqual(rows)
+      const invoice = await parent.parent.billing.invoices.byId(invoiceId)
+      expect(invoice.status).toBe(outcome === 'PAID' ? 'PAID' : 'FAILED')
+    },
+  )
+
   it('makes one charge and one payment of 20 requests at once', async () => {
     await setGym({ partial: false, surcharge: false })
     const invoiceId = await makeInvoice('POSTED')

@@ -1,6 +1,6 @@
 import type { CardTokenRegistrationInput, SubmitPaymentInput } from '@repo/basalt/inputs'
 import { createHash } from 'node:crypto'
-import { and, asc, desc, eq, ne, sql, type SQL } from 'drizzle-orm'
+import { and, asc, desc, eq, isNotNull, ne, sql, type SQL } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import {
@@ -404,7 +404,8 @@ function requestKey(tenantId: string, input: SubmitPaymentInput) {
  * row is locked for the whole payment, so requests for one invoice take their turns; the charge carries a
  * key of the invoice's state, so the processor charges one state once. A decline is recorded as a failed
  * payment and answered with `errors`; so is a charge the processor left unanswered, but a repeat of that
- * request carries the same key, so it finds the first charge if it went through instead of making another.
+ * request carries the same key, so it finds the first charge if it went through instead of making another,
+ * and any other request for the invoice settles that charge first.
  */
 export async function submitPayment(
   tx: Tx,
@@ -432,6 +433,10 @@ export async function submitPayment(
   if (answered) return { errors: [], payment_id: answered.id }
   // The same request again after the processor left its outcome open: the same charge, under its key.
   const unanswered = earlier.find((p) => p.outcome_unknown && p.idempotency_key)
+  if (!unanswered) {
+    const settled = await settleOpenCharge(tx, principal, processor, row)
+    if (settled) return { errors: [], payment_id: settled }
+  }
 
   const invoice = figures(row)
   if (!PAYABLE.has(invoice.status)) {
@@ -515,22 +520,121 @@ export async function submitPayment(
           idempotency_key: idempotencyKey,
         })
         .returning({ id: payments.id })
-  await tx
-    .update(invoices)
-    .set({ status, ...(paidInFull ? { date_paid: sql`(now() at time zone 'UTC')::date` as never } : {}) })
-    .where(and(eq(invoices.tenant_id, principal.tenantId), eq(invoices.id, row.id)))
-  const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`
-  const surchargeNote = surcharge > 0 ? ` with a card surcharge of ${dollars(surcharge)}` : ''
-  await tx.insert(invoiceHistory).values({
-    tenant_id: principal.tenantId,
-    invoice_id: row.id,
+  await recordOnInvoice(tx, principal, row.id, {
     status,
-    description: approved
-      ? `Payment of ${dollars(input.amount_cents)} received${surchargeNote}, ${method.name}`
-      : `Card payment of ${dollars(input.amount_cents)} failed, ${method.name}`,
+    paidInFull,
+    approved,
+    amountCents: input.amount_cents,
+    surchargeCents: surcharge,
+    methodName: method.name,
   })
   if (approved) return { errors: [], payment_id: payment.id }
   return { errors: [result.message], payment_id: payment.id }
+}
+
+const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`
+
+/** A charge's outcome on its invoice: the invoice's new status and an entry of its history. */
+async function recordOnInvoice(
+  tx: Tx,
+  principal: GymPrincipal,
+  invoiceId: string,
+  charge: {
+    status: 'PAID' | 'PARTIAL' | 'FAILED'
+    paidInFull: boolean
+    approved: boolean
+    amountCents: number
+    surchargeCents: number
+    methodName: string
+  },
+) {
+  await tx
+    .update(invoices)
+    .set({
+      status: charge.status,
+      ...(charge.paidInFull ? { date_paid: sql`(now() at time zone 'UTC')::date` as never } : {}),
+    })
+    .where(and(eq(invoices.tenant_id, principal.tenantId), eq(invoices.id, invoiceId)))
+  const surchargeNote =
+    charge.surchargeCents > 0 ? ` with a card surcharge of ${dollars(charge.surchargeCents)}` : ''
+  await tx.insert(invoiceHistory).values({
+    tenant_id: principal.tenantId,
+    invoice_id: invoiceId,
+    status: charge.status,
+    description: charge.approved
+      ? `Payment of ${dollars(charge.amountCents)} received${surchargeNote}, ${charge.methodName}`
+      : `Card payment of ${dollars(charge.amountCents)} failed, ${charge.methodName}`,
+  })
+}
+
+/**
+ * An earlier charge of the invoice that the processor left unanswered may have gone through, so before
+ * any other request charges the invoice (another card, another amount), that charge is asked for again
+ * under its own key. Gone through, it is recorded and its payment's id given: nothing more is charged.
+ * Declined, it is closed and the new request goes on. Still unanswered, the new request is refused.
+ */
+async function settleOpenCharge(
+  tx: Tx,
+  principal: GymPrincipal,
+  processor: PaymentProcessor,
+  row: InvoiceRow,
+): Promise<string | null> {
+  const [open] = await tx
+    .select({
+      id: payments.id,
+      amount_cents: payments.amount_cents,
+      surcharge_cents: payments.surcharge_cents,
+      idempotency_key: payments.idempotency_key,
+      token: paymentMethods.processor_token,
+      method_name: paymentMethods.name,
+    })
+    .from(payments)
+    .innerJoin(
+      paymentMethods,
+      and(
+        eq(paymentMethods.tenant_id, payments.tenant_id),
+        eq(paymentMethods.id, payments.payment_method_id),
+      ),
+    )
+    .where(
+      and(
+        eq(payments.tenant_id, principal.tenantId),
+        eq(payments.invoice_id, row.id),
+        eq(payments.outcome_unknown, true),
+        isNotNull(payments.idempotency_key),
+      ),
+    )
+    .orderBy(asc(payments.created_at))
+    .limit(1)
+  if (!open) return null
+  const result = await processor.charge({
+    token: open.token,
+    amountCents: open.amount_cents + open.surcharge_cents,
+    idempotencyKey: open.idempotency_key!,
+  })
+  if (result.outcome === 'failed') {
+    throw new ServiceError(
+      'CONFLICT',
+      'An earlier payment of this invoice has no answer from the card processor yet. Try again in a few minutes.',
+    )
+  }
+  const approved = result.outcome === 'approved'
+  await tx
+    .update(payments)
+    .set({ status: approved ? 'COMPLETED' : 'FAILED', outcome_unknown: false })
+    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.id, open.id)))
+  if (!approved) return null
+  const remaining = figures(row).remaining_cents
+  const paidInFull = open.amount_cents >= remaining
+  await recordOnInvoice(tx, principal, row.id, {
+    status: paidInFull ? 'PAID' : 'PARTIAL',
+    paidInFull,
+    approved,
+    amountCents: open.amount_cents,
+    surchargeCents: open.surcharge_cents,
+    methodName: open.method_name,
+  })
+  return open.id
 }
 
 /** The processor's browser-safe keys: a tokenise-only key and the merchant, never a secret key. */
