@@ -355,7 +355,7 @@ describe('visits', () => {
     recording_method: 'PARENT' as const,
   })
 
-  it('a family cancels its coming trial, which keeps its token, but not a past one nor a make-up', async () => {
+  it('a family cancels its coming trial, which keeps its token and takes no check-in, but not a past one nor a make-up', async () => {
     const parent = await as('parent')
     const makeup = await visitOf('MAKEUP')
     expect(await outcome(parent.attendance.upsertClassAttendance([cancel(makeup)]))).toBe('FORBIDDEN')
@@ -374,6 +374,12 @@ describe('visits', () => {
     await parent.attendance.upsertClassAttendance([cancel(trial)])
     const after = await parent.attendance.getAttendanceById(trial.id)
     expect(after).toMatchObject({ status: 'CANCELLED', token: { type: 'TRIAL', id: trial.class_token_id } })
+    // A cancelled visit is no class to check in for, even on its day.
+    const today = todayIn(ZONE)
+    await moveTo(today)
+    const checkIn = { ...cancel(trial), status: 'ATTENDED' as const, attended_date: today, id: undefined }
+    expect(await outcome(parent.attendance.upsertClassAttendance([checkIn]))).toBe('FORBIDDEN')
+    await moveTo(trial.attended_date)
   })
 
   it('clearing a visitor’s mark leaves the visit booked', async () => {
