@@ -13,13 +13,13 @@ export const parentRoutes: RouteRecordRaw[] = [
   {
     path: 'bulletins/',
     name: 'bulletins',
-    component: () => import('@/views/parent/bulletins/Bulletins.vue'),
+    component: screen('bulletins'),
     meta: { pageTitle: 'Bulletins' },
   },
   {
     path: 'bulletins/:bulletin_type/:id',
     name: 'bulletin-list',
-    component: () => import('@/views/parent/bulletins/BulletinDetail.vue'),
+    component: screen('bulletin-list'),
     meta: { pageTitle: 'Bulletin Details' },
   },
   {
@@ -63,13 +63,13 @@ export const parentRoutes: RouteRecordRaw[] = [
   {
     path: 'documents',
     name: 'documents',
-    component: () => import('@/views/parent/documents/Documents.vue'),
+    component: screen('documents'),
     meta: { pageTitle: 'Documents' },
   },
   {
     path: 'documents/:id',
     name: 'document',
-    component: () => import('@/views/parent/documents/DocumentDetail.vue'),
+    component: screen('document'),
     meta: { pageTitle: 'Documents' },
   },
   {
@@ -148,13 +148,13 @@ export const parentRoutes: RouteRecordRaw[] = [
   {
     path: 'messages',
     name: 'messages',
-    component: () => import('@/views/parent/messages/Messages.vue'),
+    component: screen('messages'),
     meta: { pageTitle: 'Messages' },
   },
   {
     path: 'messages/:thread_type/:thread_id',
     name: 'message-detail',
-    component: () => import('@/views/parent/messages/MessageDetail.vue'),
+    component: screen('message-detail'),
     meta: { pageTitle: 'Message Details' },
   },
   {

@@ -16,6 +16,12 @@ export const parentScreens = {
   'user-class-detail': () => import('@/views/parent/user/UserClassDetail.vue'),
   billing: () => import('@/views/parent/billing/BillingHistory.vue'),
   'billing-detail': () => import('@/views/parent/billing/BillingDetail.vue'),
+  bulletins: () => import('@/views/parent/bulletins/Bulletins.vue'),
+  'bulletin-list': () => import('@/views/parent/bulletins/BulletinDetail.vue'),
+  documents: () => import('@/views/parent/documents/Documents.vue'),
+  document: () => import('@/views/parent/documents/DocumentDetail.vue'),
+  messages: () => import('@/views/parent/messages/Messages.vue'),
+  'message-detail': () => import('@/views/parent/messages/MessageDetail.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens
