@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { attendanceRecords, memberships } from '../src/db/schema'
+import { attendanceRecords, classTokens, memberships } from '../src/db/schema'
 import { todayIn } from '../src/services/attendance'
 import { createTestWorld, rowsOf, type TestWorld } from './harness'
 
@@ -374,10 +374,21 @@ describe('visits', () => {
     await parent.attendance.upsertClassAttendance([cancel(trial)])
     const after = await parent.attendance.getAttendanceById(trial.id)
     expect(after).toMatchObject({ status: 'CANCELLED', token: { type: 'TRIAL', id: trial.class_token_id } })
-    // A cancelled visit is no class to check in for, even on its day.
+    // A cancelled visit, or one the studio declined, is no class to check in for, even on its day.
     const today = todayIn(ZONE)
     await moveTo(today)
     const checkIn = { ...cancel(trial), status: 'ATTENDED' as const, attended_date: today, id: undefined }
+    expect(await outcome(parent.attendance.upsertClassAttendance([checkIn]))).toBe('FORBIDDEN')
+    await world.database.scoped({ tenantId: world.ids.summit }, async (tx) => {
+      await tx
+        .update(attendanceRecords)
+        .set({ status: 'REQUESTED_MAKEUP_OR_TRIAL', recording_method: 'UKNOWN', recorded_by_id: null })
+        .where(eq(attendanceRecords.id, trial.id))
+      await tx
+        .update(classTokens)
+        .set({ declined_at: sql`now()` })
+        .where(eq(classTokens.id, trial.class_token_id!))
+    })
     expect(await outcome(parent.attendance.upsertClassAttendance([checkIn]))).toBe('FORBIDDEN')
     await moveTo(trial.attended_date)
   })

@@ -236,7 +236,9 @@ async function checkParentMark(
   switch (mark.status) {
     case 'ATTENDED':
       if (mark.attended_date !== today) throw refuse('You can only check in on the day of the class.')
-      if (existing?.status === 'CANCELLED') throw refuse('This visit was cancelled.')
+      if (existing?.status === 'CANCELLED' || token?.declined_at) {
+        throw refuse('This visit was cancelled or declined.')
+      }
       if (!existing && !(await isOnClassRoster(tx, mark.user_id, mark.target.id, mark.attended_date))) {
         throw refuse('This athlete is not on this class on that day.')
       }
