@@ -27,7 +27,8 @@ describe('app Modal', () => {
   })
 
   it('without a title has no header nor x, and still closes from the layer', () => {
-    const wrapper = mountModal({})
+    const wrapper = mountModal({ label: 'Athlete Requested Absence' })
+    expect(wrapper.get('[role="dialog"]').attributes('aria-label')).toBe('Athlete Requested Absence')
     expect(wrapper.find('h2').exists()).toBe(false)
     expect(wrapper.find('button').exists()).toBe(false)
     click(wrapper.get('[data-testid="modal-layer"]').element)
