@@ -214,6 +214,14 @@ describe('stored cards', () => {
 
     const methods = await parent.parent.billing.payments.getUserPaymentMethods()
     expect(methods.filter((m) => m.is_default).map((m) => m.id)).toEqual([stored.id])
+    // The same registration again (its answer lost) finds the stored card; nobody else may take it.
+    const again = await parent.parent.billing.payments.registerToken({ token, is_default: false, res: '' })
+    expect(again).toEqual(stored)
+    expect(await parent.parent.billing.payments.getUserPaymentMethods()).toHaveLength(methods.length)
+    const other = await world.as(otherParent)
+    await expect(
+      other.parent.billing.payments.registerToken({ token, is_default: true, res: '' }),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' })
     const another = methods.find((m) => m.id !== stored.id)!
     await parent.parent.billing.payments.setDefaultPaymentMethod(another.id)
     const after = await parent.parent.billing.payments.getUserPaymentMethods()

@@ -341,6 +341,25 @@ export async function registerToken(
   if (!input.token || !card) {
     throw new ServiceError('BAD_REQUEST', 'The card could not be confirmed with the payment processor.')
   }
+  // A registration repeated after a lost answer finds the card it stored; a token stored by
+  // someone else is not the caller's card.
+  const [already] = await tx
+    .select({ ...methodColumns, user_id: paymentMethods.user_id })
+    .from(paymentMethods)
+    .where(
+      and(eq(paymentMethods.tenant_id, principal.tenantId), eq(paymentMethods.processor_token, input.token)),
+    )
+  if (already) {
+    if (already.user_id !== principal.userId) {
+      throw new ServiceError('BAD_REQUEST', 'The card could not be confirmed with the payment processor.')
+    }
+    const { user_id: _owner, ...method } = already
+    if (input.is_default && !method.is_default) {
+      await setDefaultPaymentMethod(tx, principal, method.id)
+      return { ...method, is_default: true }
+    }
+    return method
+  }
   const customer = input.customer ?? {}
   const [user] = await tx
     .select({ first_name: users.first_name, last_name: users.last_name })
