@@ -1,4 +1,3 @@
-import { TRPCError } from '@trpc/server'
 import { eq } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -15,7 +14,7 @@ import {
   teams,
   users,
 } from '../src/db/schema'
-import { createTestWorld, type TestWorld } from './harness'
+import { createTestWorld, outcome, type TestWorld } from './harness'
 
 let world: TestWorld
 const today = new Date().toISOString().slice(0, 10)
@@ -192,16 +191,6 @@ beforeAll(async () => {
   })
 })
 afterAll(() => world.close())
-
-async function outcome(call: Promise<unknown>): Promise<string> {
-  try {
-    await call
-    return 'ok'
-  } catch (error) {
-    if (error instanceof TRPCError) return error.code
-    throw error
-  }
-}
 
 const parent = () => world.as(world.ids.parent)
 

@@ -1,8 +1,7 @@
-import { TRPCError } from '@trpc/server'
 import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceRecords, classTokens, memberships } from '../src/db/schema'
-import { createTestWorld, rowsOf, type TestWorld } from './harness'
+import { createTestWorld, outcome, rowsOf, type TestWorld } from './harness'
 
 let world: TestWorld
 let ava: string
@@ -39,16 +38,6 @@ beforeAll(async () => {
   otherGymAthlete = other.user_id
 })
 afterAll(() => world.close())
-
-async function outcome(call: Promise<unknown>): Promise<string> {
-  try {
-    await call
-    return 'ok'
-  } catch (error) {
-    if (error instanceof TRPCError) return error.code
-    throw error
-  }
-}
 
 type Caller = Awaited<ReturnType<TestWorld['as']>>
 const lists = (c: Caller, user_id: string) => [

@@ -1,9 +1,8 @@
-import { TRPCError } from '@trpc/server'
 import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceRecords, classTokens, memberships } from '../src/db/schema'
 import { todayIn } from '../src/services/attendance'
-import { createTestWorld, rowsOf, type TestWorld } from './harness'
+import { createTestWorld, outcome, rowsOf, type TestWorld } from './harness'
 
 let world: TestWorld
 let schedule: string
@@ -57,16 +56,6 @@ beforeAll(async () => {
   otherGymStaff = staff.user_id
 })
 afterAll(() => world.close())
-
-async function outcome(call: Promise<unknown>): Promise<string> {
-  try {
-    await call
-    return 'ok'
-  } catch (error) {
-    if (error instanceof TRPCError) return error.code
-    throw error
-  }
-}
 
 const mark = (fields: Record<string, unknown> = {}) => ({
   user_id: ava,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { TRPCError } from '@trpc/server'
 import { eq } from 'drizzle-orm'
 import pg from 'pg'
 import { readConfig } from '../src/config'
@@ -102,4 +103,15 @@ export type TestWorld = Awaited<ReturnType<typeof createTestWorld>>
 /** Rows of a raw query; both drivers answer `{ rows }`. */
 export function rowsOf<T>(result: unknown): T[] {
   return (result as { rows: T[] }).rows
+}
+
+/** What a call comes to: "ok", or the code of the RPC error it was refused with. */
+export async function outcome(call: Promise<unknown>): Promise<string> {
+  try {
+    await call
+    return 'ok'
+  } catch (error) {
+    if (error instanceof TRPCError) return error.code
+    throw error
+  }
 }
