@@ -1,3 +1,4 @@
+import { weekdayOf } from '@repo/basalt/kairon'
 import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceRecords, classTokens, memberships } from '../src/db/schema'
@@ -12,7 +13,6 @@ let otherGymStaff: string
 /** A day ahead on which the schedule meets. */
 let day: string
 const ZONE = 'Etc/UTC'
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
 
 const addDays = (from: string, count: number) =>
   new Date(Date.parse(`${from}T00:00:00Z`) + count * 86_400_000).toISOString().slice(0, 10)
@@ -42,9 +42,7 @@ beforeAll(async () => {
     )
     stranger = other.athlete_id
     const today = todayIn(ZONE)
-    day = [1, 2, 3, 4, 5, 6, 7]
-      .map((n) => addDays(today, n))
-      .find((d) => found[WEEKDAYS[new Date(d).getUTCDay()]])!
+    day = [1, 2, 3, 4, 5, 6, 7].map((n) => addDays(today, n)).find((d) => found[weekdayOf(d)])!
     // Nothing of the seed's on that day gets in the way of the cases below.
     await tx
       .delete(attendanceRecords)

@@ -1,4 +1,4 @@
-import { date as kdate } from '@repo/basalt/kairon'
+import { date as kdate, weekdayOf } from '@repo/basalt/kairon'
 import { and, asc, desc, eq, gte, inArray, isNotNull, lte, or, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
@@ -20,13 +20,9 @@ import { ServiceError } from './errors'
 import { scheduleWeekdays } from './scheduleColumns'
 
 type Status = (typeof attendanceRecords.$inferSelect)['status']
-type Weekday = keyof typeof scheduleWeekdays
 
 /** How far ahead the child's page lists class dates, counting the first day. */
 export const UPCOMING_DAYS = 14
-
-const WEEKDAYS: Weekday[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
-const weekdayOf = (day: string) => WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]
 
 /** One dated class of the athlete, from a place, a booked visit or a mark, whichever of them there are. */
 interface Occurrence {

@@ -1,5 +1,5 @@
 import type { AgeFilter, ClassFiltersInput } from '@repo/basalt/inputs'
-import { DateFormats, date as kdate, datetime } from '@repo/basalt/kairon'
+import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
 import { and, asc, desc, eq, exists, inArray, isNotNull, isNull, lte, gte, or, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
@@ -24,8 +24,6 @@ import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
-
-const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
 
 /** The athlete must be a person of the caller's family in this gym. */
 async function assertFamilyAthlete(tx: Tx, principal: GymPrincipal, athleteId: string) {
@@ -278,8 +276,6 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
   }
   return [...result.values()]
 }
-
-const weekdayOf = (day: string) => weekdays[new Date(`${day}T00:00:00Z`).getUTCDay()]
 
 /**
  * The dates on which the athlete could try each weekly schedule of the class: its meeting days from today

@@ -1,10 +1,9 @@
+import { weekdayOf } from '@repo/basalt/kairon'
 import { sql, type SQL } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { classRosterOf, eventRosterOf, todayIn } from './attendance'
 import { ServiceError } from './errors'
-
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
 
 export interface TeamSummary {
   id: string
@@ -43,8 +42,6 @@ export interface DayEvent {
 async function rowsOf<T>(tx: Tx, query: SQL): Promise<T[]> {
   return ((await tx.execute(query)) as unknown as { rows: T[] }).rows
 }
-
-const weekdayOf = (day: string) => WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]
 
 /**
  * The counts of a roster, by the roster screen's own rule: present is ATTENDED, absent is ABSENT or a

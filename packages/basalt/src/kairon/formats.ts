@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns'
 
-import { type Weekday, WEEKDAYS } from './weekdayNames'
+import { type Weekday, weekdayOf } from './weekdayNames'
 
 export const shortWeekdayMap: Record<Weekday, string> = {
   monday: 'M',
@@ -11,9 +11,6 @@ export const shortWeekdayMap: Record<Weekday, string> = {
   saturday: 'Sa',
   sunday: 'Su',
 }
-
-// Date#getUTCDay counts from Sunday.
-const WEEKDAYS_FROM_SUNDAY: Weekday[] = [WEEKDAYS[6], ...WEEKDAYS.slice(0, 6)]
 
 /** A format may be a pattern or a function of the value's formatted text. */
 export type FormatFn<R = string> = (text: string) => R
@@ -30,12 +27,7 @@ export const DateFormats = {
   weekdayLong: 'EEEE',
   weekdayDD: 'EEEEEE',
   // Reads the date at the head of the text, so an instant's isoOffset text serves as well as a date text.
-  weekdayShort: (dateText: string): string => {
-    const [y, m, d] = dateText.slice(0, 10).split('-').map(Number)
-    const day = new Date(0)
-    day.setUTCFullYear(y, m - 1, d)
-    return shortWeekdayMap[WEEKDAYS_FROM_SUNDAY[day.getUTCDay()]]
-  },
+  weekdayShort: (dateText: string): string => shortWeekdayMap[weekdayOf(dateText)],
   days: 'dd',
   yearMonth: 'yyyy-MM',
   fullMonthStr: 'MMMM',

@@ -5,7 +5,14 @@ export * as weekday from './weekday'
 export { DateFormats, dtFormats, timeFormats, monthDigit, type Format, type FormatFn } from './formats'
 export { getMonthRange, todayLocal } from './date'
 export { addMinutes, overlappingTimespanIndexes, toMinutes, type Timespan } from './time'
-export { genDatesFromSchedule, intoPattern, type Weekday, type WeekdayPattern } from './weekday'
+export {
+  genDatesFromSchedule,
+  intoPattern,
+  weekdayOf,
+  WEEKDAYS,
+  type Weekday,
+  type WeekdayPattern,
+} from './weekday'
 export { getLocalTz } from './zone'
 export { messages as kaironMessages } from './messages'
 export type { DateInput } from './read'

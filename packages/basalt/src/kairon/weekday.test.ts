@@ -119,3 +119,14 @@ describe('genDatesFromSchedule', () => {
     expect(weekday.addWeeks('2024-02-26', 1).toISOString()).toBe('2024-03-04T00:00:00.000Z')
   })
 })
+
+describe('weekdayOf', () => {
+  it.each([
+    ['2027-01-03', 'sunday'],
+    ['2027-01-04', 'monday'],
+    ['2027-01-09T23:30:00-05:00', 'saturday'],
+    ['0050-03-01', 'tuesday'],
+  ] as const)('%s is a %s', (day, expected) => {
+    expect(weekday.weekdayOf(day)).toBe(expected)
+  })
+})

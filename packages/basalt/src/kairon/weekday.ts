@@ -2,9 +2,9 @@ import type { TZDate } from '@date-fns/tz'
 import { addWeeks as addWeeksFns, type Day, format as formatFns, getWeek, nextDay } from 'date-fns'
 import { DateFormats, shortWeekdayMap } from './formats'
 import { type DateInput, inZone, UTC_ZONE } from './read'
-import { type Weekday, WEEKDAYS, type WeekdayPattern } from './weekdayNames'
+import { type Weekday, weekdayOf, WEEKDAYS, type WeekdayPattern } from './weekdayNames'
 
-export { shortWeekdayMap, WEEKDAYS, type Weekday, type WeekdayPattern }
+export { shortWeekdayMap, weekdayOf, WEEKDAYS, type Weekday, type WeekdayPattern }
 
 /** date-fns numbers days from Sunday. */
 const DAY_NUMBER: Record<Weekday, Day> = {

@@ -1,4 +1,4 @@
-import { DateFormats, date as kdate } from '@repo/basalt/kairon'
+import { DateFormats, date as kdate, WEEKDAYS, type Weekday, weekdayOf } from '@repo/basalt/kairon'
 import { eq, sql } from 'drizzle-orm'
 import type { Tx } from '../index'
 import {
@@ -58,8 +58,6 @@ import {
   users,
 } from '../schema'
 
-type Weekday = 'sunday' | 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday'
-const WEEKDAYS: Weekday[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
 type InvoiceStatus = (typeof INVOICE_STATUSES)[number]
 
@@ -96,7 +94,6 @@ function randomSource(seed: number) {
   return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
 }
 
-const weekdayOf = (day: string): Weekday => WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]
 const addDays = (day: string, count: number) => kdate.addDays(day, count)
 
 /** The dates from `from` to `to` (both included) on which a weekly schedule meets. */
