@@ -1,15 +1,12 @@
 import { cardTokenRegistrationInput, submitPaymentInput, uuidText } from '@repo/basalt/inputs'
+import { familyCreditHistory } from '../../services/billing/credits'
+import { familyInvoice, familyInvoices, invoiceHistoryOf } from '../../services/billing/invoices'
 import {
-  familyCreditHistory,
-  familyInvoice,
-  familyInvoices,
-  familyPayments,
-  invoiceHistoryOf,
   registerToken,
   setDefaultPaymentMethod,
-  submitPayment,
   userPaymentMethods,
-} from '../../services/billing'
+} from '../../services/billing/paymentMethods'
+import { familyPayments, submitPayment } from '../../services/billing/payments'
 import { parentProcedure, router } from '../../trpc'
 
 export const billingRouter = router({

@@ -1,5 +1,5 @@
 import { gymKey, tenantLocationsInput, uuidText } from '@repo/basalt/inputs'
-import { payrixKeys } from '../../services/billing'
+import { payrixKeys } from '../../services/billing/paymentMethods'
 import { getTenantById, getTenantByKey, listTenantLocations } from '../../services/tenant'
 import { publicProcedure, router, tenantProcedure } from '../../trpc'
 
