@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ThreadMessage } from '@repo/basalt/records'
-import { Deliveries } from '../src/services/messaging'
+import { Deliveries } from '../src/services/messaging/messages'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld

@@ -2,7 +2,7 @@ import { and, count, eq, isNull } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { notifications, pushTokens } from '../db/schema'
-import { unreadMessageCount } from './messaging'
+import { unreadMessageCount } from './messaging/readState'
 
 /** Binds a device to the caller; a device always belongs to whoever registered it last. */
 export async function registerPushToken(tx: Tx, principal: GymPrincipal, token: string) {

@@ -1,15 +1,8 @@
 import { tracked } from '@trpc/server'
-import {
-  followThread,
-  getThread,
-  markThreadRead,
-  markThreadUnread,
-  sendMessage,
-  FAMILY_THREAD_TYPES,
-  listThreads,
-  openStaffDirectThread,
-  staffUnreadCounts,
-} from '../../services/messaging'
+import { FAMILY_THREAD_TYPES } from '../../services/messaging/membership'
+import { followThread, sendMessage } from '../../services/messaging/messages'
+import { markThreadRead, markThreadUnread, staffUnreadCounts } from '../../services/messaging/readState'
+import { getThread, listThreads, openStaffDirectThread } from '../../services/messaging/threads'
 import { router, staffProcedure, tenantProcedure, threadProcedure } from '../../trpc'
 import {
   followThreadInput,

@@ -1,5 +1,5 @@
 import type { DataScope, GymPrincipal } from '../../db/scopes'
-import { requireThreadMember } from '../../services/messaging'
+import { requireThreadMember } from '../../services/messaging/membership'
 import { middlewareFor } from '../init'
 
 /** The caller is a member of the thread named by the input; handlers get the thread and that membership. */

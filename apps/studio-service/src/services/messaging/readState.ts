@@ -1,0 +1,71 @@
+import { and, eq, inArray, isNull, lt, or, sql } from 'drizzle-orm'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import { messages, messageThreads, threadMembers } from '../../db/schema'
+import { notFound, STAFF_THREAD_TYPES, type StaffThreadType } from './membership'
+
+/** Marks the thread read up to and including the given message. */
+export async function markThreadRead(tx: Tx, principal: GymPrincipal, threadId: string, messageId: string) {
+  const [message] = await tx
+    .select({ seq: messages.seq })
+    .from(messages)
+    .where(and(eq(messages.id, messageId), eq(messages.thread_id, threadId)))
+    .limit(1)
+  if (!message) throw notFound()
+  await tx
+    .update(threadMembers)
+    .set({ last_read_seq: message.seq })
+    .where(
+      and(
+        eq(threadMembers.thread_id, threadId),
+        eq(threadMembers.user_id, principal.userId),
+        or(isNull(threadMembers.last_read_seq), lt(threadMembers.last_read_seq, message.seq)),
+      ),
+    )
+}
+
+/** Makes the whole thread count as unread for the caller again. */
+export async function markThreadUnread(tx: Tx, principal: GymPrincipal, threadId: string) {
+  await tx
+    .update(threadMembers)
+    .set({ last_read_seq: null })
+    .where(and(eq(threadMembers.thread_id, threadId), eq(threadMembers.user_id, principal.userId)))
+}
+
+/** Messages of others the member has not read, in the member's threads. */
+export const unreadOfMember = sql<number>`(
+  select count(*)::int from ${messages}
+  where ${messages.thread_id} = ${threadMembers.thread_id}
+    and ${messages.author_id} <> ${threadMembers.user_id}
+    and (${threadMembers.last_read_seq} is null or ${messages.seq} > ${threadMembers.last_read_seq})
+)`
+
+/** Unread messages of the caller's staff threads, by kind of thread. */
+export async function staffUnreadCounts(
+  tx: Tx,
+  principal: GymPrincipal,
+): Promise<Record<StaffThreadType, number>> {
+  const rows = await tx
+    .select({ thread_type: messageThreads.thread_type, unread: sql<number>`sum(${unreadOfMember})::int` })
+    .from(threadMembers)
+    .innerJoin(messageThreads, eq(messageThreads.id, threadMembers.thread_id))
+    .where(
+      and(
+        eq(threadMembers.user_id, principal.userId),
+        inArray(messageThreads.thread_type, [...STAFF_THREAD_TYPES]),
+      ),
+    )
+    .groupBy(messageThreads.thread_type)
+  const counts: Record<StaffThreadType, number> = { TEAM: 0, STAFF_DIRECT: 0, STAFF_GROUP: 0 }
+  for (const row of rows) counts[row.thread_type as StaffThreadType] = Number(row.unread ?? 0)
+  return counts
+}
+
+/** Unread messages of every thread of the caller in the gym. */
+export async function unreadMessageCount(tx: Tx, principal: GymPrincipal): Promise<number> {
+  const [row] = await tx
+    .select({ unread: sql<number>`coalesce(sum(${unreadOfMember}), 0)::int` })
+    .from(threadMembers)
+    .where(eq(threadMembers.user_id, principal.userId))
+  return Number(row?.unread ?? 0)
+}
