@@ -2,7 +2,7 @@ import { weekdayOf } from '@repo/basalt/kairon'
 import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceRecords, classTokens, memberships } from '../src/db/schema'
-import { todayIn } from '../src/services/attendance'
+import { todayIn } from '../src/services/days'
 import { createTestWorld, outcome, rowsOf, type TestWorld } from './harness'
 
 let world: TestWorld

@@ -8,13 +8,11 @@ import {
 } from '@repo/basalt/inputs'
 import {
   deleteAttendanceById,
-  getAthleteAttendanceForDate,
-  getAttendanceById,
-  getClassAttendance,
-  getEventAttendance,
   upsertClassAttendance,
   upsertEventAttendance,
-} from '../../services/attendance'
+} from '../../services/attendance/marks'
+import { getAthleteAttendanceForDate, getAttendanceById } from '../../services/attendance/records'
+import { getClassAttendance, getEventAttendance } from '../../services/attendance/rosters'
 import { router, staffProcedure, tenantProcedure } from '../../trpc'
 
 // Families and staff share the marks' procedures; the service decides what each may do with a mark.

@@ -1,6 +1,7 @@
 import { staffSearchInput, todaysClassesInput } from '@repo/basalt/inputs'
-import { searchStaff } from '../../services/staff'
-import { dayFor, getTodaysClasses } from '../../services/staffDay'
+import { dayFor } from '../../services/days'
+import { searchStaff } from '../../services/staff/search'
+import { getTodaysClasses } from '../../services/staff/todaysClasses'
 import { router, staffProcedure } from '../../trpc'
 
 export const staffRouter = router({

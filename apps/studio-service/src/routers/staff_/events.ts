@@ -1,5 +1,6 @@
 import { todaysEventsInput, uuidText } from '@repo/basalt/inputs'
-import { dayFor, getEventById, getTodaysEvents } from '../../services/staffDay'
+import { dayFor } from '../../services/days'
+import { getEventById, getTodaysEvents } from '../../services/staff_/events'
 import { router, staffProcedure } from '../../trpc'
 
 export const eventsRouter = router({

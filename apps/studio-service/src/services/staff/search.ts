@@ -1,7 +1,7 @@
 import { and, asc, eq, ilike, isNull, or, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
-import { memberships, users } from '../db/schema'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import { memberships, users } from '../../db/schema'
 
 export interface StaffSearch {
   limit: number
