@@ -2,7 +2,7 @@ import { and, asc, eq, inArray, isNull } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { eventCategories, events, eventSchedules, eventTeams, teamMembers, teams } from '../db/schema'
-import { assertAthleteVisible } from './athleteSchedule'
+import { assertAthleteVisible } from './user/athleteSchedule'
 import { ServiceError } from './errors'
 
 /** A dated line of an event's programme. */

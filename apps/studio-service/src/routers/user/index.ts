@@ -10,18 +10,22 @@ import {
   userUpdateInput,
   uuidText,
 } from '@repo/basalt/inputs'
-import { getFamilyActivity } from '../../services/activity'
+import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
+import { getAthleteEnrollments } from '../../services/enrollment'
+import { getFamilyActivity } from '../../services/user/activity'
+import {
+  getAthleteClassDetails,
+  getAthleteTeams,
+  getFutureClassDates,
+} from '../../services/user/athleteClasses'
 import {
   getAthleteClasses,
   getAthleteEvents,
   getAthleteOneTimeEnrollments,
   getAthleteParties,
-} from '../../services/athleteSchedule'
-import { getAthleteClassDetails, getAthleteTeams, getFutureClassDates } from '../../services/athleteClasses'
-import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
-import { getAthleteEnrollments } from '../../services/enrollment'
-import { createMember, isEmailAvailable, updateMember } from '../../services/members'
-import { getUserById } from '../../services/user'
+} from '../../services/user/athleteSchedule'
+import { createMember, isEmailAvailable, updateMember } from '../../services/user/members'
+import { getUserById } from '../../services/user/profile'
 import { familyFieldProcedure, parentProcedure, router, tenantProcedure } from '../../trpc'
 
 export const userRouter = router({

@@ -1,13 +1,13 @@
 import type { MemberData, UserCreateData } from '@repo/basalt/inputs'
 import type { User } from '@repo/basalt/records'
 import { and, eq, ne, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
-import { families, memberships, users } from '../db/schema'
-import { normaliseEmail } from './auth/accounts'
-import { ServiceError } from './errors'
-import { hitRateLimits } from './rateLimits'
-import { getUserById } from './user'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import { families, memberships, users } from '../../db/schema'
+import { normaliseEmail } from '../auth/accounts'
+import { ServiceError } from '../errors'
+import { hitRateLimits } from '../rateLimits'
+import { getUserById } from './profile'
 
 type UserChanges = Partial<typeof users.$inferInsert>
 

@@ -1,7 +1,7 @@
 import { and, asc, eq, inArray, isNull, notInArray, or, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
-import type { ATTENDANCE_STATUSES, ENROLLMENT_STATUSES } from '../db/schema'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import type { ATTENDANCE_STATUSES, ENROLLMENT_STATUSES } from '../../db/schema'
 import {
   attendanceRecords,
   classSchedules,
@@ -18,9 +18,9 @@ import {
   sessions,
   teams,
   users,
-} from '../db/schema'
-import { ServiceError } from './errors'
-import { scheduleWeekdays } from './scheduleColumns'
+} from '../../db/schema'
+import { ServiceError } from '../errors'
+import { scheduleWeekdays } from '../scheduleColumns'
 
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
 type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number]

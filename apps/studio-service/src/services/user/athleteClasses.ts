@@ -1,7 +1,7 @@
 import { date as kdate, weekdayOf } from '@repo/basalt/kairon'
 import { and, asc, desc, eq, gte, inArray, isNotNull, lte, or, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
 import {
   attendanceRecords,
   classes,
@@ -14,10 +14,10 @@ import {
   teamMembers,
   teams,
   users,
-} from '../db/schema'
+} from '../../db/schema'
 import { assertAthleteVisible } from './athleteSchedule'
-import { ServiceError } from './errors'
-import { scheduleWeekdays } from './scheduleColumns'
+import { ServiceError } from '../errors'
+import { scheduleWeekdays } from '../scheduleColumns'
 
 type Status = (typeof attendanceRecords.$inferSelect)['status']
 

@@ -1,10 +1,10 @@
 import type { User } from '@repo/basalt/records'
 import { and, eq } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
-import { families, memberships, staffProfiles, users } from '../db/schema'
-import { ServiceError } from './errors'
-import { asSeenBy, toUserRecord } from './records'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import { families, memberships, staffProfiles, users } from '../../db/schema'
+import { ServiceError } from '../errors'
+import { asSeenBy, toUserRecord } from '../records'
 
 /**
  * A member of the gym as their own screens show them. A caller reads themself and the people of their

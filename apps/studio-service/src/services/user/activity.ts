@@ -1,6 +1,6 @@
 import { and, eq, inArray, max, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
 import {
   classSchedules,
   classTokens,
@@ -14,9 +14,9 @@ import {
   payments,
   sessions,
   users,
-} from '../db/schema'
-import { instant } from './records'
-import { scheduleWeekdays } from './scheduleColumns'
+} from '../../db/schema'
+import { instant } from '../records'
+import { scheduleWeekdays } from '../scheduleColumns'
 
 const person = {
   id: users.id,
