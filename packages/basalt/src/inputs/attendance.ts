@@ -1,8 +1,9 @@
 import { z } from 'zod/mini'
 import { ATTENDANCE_STATUS_CODES, RECORDING_METHOD_CODES } from '../records/attendanceCodes'
+import { dateText as calendarDate } from '../records/fields'
 import { uuidText } from './ids'
 
-const dateText = z.iso.date({ message: 'A date as yyyy-MM-dd is required' })
+const dateText = calendarDate('A date as yyyy-MM-dd is required')
 const timeText = z
   .string()
   .check(z.regex(/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, 'A time as HH:mm:ss is required'))

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini'
+import { dateText } from '../records/fields'
 import { uuidText } from './ids'
 
 const text = (max: number) => z.optional(z.nullable(z.string().check(z.maxLength(max))))
@@ -6,11 +7,7 @@ const flag = z.optional(z.nullable(z.boolean()))
 
 /** An empty text or a calendar date "yyyy-MM-dd"; the field is optional. */
 const birthday = z.optional(
-  z.nullable(
-    z
-      .string()
-      .check(z.refine((value) => value === '' || /^\d{4}-\d{2}-\d{2}$/.test(value), 'Birthday is required')),
-  ),
+  z.nullable(z.union([z.literal(''), dateText('Birthday is required')], { error: 'Birthday is required' })),
 )
 
 /** An empty text (no login) or an e-mail address. */
