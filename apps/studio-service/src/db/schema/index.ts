@@ -1,0 +1,12 @@
+// One file a domain; every table is re-exported here, so the rest of the service imports `db/schema`.
+export * from './tenants'
+export * from './people'
+export * from './access'
+export * from './devices'
+export * from './messaging'
+export * from './studio'
+export * from './programme'
+export * from './attendance'
+export * from './content'
+export * from './money'
+export * from './parties'
