@@ -130,27 +130,48 @@ describe('the time card state machine', () => {
   })
 })
 
-describe('a shift worked past midnight', () => {
+describe('a shift left open past its day', () => {
   beforeEach(clearTimecard)
 
-  it('is the one found the next morning, ended there, and stays on the day it began', async () => {
-    const lateEvening = Date.parse('2026-03-11T03:30:00Z') // 23:30 on the 10th in the gym's zone
-    const started = await act(lateEvening, 'in')
-    expect(started.shift_date).toBe('2026-03-10')
+  // 23:30 on the 10th in the gym's zone, which is 04:00 UTC on the 11th at midnight there.
+  const lateEvening = Date.parse('2026-03-11T03:30:00Z')
+  const midnight = '2026-03-11T04:00:00.000Z'
+  const nextMorning = Date.parse('2026-03-12T13:00:00Z')
 
-    const morning = await staffAt(lateEvening + 45 * MINUTE)
-    expect(await morning.staff_.timecard.getDetailed({ date: '2026-03-11' })).toMatchObject({
-      shift_date: '2026-03-10',
-      status: 'CLOCKED_IN',
+  it.each<[string, Action[], string, number]>([
+    ['running at midnight is closed at the end of its day', ['in'], midnight, 30],
+    // Paused at 23:45, then forgotten: it ends where it was paused.
+    ['paused is closed where it was paused', ['in', 'pause'], '2026-03-11T03:45:00.000Z', 15],
+  ])('%s, and today starts a card of its own', async (_name, setup, end, minutes) => {
+    for (const [k, action] of setup.entries()) await act(lateEvening + k * 15 * MINUTE, action)
+    const closed = { shift_date: '2026-03-10', status: 'END', end_time: end, total_minutes: minutes }
+
+    // Before anything is clocked today, today's card is that shift, closed, so the screen can say so.
+    const morning = await staffAt(nextMorning)
+    expect(await morning.staff_.timecard.getDetailed({ date: '2026-03-12' })).toMatchObject(closed)
+    expect(await refusal(morning.staff_.timecard.clockOut({ end_type: 'END', notes: null }))).toEqual({
+      code: 'CONFLICT',
+      message: 'There is no shift to end.',
     })
-    const ended = await morning.staff_.timecard.clockOut({ end_type: 'END', notes: 'Late meet.' })
-    expect(ended).toMatchObject({ shift_date: '2026-03-10', status: 'END', total_minutes: 45 })
-    expect(await morning.staff_.timecard.getDetailed({ date: '2026-03-11' })).toBeNull()
 
-    // A new shift that morning is a day of its own.
-    const next = await morning.staff_.timecard.clockIn()
-    expect(next).toMatchObject({ shift_date: '2026-03-11', status: 'CLOCKED_IN' })
-    expect(next.entries).toHaveLength(1)
+    const today = await morning.staff_.timecard.clockIn()
+    expect(today).toMatchObject({ shift_date: '2026-03-12', status: 'CLOCKED_IN', total_minutes: 0 })
+    expect(today.entries).toHaveLength(1)
+    const { timecards } = await morning.staff_.timecard.getHistory({ from: '2026-03-01', to: '2026-03-31' })
+    expect(timecards[0].dates.map((day) => [day.shift_date, day.status, day.total_minutes])).toEqual([
+      ['2026-03-10', 'END', minutes],
+      ['2026-03-12', 'CLOCKED_IN', 0],
+    ])
+    expect(await morning.staff_.timecard.getDetailed({ date: '2026-03-10' })).toMatchObject(closed)
+  })
+
+  it('reads as closed in the history while nothing has been clocked since', async () => {
+    await act(lateEvening, 'in')
+    const later = await staffAt(nextMorning)
+    const { timecards } = await later.staff_.timecard.getHistory({ from: '2026-03-01', to: '2026-03-31' })
+    expect(timecards[0].dates).toMatchObject([
+      { shift_date: '2026-03-10', status: 'END', end_time: midnight },
+    ])
   })
 })
 
@@ -163,9 +184,9 @@ describe('clocking in from two devices at once', () => {
     const principal = { ...scope, membership: { is_staff: true }, caller: {} } as unknown as GymPrincipal
     let second: Promise<unknown> | undefined
     await world.database.scoped(scope, async (tx) => {
-      await clockIn(tx, principal, now, ZONE)
+      await clockIn(tx, principal, { at: now, zone: ZONE })
       // The other device's call starts while the first one's span is not yet committed.
-      second = world.database.scoped(scope, (other) => clockIn(other, principal, now, ZONE))
+      second = world.database.scoped(scope, (other) => clockIn(other, principal, { at: now, zone: ZONE }))
       await new Promise((resolve) => setTimeout(resolve, 200))
     })
     await expect(second).rejects.toThrow(new ServiceError('CONFLICT', 'You are already clocked in.'))

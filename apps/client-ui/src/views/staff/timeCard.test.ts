@@ -1,4 +1,7 @@
 import type { Tenant, TimecardDay, User } from '@repo/basalt'
+import { todayLocal } from '@repo/basalt/kairon/date'
+import { getLocalTz, toString as instantString } from '@repo/basalt/kairon/datetime'
+import { timeFormats } from '@repo/basalt/kairon/formats'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -92,6 +95,21 @@ describe('TimeCard', () => {
   ])('offers for %s: %j', async (_case, timecard, controls) => {
     const wrapper = await openTimeCard(timecard)
     expect(buttons(wrapper)).toEqual(controls)
+  })
+
+  it('says that a shift of an earlier day left open was closed, and offers a new one', async () => {
+    const closedAt = '2026-03-11T04:00:00.000Z'
+    const wrapper = await openTimeCard(day({ status: 'END', end_time: closedAt, total_minutes: 420 }))
+    const notice = wrapper.get('[role="status"]').text().replace(/\s+/g, ' ')
+    const at = instantString(closedAt, timeFormats.ampm, getLocalTz())
+    expect(notice).toBe(
+      `Your shift of Tue, March 10 was not ended, so it was closed at ${at}. Today starts a new time card.`,
+    )
+    expect(buttons(wrapper)).toEqual(['Start Shift'])
+    const endedToday = await openTimeCard(
+      day({ status: 'END', shift_date: todayLocal(), end_time: closedAt }),
+    )
+    expect(endedToday.find('[role="status"]').exists()).toBe(false)
   })
 
   it("lists today's classes and events by start time under the span of the day", async () => {

@@ -5,7 +5,6 @@ import {
   getHistory,
   getTimecardDay,
   getTimecardMonths,
-  localDate,
 } from '../../services/staff_/timecard'
 import { router, staffProcedure } from '../../trpc'
 
@@ -13,20 +12,26 @@ export const timecardRouter = router({
   getDetailed: staffProcedure
     .input(timecardDayInput)
     .query(({ ctx, input }) =>
-      ctx.read((tx) => getTimecardDay(tx, ctx.principal, input.date, localDate(new Date(), ctx.localTz))),
+      ctx.read((tx) => getTimecardDay(tx, ctx.principal, input.date, { at: new Date(), zone: ctx.localTz })),
     ),
   clockIn: staffProcedure.mutation(({ ctx }) =>
-    ctx.write((tx) => clockIn(tx, ctx.principal, new Date(), ctx.localTz)),
+    ctx.write((tx) => clockIn(tx, ctx.principal, { at: new Date(), zone: ctx.localTz })),
   ),
   clockOut: staffProcedure
     .input(clockOutInput)
     .mutation(({ ctx, input }) =>
-      ctx.write((tx) => clockOut(tx, ctx.principal, input.end_type, input.notes, new Date())),
+      ctx.write((tx) =>
+        clockOut(tx, ctx.principal, input.end_type, input.notes, { at: new Date(), zone: ctx.localTz }),
+      ),
     ),
   getTimecardMonths: staffProcedure.query(({ ctx }) =>
     ctx.read((tx) => getTimecardMonths(tx, ctx.principal)),
   ),
   getHistory: staffProcedure
     .input(timecardHistoryInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getHistory(tx, ctx.principal, input.from, input.to))),
+    .query(({ ctx, input }) =>
+      ctx.read((tx) =>
+        getHistory(tx, ctx.principal, input.from, input.to, { at: new Date(), zone: ctx.localTz }),
+      ),
+    ),
 })

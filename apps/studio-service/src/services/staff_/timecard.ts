@@ -1,4 +1,5 @@
-import { toString as dateString } from '@repo/basalt/kairon/date'
+import { addDays, toString as dateString } from '@repo/basalt/kairon/date'
+import { fromString as instantOf } from '@repo/basalt/kairon/datetime'
 import { DateFormats } from '@repo/basalt/kairon'
 import type { TimecardDay, TimecardEndType, TimecardStatus } from '@repo/basalt/records'
 import { and, asc, between, desc, eq, sql } from 'drizzle-orm'
@@ -48,6 +49,37 @@ function toTimecardDay(userId: string, shiftDate: string, entries: EntryRow[]): 
 const ownEntries = (principal: GymPrincipal) =>
   and(eq(timecardEntries.tenant_id, principal.tenantId), eq(timecardEntries.user_id, principal.userId))
 
+/** The local calendar date of an instant: a shift belongs to the day on the staff member's own calendar. */
+export function localDate(at: Date, zone: string): string {
+  return dateString(at, DateFormats.dbDate, zone)
+}
+
+/** The staff member's clock and calendar: what is a past day and where a day ends depend on both. */
+export interface ShiftClock {
+  at: Date
+  zone: string
+}
+
+/**
+ * How a shift left open past its day stands: ended where it was paused, or at the end of its day when it
+ * was still running, so hours of a forgotten shift never run on into the days after it. Null when the
+ * shift is of today or was ended.
+ */
+function closingOf(last: EntryRow, clock: ShiftClock): Pick<EntryRow, 'end_time' | 'end_type'> | null {
+  if (last.end_type === 'END' || last.shift_date >= localDate(clock.at, clock.zone)) return null
+  if (last.end_time) return { end_time: last.end_time, end_type: 'END' }
+  const dayEnd = instantOf(addDays(last.shift_date, 1), clock.zone)
+  const end = Math.max(dayEnd.getTime(), Date.parse(last.start_time))
+  return { end_time: new Date(end).toISOString(), end_type: 'END' }
+}
+
+/** A shift's spans as they stand now: one left open past its day reads as closed. */
+function asClosed(entries: EntryRow[], clock: ShiftClock): EntryRow[] {
+  const last = entries[entries.length - 1]
+  const closing = last && closingOf(last, clock)
+  return closing ? [...entries.slice(0, -1), { ...last, ...closing }] : entries
+}
+
 async function entriesOfDay(tx: Tx, principal: GymPrincipal, shiftDate: string): Promise<EntryRow[]> {
   return tx
     .select()
@@ -56,9 +88,14 @@ async function entriesOfDay(tx: Tx, principal: GymPrincipal, shiftDate: string):
     .orderBy(asc(timecardEntries.start_time))
 }
 
-async function dayOf(tx: Tx, principal: GymPrincipal, shiftDate: string): Promise<TimecardDay | null> {
+async function dayOf(
+  tx: Tx,
+  principal: GymPrincipal,
+  shiftDate: string,
+  clock: ShiftClock,
+): Promise<TimecardDay | null> {
   const entries = await entriesOfDay(tx, principal, shiftDate)
-  return entries.length ? toTimecardDay(principal.userId, shiftDate, entries) : null
+  return entries.length ? toTimecardDay(principal.userId, shiftDate, asClosed(entries, clock)) : null
 }
 
 /** The caller's latest span: it tells whether their shift runs, is paused or has ended. */
@@ -73,61 +110,70 @@ async function latestEntry(tx: Tx, principal: GymPrincipal): Promise<EntryRow | 
 }
 
 /**
+ * The caller's latest span, after closing the shift it belongs to when that was left open past its day.
  * Clock calls of one person take turns, so two devices pressing at once see each other's span: the second
  * is refused instead of opening another.
  */
-async function lockOwnTimecard(tx: Tx, principal: GymPrincipal) {
+async function latestEntryLocked(
+  tx: Tx,
+  principal: GymPrincipal,
+  clock: ShiftClock,
+): Promise<EntryRow | undefined> {
   await tx.execute(
     sql`select pg_advisory_xact_lock(hashtextextended(${`timecard:${principal.tenantId}:${principal.userId}`}, 0))`,
   )
-}
-
-/** The local calendar date of an instant: a shift belongs to the day on the staff member's own calendar. */
-export function localDate(at: Date, zone: string): string {
-  return dateString(at, DateFormats.dbDate, zone)
+  const latest = await latestEntry(tx, principal)
+  const closing = latest && closingOf(latest, clock)
+  if (!latest || !closing) return latest
+  await tx
+    .update(timecardEntries)
+    .set(closing)
+    .where(and(ownEntries(principal), eq(timecardEntries.id, latest.id)))
+  return { ...latest, ...closing }
 }
 
 /**
- * A staff member's shift of one day, or null when they did not clock in that day. Asked for today, a shift
- * still open from an earlier day is the one given, so a shift worked past midnight is found and ended.
+ * A staff member's shift of one day, or null when they did not clock in that day. Asked for today before
+ * anything is clocked today, the shift of an earlier day that was left open is given, closed, so the screen
+ * can tell that it was closed for them and that today starts a new card.
  */
 export async function getTimecardDay(
   tx: Tx,
   principal: GymPrincipal,
   shiftDate: string,
-  today: string,
+  clock: ShiftClock,
 ): Promise<TimecardDay | null> {
+  const today = localDate(clock.at, clock.zone)
   if (shiftDate === today) {
     const latest = await latestEntry(tx, principal)
     if (latest && latest.shift_date < today && latest.end_type !== 'END') {
-      return dayOf(tx, principal, latest.shift_date)
+      return dayOf(tx, principal, latest.shift_date, clock)
     }
   }
-  return dayOf(tx, principal, shiftDate)
+  return dayOf(tx, principal, shiftDate, clock)
 }
 
 /**
  * Starts a shift, resumes a paused one, or starts a new span of a shift that ended today. A new shift
- * belongs to the caller's local date.
+ * belongs to the caller's local date; one left open on an earlier day is closed first.
  */
-export async function clockIn(tx: Tx, principal: GymPrincipal, at: Date, zone: string): Promise<TimecardDay> {
-  await lockOwnTimecard(tx, principal)
-  const latest = await latestEntry(tx, principal)
+export async function clockIn(tx: Tx, principal: GymPrincipal, clock: ShiftClock): Promise<TimecardDay> {
+  const latest = await latestEntryLocked(tx, principal, clock)
   if (latest && !latest.end_time) throw new ServiceError('CONFLICT', 'You are already clocked in.')
-  if (latest && Date.parse(latest.end_time as string) > at.getTime()) {
+  if (latest && Date.parse(latest.end_time as string) > clock.at.getTime()) {
     throw new ServiceError(
       'CONFLICT',
       'Your last time card entry ends later than now; check the device clock.',
     )
   }
-  const shiftDate = latest?.end_type === 'PAUSE' ? latest.shift_date : localDate(at, zone)
+  const shiftDate = latest?.end_type === 'PAUSE' ? latest.shift_date : localDate(clock.at, clock.zone)
   await tx.insert(timecardEntries).values({
     tenant_id: principal.tenantId,
     user_id: principal.userId,
     shift_date: shiftDate,
-    start_time: at.toISOString(),
+    start_time: clock.at.toISOString(),
   })
-  return (await dayOf(tx, principal, shiftDate)) as TimecardDay
+  return (await dayOf(tx, principal, shiftDate, clock)) as TimecardDay
 }
 
 /**
@@ -139,10 +185,9 @@ export async function clockOut(
   principal: GymPrincipal,
   endType: TimecardEndType,
   notes: string | null | undefined,
-  at: Date,
+  clock: ShiftClock,
 ): Promise<TimecardDay> {
-  await lockOwnTimecard(tx, principal)
-  const latest = await latestEntry(tx, principal)
+  const latest = await latestEntryLocked(tx, principal, clock)
   if (!latest || latest.end_type === 'END') {
     throw new ServiceError(
       'CONFLICT',
@@ -152,7 +197,7 @@ export async function clockOut(
   if (latest.end_time && endType === 'PAUSE') {
     throw new ServiceError('CONFLICT', 'Your shift is already paused.')
   }
-  const endTime = latest.end_time ?? at.toISOString()
+  const endTime = latest.end_time ?? clock.at.toISOString()
   if (Date.parse(endTime) < Date.parse(latest.start_time)) {
     throw new ServiceError('CONFLICT', 'Your shift started later than now; check the device clock.')
   }
@@ -164,7 +209,7 @@ export async function clockOut(
         : { end_time: endTime, end_type: 'PAUSE' },
     )
     .where(and(ownEntries(principal), eq(timecardEntries.id, latest.id)))
-  return (await dayOf(tx, principal, latest.shift_date)) as TimecardDay
+  return (await dayOf(tx, principal, latest.shift_date, clock)) as TimecardDay
 }
 
 /** The months in which the caller has time cards, as "yyyy-MM", oldest first. */
@@ -184,6 +229,7 @@ export async function getHistory(
   principal: GymPrincipal,
   from: string,
   to: string,
+  clock: ShiftClock,
 ): Promise<{ timecards: { dates: TimecardDay[] }[] }> {
   const rows = await tx
     .select()
@@ -196,6 +242,8 @@ export async function getHistory(
     if (entries) entries.push(row)
     else byDay.set(row.shift_date, [row])
   }
-  const dates = [...byDay].map(([shiftDate, entries]) => toTimecardDay(principal.userId, shiftDate, entries))
+  const dates = [...byDay].map(([shiftDate, entries]) =>
+    toTimecardDay(principal.userId, shiftDate, asClosed(entries, clock)),
+  )
   return { timecards: dates.length ? [{ dates }] : [] }
 }
