@@ -1,5 +1,6 @@
 import { type PGlite, parse, protocol } from '@electric-sql/pglite'
 import pg from 'pg'
+import { SCOPE_SETTINGS_TEXT, scopeSettingsValues } from './connection'
 import type { Scope } from './index'
 
 /** A read-only statement kept prepared, by name, on every connection that has run it. */
@@ -14,19 +15,11 @@ export function preparedRead(name: string, text: string): PreparedRead {
   return { name, text }
 }
 
-/** The role that row-level security applies to; every request's statements run as it. */
-export const APP_ROLE = 'trevant_app'
-
 /**
- * The settings that row-level security reads, local to the implicit transaction that the settings and the
- * read share: they end with it, so no caller's gym or user stays on a connection for the next one.
+ * The scope's settings as a statement of its own that goes before the read in the same implicit
+ * transaction, so that they hold for the read and end with it.
  */
-const SETTINGS: PreparedRead = preparedRead(
-  'trevant_scope',
-  `select set_config('role', '${APP_ROLE}', true), set_config('app.tenant_id', $1, true), set_config('app.user_id', $2, true)`,
-)
-
-export const settingsValues = (scope: Scope) => [scope.tenantId ?? '', scope.userId ?? '']
+const SETTINGS: PreparedRead = preparedRead('trevant_scope', SCOPE_SETTINGS_TEXT)
 
 type Connection = {
   stream: { cork?: () => void; uncork?: () => void }
@@ -69,7 +62,7 @@ class ScopedRead {
     connection.stream.cork?.()
     try {
       for (const [statement, values, describe] of [
-        [SETTINGS, settingsValues(this.scope), false],
+        [SETTINGS, scopeSettingsValues(this.scope), false],
         [this.statement, this.values.map(prepareValue), true],
       ] as const) {
         if (!known.has(statement.name)) {
@@ -170,7 +163,7 @@ export function readOnPglite(
       pglitePrepared.set(client, known)
       const parts: Uint8Array[] = []
       for (const [read, params] of [
-        [SETTINGS, settingsValues(scope)],
+        [SETTINGS, scopeSettingsValues(scope)],
         [statement, values.map(prepareValue)],
       ] as const) {
         if (!known.has(read.name)) {

@@ -1,0 +1,37 @@
+import { fileURLToPath } from 'node:url'
+import { sql } from 'drizzle-orm'
+import { PgDialect } from 'drizzle-orm/pg-core'
+import type { Db, Scope, Tx } from './index'
+
+/** The role that row-level security applies to; every request's statements run as it. */
+const APP_ROLE = 'trevant_app'
+
+/** Announced by the database, once committed, for every change to a caller's rows: a user id, or '*' for all. */
+export const CALLER_CHANNEL = 'caller_changed'
+
+export const migrationsFolder = fileURLToPath(new URL('./migrations', import.meta.url))
+
+/** The values of the scope's settings statement, in the order it takes them. */
+export const scopeSettingsValues = (scope: Scope) => [scope.tenantId ?? '', scope.userId ?? '']
+
+/**
+ * The one statement that makes a transaction act for a scope: the role, the gym and the user that
+ * row-level security reads, local to the transaction, so that they end with it and no caller's gym or
+ * user stays on a connection for the next one.
+ */
+function scopeSettings(scope: Scope) {
+  const [tenantId, userId] = scopeSettingsValues(scope)
+  return sql`select set_config('role', ${sql.raw(`'${APP_ROLE}'`)}, true), set_config('app.tenant_id', ${tenantId}, true), set_config('app.user_id', ${userId}, true)`
+}
+
+/** The same statement as the text of a prepared statement, for the pipelined read. */
+export const SCOPE_SETTINGS_TEXT = new PgDialect().sqlToQuery(scopeSettings({})).sql
+
+/** Runs `fn` in one transaction acting for the scope. */
+export function scopedTransactions(db: Db) {
+  return <T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T> =>
+    db.transaction(async (tx) => {
+      await tx.execute(scopeSettings(scope))
+      return fn(tx)
+    })
+}

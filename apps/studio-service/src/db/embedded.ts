@@ -1,0 +1,67 @@
+import { EventEmitter } from 'node:events'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { PGlite } from '@electric-sql/pglite'
+import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist'
+import { drizzle } from 'drizzle-orm/pglite'
+import { migrate } from 'drizzle-orm/pglite/migrator'
+import { keepPrivate, restrictTree } from '../lib/privateFiles'
+import { CALLER_CHANNEL, migrationsFolder, scopedTransactions } from './connection'
+import type { Database, Db } from './index'
+import { readOnPglite } from './prepared'
+import * as schema from './schema'
+
+/** The embedded database: PostgreSQL inside this process, in `dataDir` or in memory. */
+export async function openEmbedded(dataDir?: string): Promise<Database> {
+  // Time card spans are kept apart by an exclusion constraint, which needs btree_gist.
+  const extensions = { btree_gist }
+  let client: PGlite
+  if (dataDir) {
+    keepPrivate(dataDir)
+    mkdirSync(dataDir, { recursive: true })
+    const folder = join(dataDir, 'pg')
+    client = await PGlite.create(folder, { extensions })
+    // A new database's files are written readable by everyone, whatever the file mode mask.
+    restrictTree(folder)
+  } else {
+    client = await PGlite.create({ extensions })
+  }
+  const db = drizzle(client, { schema }) as unknown as Db
+  await migrate(db as never, { migrationsFolder })
+  const bus = new EventEmitter()
+  bus.setMaxListeners(0)
+  // What the database's own triggers announce is heard through the embedded database and passed on to the
+  // same bus; everything else is published by this process alone.
+  const heard = new Map<string, Promise<unknown>>()
+  const hear = (channel: string) => {
+    if (channel !== CALLER_CHANNEL) return
+    if (!heard.has(channel))
+      heard.set(
+        channel,
+        client.listen(channel, (payload) => bus.emit(channel, payload)),
+      )
+    return heard.get(channel)
+  }
+  return {
+    owner: db,
+    kind: 'pglite',
+    scoped: scopedTransactions(db),
+    read: (scope, statement, values) => readOnPglite(client, scope, statement, values),
+    async publish(channel, payload) {
+      bus.emit(channel, payload)
+    },
+    async subscribe(channel, listener) {
+      await hear(channel)
+      bus.on(channel, listener)
+      return () => bus.off(channel, listener)
+    },
+    listening: true,
+    onListeningChange: () => () => {},
+    // Notifications of the embedded database reach its listeners before the statement that committed them returns.
+    caughtUp: async () => true,
+    async close() {
+      bus.removeAllListeners()
+      await client.close()
+    },
+  }
+}
