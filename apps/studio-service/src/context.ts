@@ -5,6 +5,7 @@ import { createScopes, type Scopes } from './db/scopes'
 import type { Mailer } from './lib/mailer'
 import { createSandboxProcessor, type PaymentProcessor, type SandboxProcessor } from './lib/processor'
 import type { TokenService } from './lib/tokens'
+import type { ServiceDeps } from './services/deps'
 
 /** What the service is built from at start. */
 export interface Foundation {
@@ -24,26 +25,32 @@ export interface Foundation {
 export interface Services {
   config: Config
   scopes: Scopes
-  bus: MessageBus
   tokens: TokenService
-  mailer: Mailer
   log: FastifyBaseLogger
-  processor: PaymentProcessor
   /** The built-in sandbox when it is the processor, whose card fields the service then serves. */
   sandbox: SandboxProcessor | null
+  /** What the services reach beyond their data and their caller. */
+  deps: ServiceDeps
 }
 
-export function createServices({ database, processor, ...rest }: Foundation): Services {
+export function createServices({ database, processor, mailer, ...rest }: Foundation): Services {
   const sandbox = processor ? null : createSandboxProcessor(rest.config.sandboxProcessorSecret)
+  const bus: MessageBus = {
+    publish: (channel, payload) => database.publish(channel, payload),
+    subscribe: (channel, listener) => database.subscribe(channel, listener),
+    onListeningChange: (fn) => database.onListeningChange(fn),
+  }
   return {
     ...rest,
-    processor: processor ?? sandbox!,
     sandbox,
     scopes: createScopes(database),
-    bus: {
-      publish: (channel, payload) => database.publish(channel, payload),
-      subscribe: (channel, listener) => database.subscribe(channel, listener),
-      onListeningChange: (fn) => database.onListeningChange(fn),
+    deps: {
+      bus,
+      mailer,
+      processor: processor ?? sandbox!,
+      tokens: rest.tokens,
+      log: rest.log,
+      appUrl: rest.config.appUrl,
     },
   }
 }

@@ -317,7 +317,7 @@ describe('paying an invoice', () => {
 
 describe('never charging twice', () => {
   function countingProcessor() {
-    const inner = world.services.processor
+    const inner = world.services.deps.processor
     const keys: string[] = []
     const processor: PaymentProcessor = {
       checkToken: (token) => inner.checkToken(token),
@@ -364,8 +364,8 @@ describe('never charging twice', () => {
           : result
       },
     }
-    const original = world.services.processor
-    world.services.processor = lossy
+    const original = world.services.deps.processor
+    world.services.deps.processor = lossy
     const parent = await world.as(world.ids.parent)
     try {
       const first = await parent.parent.billing.payments.submitPayment(await submission(invoiceId, methodId))
@@ -375,7 +375,7 @@ describe('never charging twice', () => {
       expect(retry.errors.length > 0).toBe(outcome === 'FAILED')
       if (sameKey) expect(retry.payment_id).toBe(first.payment_id)
     } finally {
-      world.services.processor = original
+      world.services.deps.processor = original
     }
     expect(keys).toHaveLength(2)
     expect(keys[0] === keys[1]).toBe(sameKey)
@@ -425,8 +425,8 @@ describe('never charging twice', () => {
           return keys.length <= lost ? { outcome: 'failed', message: 'The processor did not answer' } : result
         },
       }
-      const original = world.services.processor
-      world.services.processor = lossy
+      const original = world.services.deps.processor
+      world.services.deps.processor = lossy
       const parent = await world.as(world.ids.parent)
       try {
         const first = await parent.parent.billing.payments.submitPayment(
@@ -438,7 +438,7 @@ describe('never charging twice', () => {
         if (outcome === 'CONFLICT') await expect(other).rejects.toMatchObject({ code: 'CONFLICT' })
         else expect((await other).errors).toEqual([])
       } finally {
-        world.services.processor = original
+        world.services.deps.processor = original
       }
       expect(keys).toHaveLength(charges)
       expect(keys[1]).toBe(keys[0])
@@ -454,8 +454,8 @@ describe('never charging twice', () => {
     const methodId = await addCard()
     const input = await submission(invoiceId, methodId)
     const { processor, keys } = countingProcessor()
-    const original = world.services.processor
-    world.services.processor = processor
+    const original = world.services.deps.processor
+    world.services.deps.processor = processor
     try {
       const parents = await Promise.all(Array.from({ length: 20 }, () => world.as(world.ids.parent)))
       const results = await Promise.allSettled(
@@ -465,7 +465,7 @@ describe('never charging twice', () => {
       expect(answered).toHaveLength(20)
       expect(new Set(answered.map((a) => a.payment_id)).size).toBe(1)
     } finally {
-      world.services.processor = original
+      world.services.deps.processor = original
     }
     expect(keys).toHaveLength(1)
     expect(await paymentsOf(invoiceId)).toHaveLength(1)

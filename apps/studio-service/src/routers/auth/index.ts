@@ -1,13 +1,10 @@
-import type { Context } from '../../context'
 import {
-  type AccountDesk,
   checkResetCode,
   registerParent,
   requestPasswordReset,
   resetPassword,
   signIn,
 } from '../../services/auth/accounts'
-import type { SystemScope } from '../../db/scopes'
 import { listUserTenants, loadCurrentUser } from '../../services/auth/currentUser'
 import { authedProcedure, maybeTenantProcedure, publicProcedure, router } from '../../trpc'
 import {
@@ -18,14 +15,6 @@ import {
   signInInput,
 } from '@repo/basalt/inputs'
 
-const desk = (ctx: Omit<Context, 'scopes'> & { system: SystemScope }): AccountDesk => ({
-  system: ctx.system,
-  tokens: ctx.tokens,
-  mailer: ctx.mailer,
-  appUrl: ctx.config.appUrl,
-  ip: ctx.ip,
-})
-
 export const authRouter = router({
   /** The signed-in user, with their roles and family in the gym of the request when one is named. */
   currentUser: maybeTenantProcedure.query(({ ctx }) => loadCurrentUser(ctx.principal)),
@@ -35,21 +24,21 @@ export const authRouter = router({
 
   signin: publicProcedure
     .input(signInInput)
-    .mutation(({ ctx, input }) => signIn(desk(ctx), input.email, input.password)),
+    .mutation(({ ctx, input }) => signIn(ctx.system, { ip: ctx.ip }, input, ctx.deps)),
 
   register: publicProcedure
     .input(registerInput)
-    .mutation(({ ctx, input }) => registerParent(desk(ctx), input)),
+    .mutation(({ ctx, input }) => registerParent(ctx.system, { ip: ctx.ip }, input, ctx.deps)),
 
   forgotPassword: publicProcedure
     .input(forgotPasswordInput)
-    .mutation(({ ctx, input }) => requestPasswordReset(desk(ctx), input.email)),
+    .mutation(({ ctx, input }) => requestPasswordReset(ctx.system, { ip: ctx.ip }, input, ctx.deps)),
 
   validateResetToken: publicProcedure
     .input(resetCodeInput)
-    .mutation(({ ctx, input }) => checkResetCode(desk(ctx), input.resetCode)),
+    .mutation(({ ctx, input }) => checkResetCode(ctx.system, input)),
 
   resetPassword: publicProcedure
     .input(resetPasswordInput)
-    .mutation(({ ctx, input }) => resetPassword(desk(ctx), input.resetCode, input.password)),
+    .mutation(({ ctx, input }) => resetPassword(ctx.system, { ip: ctx.ip }, input)),
 })

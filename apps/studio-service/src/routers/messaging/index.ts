@@ -19,33 +19,29 @@ export const messagingRouter = router({
   getMessagesByThreadId: tenantProcedure
     .input(threadInput)
     .input(threadMessagesInput)
-    .query(({ ctx, input }) => getThread(ctx.query, ctx.principal, input.thread_id, input.thread_type)),
+    .query(({ ctx, input }) => getThread(ctx.query, ctx.principal, input)),
 
   markAsRead: threadProcedure.input(markAsReadInput).mutation(async ({ ctx, input }) => {
-    await ctx.write((tx) => markThreadRead(tx, ctx.principal, input.thread_id, input.message_id))
+    await ctx.write((tx) => markThreadRead(tx, ctx.principal, input))
   }),
 
   /** Makes the whole thread count as unread for the caller again. */
   markAllUnread: threadProcedure.mutation(async ({ ctx, input }) => {
-    await ctx.write((tx) => markThreadUnread(tx, ctx.principal, input.thread_id))
+    await ctx.write((tx) => markThreadUnread(tx, ctx.principal, input))
   }),
 
   send: threadProcedure
     .input(sendMessageInput)
-    .mutation(({ ctx, input }) =>
-      sendMessage(ctx.write, ctx.bus, ctx.log, ctx.principal, input.thread_id, input.message),
-    ),
+    .mutation(({ ctx, input }) => sendMessage(ctx.write, ctx.principal, input, ctx.deps)),
 
   /** The thread's new messages as they are sent, on whichever service instance; a reconnect resumes after the last one. */
   recieve: threadProcedure.input(followThreadInput).subscription(async ({ ctx, input }) => {
     // Answered only once listening, so a stream counts as open when nothing sent can be missed.
     const messages = await followThread(
       ctx.read,
-      ctx.bus,
       ctx.principal,
-      input.thread_id,
-      input.lastEventId,
-      ctx.streamSignal,
+      { ...input, signal: ctx.streamSignal },
+      ctx.deps,
     )
     return (async function* () {
       for await (const message of messages) yield tracked(message.id, message)

@@ -33,14 +33,10 @@ export const billingRouter = router({
       .mutation(({ ctx, input }) => ctx.write((tx) => setDefaultPaymentMethod(tx, ctx.principal, input))),
     registerToken: parentProcedure
       .input(cardTokenRegistrationInput)
-      .mutation(({ ctx, input }) =>
-        ctx.write((tx) => registerToken(tx, ctx.principal, ctx.processor, input)),
-      ),
+      .mutation(({ ctx, input }) => ctx.write((tx) => registerToken(tx, ctx.principal, input, ctx.deps))),
     submitPayment: parentProcedure
       .input(submitPaymentInput)
-      .mutation(({ ctx, input }) =>
-        ctx.write((tx) => submitPayment(tx, ctx.principal, ctx.processor, input)),
-      ),
+      .mutation(({ ctx, input }) => submitPayment(ctx.write, ctx.principal, input, ctx.deps)),
   }),
   credits: router({
     getFamilyCreditHistory: parentProcedure.query(({ ctx }) =>

@@ -10,7 +10,6 @@ import {
   userUpdateInput,
   uuidText,
 } from '@repo/basalt/inputs'
-import { authCodeMail, issueAuthCode } from '../../services/auth/accounts'
 import { getAthleteEnrollments } from '../../services/enrollment'
 import { getFamilyActivity } from '../../services/user/activity'
 import {
@@ -24,7 +23,7 @@ import {
   getAthleteOneTimeEnrollments,
   getAthleteParties,
 } from '../../services/user/athleteSchedule'
-import { createMember, isEmailAvailable, updateMember } from '../../services/user/members'
+import { addFamilyMember, isEmailAvailable, updateMember } from '../../services/user/members'
 import { getUserById } from '../../services/user/profile'
 import { familyFieldProcedure, parentProcedure, router, tenantProcedure } from '../../trpc'
 
@@ -42,7 +41,7 @@ export const userRouter = router({
   /** Saves a whole member record: the caller's own, or an athlete of the caller's family. */
   update: tenantProcedure
     .input(userUpdateInput)
-    .mutation(({ ctx, input }) => ctx.write((tx) => updateMember(tx, ctx.principal, input.id, input.data))),
+    .mutation(({ ctx, input }) => ctx.write((tx) => updateMember(tx, ctx.principal, input))),
 
   /** Whether nobody else in the gym holds the e-mail; counted against a limit like sign-in. */
   checkEmail: tenantProcedure.input(checkEmailInput).query(({ ctx, input }) =>
@@ -51,20 +50,9 @@ export const userRouter = router({
   ),
 
   /** Adds a parent or an athlete to the caller's family; a new parent is mailed an invitation. */
-  create: parentProcedure.input(userCreateInput).mutation(async ({ ctx, input }) => {
-    const { invite, code } = await ctx.write(async (tx) => {
-      const member = await createMember(tx, ctx.principal, input)
-      return {
-        invite: member.invite,
-        code: member.invite ? await issueAuthCode(tx, member.id, 'INVITE') : null,
-      }
-    })
-    if (!invite || !code) return
-    // The member is saved by now; a mail that fails is sent again through "forgot password".
-    await ctx.mailer
-      .send(authCodeMail(ctx.config.appUrl, 'INVITE', invite, code))
-      .catch((error: unknown) => ctx.log.warn({ err: error }, 'The invitation mail could not be sent'))
-  }),
+  create: parentProcedure
+    .input(userCreateInput)
+    .mutation(({ ctx, input }) => addFamilyMember(ctx.write, ctx.principal, input, ctx.deps)),
 
   /** Every status of one athlete of the caller's family. */
   getEnrollments: tenantProcedure

@@ -3,20 +3,15 @@ import { and, eq, gt, isNull, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { SystemScope } from '../../db/scopes'
 import { authCodes, families, memberships, tenants, users } from '../../db/schema'
-import type { Mail, Mailer } from '../../lib/mailer'
+import type { Mail } from '../../lib/mailer'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
-import type { TokenService } from '../../lib/tokens'
+import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { hitRateLimits, type Limit, takeBackAttempt } from '../rateLimits'
 import { gymNotFound } from '../tenant'
 
-/** What the account flows act with: as the system, for a caller at `ip`, who is not signed in. */
-export interface AccountDesk {
-  system: SystemScope
-  tokens: TokenService
-  mailer: Mailer
-  /** Public address of the app, for the links of e-mails. */
-  appUrl: string
+/** Who calls the account flows: someone not signed in, known only by their address. */
+export interface Visitor {
   ip: string
 }
 
@@ -37,15 +32,15 @@ async function findUserByEmail(tx: Tx, email: string) {
   return user
 }
 
-const addressLimit = (desk: AccountDesk, action: string, max: number): Limit => ({
-  key: `${action}:ip:${desk.ip}`,
+const addressLimit = (visitor: Visitor, action: string, max: number): Limit => ({
+  key: `${action}:ip:${visitor.ip}`,
   max,
   windowSeconds: WINDOW,
 })
 
 /** Counted in a transaction of its own, so that a failed attempt still counts. */
-function countAttempt(desk: AccountDesk, limits: Limit[]) {
-  return desk.system.write((tx) => hitRateLimits(tx, limits))
+function countAttempt(system: SystemScope, limits: Limit[]) {
+  return system.write((tx) => hitRateLimits(tx, limits))
 }
 
 /**
@@ -53,18 +48,23 @@ function countAttempt(desk: AccountDesk, limits: Limit[]) {
  * while passwords are being checked, and a sign-in that succeeds is taken back. Failures count per
  * account and address together, so that guessing from elsewhere cannot lock the owner out.
  */
-export async function signIn(desk: AccountDesk, email: string, password: string): Promise<string> {
-  const attempt = await countAttempt(desk, [
-    addressLimit(desk, 'signin', 50),
-    { key: `signin:account-ip:${normaliseEmail(email)}|${desk.ip}`, max: 10, windowSeconds: WINDOW },
+export async function signIn(
+  system: SystemScope,
+  visitor: Visitor,
+  { email, password }: { email: string; password: string },
+  deps: Pick<ServiceDeps, 'tokens'>,
+): Promise<string> {
+  const attempt = await countAttempt(system, [
+    addressLimit(visitor, 'signin', 50),
+    { key: `signin:account-ip:${normaliseEmail(email)}|${visitor.ip}`, max: 10, windowSeconds: WINDOW },
   ])
-  const user = await desk.system.read((tx) => findUserByEmail(tx, email))
+  const user = await system.read((tx) => findUserByEmail(tx, email))
   const valid = await verifyPassword(password, user?.password_hash)
   if (!user || !valid || user.disabled_at) {
     throw new ServiceError('UNAUTHORIZED', 'The email or password is incorrect.')
   }
-  await desk.system.write((tx) => takeBackAttempt(tx, attempt))
-  return desk.tokens.issue(user.id, user.token_generation)
+  await system.write((tx) => takeBackAttempt(tx, attempt))
+  return deps.tokens.issue(user.id, user.token_generation)
 }
 
 export interface Registration {
@@ -76,17 +76,22 @@ export interface Registration {
 }
 
 /** A new parent with a family of their own in an existing gym. */
-export async function registerParent(desk: AccountDesk, input: Registration): Promise<string> {
-  await countAttempt(desk, [addressLimit(desk, 'register', 20)])
+export async function registerParent(
+  system: SystemScope,
+  visitor: Visitor,
+  input: Registration,
+  deps: Pick<ServiceDeps, 'tokens'>,
+): Promise<string> {
+  await countAttempt(system, [addressLimit(visitor, 'register', 20)])
   const emailTaken = () => new ServiceError('CONFLICT', 'A user with this email already exists.')
   // Hashing is the costly step, so it waits until the registration could succeed.
-  await desk.system.gym(input.tenant_id).write(async (tx) => {
+  await system.gym(input.tenant_id).write(async (tx) => {
     const [tenant] = await tx.select({ id: tenants.id }).from(tenants).where(eq(tenants.id, input.tenant_id))
     if (!tenant) throw gymNotFound()
     if (await findUserByEmail(tx, input.email)) throw emailTaken()
   })
   const passwordHash = await hashPassword(input.password)
-  const userId = await desk.system.gym(input.tenant_id).write(async (tx) => {
+  const userId = await system.gym(input.tenant_id).write(async (tx) => {
     const [user] = await tx
       .insert(users)
       .values({
@@ -109,24 +114,29 @@ export async function registerParent(desk: AccountDesk, input: Registration): Pr
       .values({ tenant_id: input.tenant_id, user_id: user.id, family_id: family.id, is_parent: true })
     return user.id
   })
-  return desk.tokens.issue(userId, 0)
+  return deps.tokens.issue(userId, 0)
 }
 
 /**
  * Mails a reset link, or a fresh invitation for an account that never had a password.
  * Answers the same whether or not the address has an account.
  */
-export async function requestPasswordReset(desk: AccountDesk, email: string): Promise<{ success: true }> {
-  await countAttempt(desk, [
-    addressLimit(desk, 'forgot', 20),
+export async function requestPasswordReset(
+  system: SystemScope,
+  visitor: Visitor,
+  { email }: { email: string },
+  deps: Pick<ServiceDeps, 'mailer' | 'appUrl'>,
+): Promise<{ success: true }> {
+  await countAttempt(system, [
+    addressLimit(visitor, 'forgot', 20),
     { key: `forgot:account:${normaliseEmail(email)}`, max: 5, windowSeconds: WINDOW },
   ])
-  const user = await desk.system.read((tx) => findUserByEmail(tx, email))
+  const user = await system.read((tx) => findUserByEmail(tx, email))
   if (!user || user.disabled_at || !user.email) return { success: true }
   const kind = user.password_hash ? 'RESET' : 'INVITE'
-  const code = await desk.system.write((tx) => issueAuthCode(tx, user.id, kind))
-  await desk.mailer.send(
-    authCodeMail(desk.appUrl, kind, { email: user.email, first_name: user.first_name }, code),
+  const code = await system.write((tx) => issueAuthCode(tx, user.id, kind))
+  await deps.mailer.send(
+    authCodeMail(deps.appUrl, kind, { email: user.email, first_name: user.first_name }, code),
   )
   return { success: true }
 }
@@ -179,15 +189,15 @@ const usableCode = (code: string) =>
 
 /** Whether a mailed code still works, and if not why, so the screen can say so before a password is chosen. */
 export async function checkResetCode(
-  desk: AccountDesk,
-  code: string,
+  system: SystemScope,
+  { resetCode }: { resetCode: string },
 ): Promise<{ is_valid: boolean; error: CodeProblem | null }> {
-  const problem = await findCodeProblem(desk, code)
+  const problem = await findCodeProblem(system, resetCode)
   return { is_valid: problem === null, error: problem }
 }
 
-async function findCodeProblem(desk: AccountDesk, code: string): Promise<CodeProblem | null> {
-  const [row] = await desk.system.read((tx) =>
+async function findCodeProblem(system: SystemScope, code: string): Promise<CodeProblem | null> {
+  const [row] = await system.read((tx) =>
     tx
       .select({
         used_at: authCodes.used_at,
@@ -207,18 +217,18 @@ async function findCodeProblem(desk: AccountDesk, code: string): Promise<CodePro
  * before ends with it, on every instance, since each call compares the account's generation.
  */
 export async function resetPassword(
-  desk: AccountDesk,
-  code: string,
-  password: string,
+  system: SystemScope,
+  visitor: Visitor,
+  { resetCode: code, password }: { resetCode: string; password: string },
 ): Promise<{ success: boolean }> {
-  await countAttempt(desk, [addressLimit(desk, 'reset', 20)])
+  await countAttempt(system, [addressLimit(visitor, 'reset', 20)])
   // Hashing is the costly step, so a code that cannot work is turned away before it.
-  const [usable] = await desk.system.read((tx) =>
+  const [usable] = await system.read((tx) =>
     tx.select({ id: authCodes.id }).from(authCodes).where(usableCode(code)),
   )
   if (!usable) return { success: false }
   const passwordHash = await hashPassword(password)
-  const success = await desk.system.write(async (tx) => {
+  const success = await system.write(async (tx) => {
     const [used] = await tx
       .update(authCodes)
       .set({ used_at: sql`now()` })

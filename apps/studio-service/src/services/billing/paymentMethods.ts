@@ -3,7 +3,7 @@ import { and, asc, desc, eq } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { paymentMethods, users } from '../../db/schema'
-import type { PaymentProcessor } from '../../lib/processor'
+import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 
 const methodColumns = {
@@ -68,8 +68,8 @@ export async function setDefaultPaymentMethod(tx: Tx, principal: GymPrincipal, m
 export async function registerToken(
   tx: Tx,
   principal: GymPrincipal,
-  processor: PaymentProcessor,
   input: CardTokenRegistrationInput,
+  { processor }: Pick<ServiceDeps, 'processor'>,
 ) {
   const card = input.token ? await processor.checkToken(input.token) : null
   if (!input.token || !card) {

@@ -2,9 +2,10 @@ import type { SubmitPaymentInput } from '@repo/basalt/inputs'
 import { createHash } from 'node:crypto'
 import { and, asc, desc, eq, isNotNull, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
+import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { families, invoiceHistory, invoices, paymentMethods, payments, tenants } from '../../db/schema'
 import type { PaymentProcessor } from '../../lib/processor'
+import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { instant } from '../records'
 import { familyOf, figures, type InvoiceRow, ownInvoice } from './invoices'
@@ -59,7 +60,16 @@ function requestKey(tenantId: string, input: SubmitPaymentInput) {
  * request carries the same key, so it finds the first charge if it went through instead of making another,
  * and any other request for the invoice settles that charge first.
  */
-export async function submitPayment(
+export function submitPayment(
+  write: DataScope['write'],
+  principal: GymPrincipal,
+  input: SubmitPaymentInput,
+  { processor }: Pick<ServiceDeps, 'processor'>,
+): Promise<{ errors: string[]; payment_id: string | null }> {
+  return write((tx) => chargeInvoice(tx, principal, processor, input))
+}
+
+async function chargeInvoice(
   tx: Tx,
   principal: GymPrincipal,
   processor: PaymentProcessor,

@@ -1,8 +1,9 @@
 import type { ThreadMessage } from '@repo/basalt/records'
 import { and, asc, eq, gt, sql, type SQL } from 'drizzle-orm'
-import type { MessageBus, Tx } from '../../db'
+import type { Tx } from '../../db'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { messages, users } from '../../db/schema'
+import type { ServiceDeps } from '../deps'
 import { instant } from '../records'
 import { requireThreadMember } from './membership'
 
@@ -47,11 +48,6 @@ function streamedMessages(tx: Tx, where: SQL | undefined) {
 
 type StreamedMessage = Awaited<ReturnType<typeof streamedMessages>>[number]
 
-/** Where a failure that the caller is not told of is recorded. */
-export interface WarningLog {
-  warn(details: object, message: string): void
-}
-
 /**
  * Stores the message, then announces it to every service instance once it is there to read. The stored
  * message is what counts: a failed announcement is logged, not reported, since a sender told of a failure
@@ -60,11 +56,9 @@ export interface WarningLog {
  */
 export async function sendMessage(
   write: DataScope['write'],
-  bus: MessageBus,
-  log: WarningLog,
   principal: GymPrincipal,
-  threadId: string,
-  text: string,
+  { thread_id: threadId, message: text }: { thread_id: string; message: string },
+  { bus, log }: Pick<ServiceDeps, 'bus' | 'log'>,
 ): Promise<{ id: string }> {
   const [row] = await write((tx) =>
     tx
@@ -161,11 +155,13 @@ const CATCH_UP = Symbol('catch up')
  */
 export async function followThread(
   read: DataScope['read'],
-  bus: MessageBus,
   principal: GymPrincipal,
-  threadId: string,
-  lastEventId: string | null | undefined,
-  signal: AbortSignal | undefined,
+  {
+    thread_id: threadId,
+    lastEventId,
+    signal,
+  }: { thread_id: string; lastEventId?: string | null; signal: AbortSignal | undefined },
+  { bus }: Pick<ServiceDeps, 'bus'>,
 ): Promise<AsyncGenerator<ThreadMessageRecord>> {
   const pending: (string | typeof CATCH_UP)[] = []
   let wake: (() => void) | null = null

@@ -5,7 +5,11 @@ import { messages, messageThreads, threadMembers } from '../../db/schema'
 import { notFound, STAFF_THREAD_TYPES, type StaffThreadType } from './membership'
 
 /** Marks the thread read up to and including the given message. */
-export async function markThreadRead(tx: Tx, principal: GymPrincipal, threadId: string, messageId: string) {
+export async function markThreadRead(
+  tx: Tx,
+  principal: GymPrincipal,
+  { thread_id: threadId, message_id: messageId }: { thread_id: string; message_id: string },
+) {
   const [message] = await tx
     .select({ seq: messages.seq })
     .from(messages)
@@ -25,7 +29,11 @@ export async function markThreadRead(tx: Tx, principal: GymPrincipal, threadId: 
 }
 
 /** Makes the whole thread count as unread for the caller again. */
-export async function markThreadUnread(tx: Tx, principal: GymPrincipal, threadId: string) {
+export async function markThreadUnread(
+  tx: Tx,
+  principal: GymPrincipal,
+  { thread_id: threadId }: { thread_id: string },
+) {
   await tx
     .update(threadMembers)
     .set({ last_read_seq: null })

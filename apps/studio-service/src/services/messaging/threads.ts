@@ -57,8 +57,7 @@ const threadForMember = preparedRead(
 export async function getThread(
   query: DataScope['query'],
   principal: GymPrincipal,
-  threadId: string,
-  threadType: string,
+  { thread_id: threadId, thread_type: threadType }: { thread_id: string; thread_type: string },
 ): Promise<MessageThread> {
   const [thread] = (await query(threadForMember, [threadId, principal.userId])) as ThreadRow[]
   if (!thread || thread.thread_type !== threadType) throw notFound()

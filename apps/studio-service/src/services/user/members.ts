@@ -2,9 +2,10 @@ import type { MemberData, UserCreateData } from '@repo/basalt/inputs'
 import type { User } from '@repo/basalt/records'
 import { and, eq, ne, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
+import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { families, memberships, users } from '../../db/schema'
-import { normaliseEmail } from '../auth/accounts'
+import { authCodeMail, issueAuthCode, normaliseEmail } from '../auth/accounts'
+import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { hitRateLimits } from '../rateLimits'
 import { getUserById } from './profile'
@@ -81,8 +82,7 @@ async function assertEmailFree(tx: Tx, email: unknown, ownerId: string | null) {
 export async function updateMember(
   tx: Tx,
   principal: GymPrincipal,
-  userId: string,
-  data: MemberData,
+  { id: userId, data }: { id: string; data: MemberData },
 ): Promise<User> {
   const [target] = await tx
     .select({
@@ -198,6 +198,30 @@ export async function createMember(
     id: user.id,
     invite: data.is_parent && user.email ? { email: user.email, first_name: user.first_name } : null,
   }
+}
+
+/**
+ * Adds the member and mails a new parent the invitation to choose a password. The member is saved before
+ * the mail goes out, and a mail that fails is only logged: the invitation is sent again through "forgot
+ * password", while a caller told of a failure would add the member twice.
+ */
+export async function addFamilyMember(
+  write: DataScope['write'],
+  principal: GymPrincipal,
+  data: UserCreateData,
+  deps: Pick<ServiceDeps, 'mailer' | 'log' | 'appUrl'>,
+): Promise<void> {
+  const { invite, code } = await write(async (tx) => {
+    const member = await createMember(tx, principal, data)
+    return {
+      invite: member.invite,
+      code: member.invite ? await issueAuthCode(tx, member.id, 'INVITE') : null,
+    }
+  })
+  if (!invite || !code) return
+  await deps.mailer
+    .send(authCodeMail(deps.appUrl, 'INVITE', invite, code))
+    .catch((error: unknown) => deps.log.warn({ err: error }, 'The invitation mail could not be sent'))
 }
 
 const CHECK_WINDOW = 15 * 60
