@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import Modal from './Modal.vue'
 import { PAGE_SCROLL_ATTRIBUTE } from './pageScroll'
 import { withModalTarget } from '../../../testing/modalTarget'
@@ -119,5 +119,83 @@ describe('kit Modal', () => {
     second.unmount()
     expect([document.body.style.overflow, area.style.overflow]).toEqual(['', 'auto'])
     area.remove()
+  })
+})
+
+describe('kit Modal drawn in place', () => {
+  function mountInPlace(props: InstanceType<typeof Modal>['$props']) {
+    return mount(Modal, {
+      props: { inPlace: true, modelValue: true, ...props },
+      slots: { default: '<p>Body</p>' },
+      attachTo: document.body,
+    })
+  }
+
+  it('shows a title row with its sub-title and an x that closes', async () => {
+    const wrapper = mountInPlace({ title: 'Team Roster', subTitle: 'Fall 2024' })
+    expect(wrapper.get('h2').text()).toBe('Team Roster')
+    expect(wrapper.text()).toContain('Fall 2024')
+    await wrapper.get('button[aria-label="Close"]').trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('without a title nor close control has no header nor x, and still closes from the layer', () => {
+    const wrapper = mountInPlace({ hideCloseButton: true })
+    expect(wrapper.find('h2').exists()).toBe(false)
+    expect(wrapper.find('button').exists()).toBe(false)
+    click(wrapper.get('[data-testid="modal-backdrop"]').element)
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('never closes from a click inside the panel', () => {
+    const wrapper = mountInPlace({ title: 'T' })
+    click(wrapper.get('p').element)
+    click(wrapper.get('[role="dialog"]').element)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it.each([{ title: 'T' }, { hideCloseButton: true }])('closes on Escape (%o)', (props) => {
+    const wrapper = mountInPlace(props)
+    wrapper
+      .get('[role="dialog"]')
+      .element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+    wrapper.unmount()
+  })
+
+  it('is named by its title, or else by the heading its owner draws, following it when it changes', async () => {
+    const titled = mountInPlace({ title: 'Team Roster' })
+    await nextTick()
+    const nameOf = () =>
+      document.getElementById(document.querySelector('[role="dialog"]')!.getAttribute('aria-labelledby')!)
+        ?.textContent
+    expect(nameOf()).toBe('Team Roster')
+    titled.unmount()
+
+    const Owner = defineComponent({
+      components: { Modal },
+      props: { recorded: Boolean },
+      template: `<Modal in-place hide-close-button>
+        <h2 v-if="recorded">Athlete Requested Absence</h2><h2 v-else>Request Absence</h2>
+      </Modal>`,
+    })
+    const owner = mount(Owner, { attachTo: document.body })
+    await nextTick()
+    expect(nameOf()).toBe('Request Absence')
+    await owner.setProps({ recorded: true })
+    expect(nameOf()).toBe('Athlete Requested Absence')
+    owner.unmount()
+  })
+
+  it('keeps the page still while it is open', () => {
+    const wrapper = mountInPlace({ title: 'T' })
+    expect(document.body.style.overflow).toBe('hidden')
+    wrapper.unmount()
+    expect(document.body.style.overflow).toBe('')
   })
 })
