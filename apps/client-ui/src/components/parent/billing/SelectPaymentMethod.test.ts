@@ -111,17 +111,25 @@ describe('SelectPaymentMethod', () => {
     expect(off.wrapper.text()).not.toContain(note)
   })
 
-  it('offers only "Add Payment Method" without stored methods, and when they fail to load', async () => {
-    const empty = await open({}, [])
-    storedMethods.mockRejectedValueOnce(new Error('down'))
-    const failed = await open({}, [])
-    for (const { wrapper, confirm } of [empty, failed]) {
-      expect(wrapper.findAll('input[type="radio"]')).toHaveLength(0)
-      expect(confirm().exists()).toBe(false)
-      expect(wrapper.find('[data-testid="consent"]').exists()).toBe(false)
-      const add = wrapper.findAll('a').find((a) => a.text() === 'Add Payment Method')
-      expect(add?.attributes('href')).toBe('/summit/parent/billing/add-payment-method')
-    }
+  it('offers only "Add Payment Method" without stored methods', async () => {
+    const { wrapper, confirm } = await open({}, [])
+    expect(wrapper.findAll('input[type="radio"]')).toHaveLength(0)
+    expect(confirm().exists()).toBe(false)
+    expect(wrapper.find('[data-testid="consent"]').exists()).toBe(false)
+    const add = wrapper.findAll('a').find((a) => a.text() === 'Add Payment Method')
+    expect(add?.attributes('href')).toBe('/summit/parent/billing/add-payment-method')
+  })
+
+  it.each([
+    ['while the stored methods load', () => new Promise(() => {}), 'status'],
+    ['when they fail to load', () => Promise.reject(new Error('down')), 'failure'],
+  ])('offers no payment and no "Add Payment Method" %s', async (_case, answer, shown) => {
+    storedMethods.mockImplementationOnce(answer as never)
+    const { wrapper, confirm } = await open()
+    expect(confirm().exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Add Payment Method')
+    expect(wrapper.find('[role="status"]').exists()).toBe(shown === 'status')
+    expect(wrapper.find('[data-testid="methods-failed"]').exists()).toBe(shown === 'failure')
   })
 
   it('writes the consent line with the title, and links the gym’s web policies or the defaults', async () => {
@@ -146,7 +154,11 @@ describe('SelectPaymentMethod', () => {
     body.className = 'app-body'
     body.scrollTo = vi.fn() as never
     document.body.append(body)
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 500 } as DOMRect)
+    const rowsAtScroll: number[] = []
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      rowsAtScroll.push(this.querySelectorAll('input[type="radio"]').length)
+      return { top: 500 } as DOMRect
+    })
     try {
       for (const [width, top] of [
         [1024, 500 - 154],
@@ -156,6 +168,8 @@ describe('SelectPaymentMethod', () => {
         await open()
         expect(body.scrollTo).toHaveBeenLastCalledWith({ top, behavior: 'smooth' })
       }
+      // Only drawn rows make the body long enough to scroll the block to its place.
+      expect(rowsAtScroll).toEqual([1, 1])
     } finally {
       body.remove()
     }

@@ -68,6 +68,8 @@ export const chipClass: Record<ChipTone, string> = {
 export function invoiceChip(status: Status, overdue: boolean): { text: string; tone: ChipTone } {
   if (status === 'PAID') return { text: 'Paid', tone: 'green' }
   if (status === 'PENDING') return { text: 'Pending', tone: 'yellow' }
+  // Withdrawn by the gym: nothing is owed on it, so it is neither unpaid nor past due.
+  if (status === 'ARCHIVED') return { text: 'Archived', tone: 'grey' }
   return overdue ? { text: 'Past Due', tone: 'red' } : { text: 'Unpaid', tone: 'grey' }
 }
 

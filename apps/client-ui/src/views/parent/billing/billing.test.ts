@@ -152,7 +152,7 @@ describe('BillingHistory', () => {
       'Invoice # 712/01/26$10.00Past Due',
       'Invoice # 712/01/26$10.00Pending',
       'Invoice # 712/01/26$40.00Paid',
-      'Invoice # 712/01/26$10.00Unpaid',
+      'Invoice # 712/01/26$10.00Archived',
     ])
     const tab = (name: string) => wrapper.findAll('button').find((b) => b.text() === name)!
     await tab('Payments').trigger('click')
@@ -166,12 +166,61 @@ describe('BillingHistory', () => {
     ])
   })
 
-  it('stops at the first list that fails to load', async () => {
-    billing.invoices.getAll.query.mockRejectedValue(new Error('down'))
-    await mountAt(BillingHistory, '/summit/parent/billing')
+  const lists = {
+    invoices: () => billing.invoices.getAll.query,
+    credits: () => billing.credits.getFamilyCreditHistory.query,
+    payments: () => billing.payments.getFamilyPayments.query,
+  }
+  it.each(Object.keys(lists) as (keyof typeof lists)[])(
+    'shows the other lists when the %s fail to load',
+    async (failing) => {
+      lists.invoices().mockResolvedValue([summary('POSTED', '2999-01-01')] as never)
+      lists
+        .credits()
+        .mockResolvedValue([
+          { id: 'c1', entry_type: 'ADD_CREDIT', description: 'Refund', created_at: '2026-12-02T10:00:00Z' },
+        ] as never)
+      lists.payments().mockResolvedValue([
+        {
+          id: 'p1',
+          type: 'CASH',
+          invoice_number: 7,
+          created_at: '2026-12-04T10:00:00Z',
+          status: 'PENDING',
+        },
+      ] as never)
+      lists[failing]().mockRejectedValue(new Error('down'))
+      const { wrapper } = await mountAt(BillingHistory, '/summit/parent/billing')
+      await flushPromises()
+      const rows = async (tab: string, row: string) => {
+        await wrapper
+          .findAll('button')
+          .find((b) => b.text() === tab)!
+          .trigger('click')
+        return wrapper.findAll(`[data-testid="${row}"]`).length
+      }
+      expect({
+        invoices: await rows('Invoices', 'invoice-row'),
+        credits: await rows('Credits', 'credit-row'),
+        payments: await rows('Payments', 'payment-row'),
+      }).toEqual({ invoices: 1, credits: 1, payments: 1, [failing]: 0 })
+      expect(wrapper.get('[data-testid="balance"]').text()).toBe(
+        failing === 'invoices'
+          ? 'Current Balance The balance could not be loaded.'
+          : 'Current Balance$10.000 Past Due Invoices$0.001 Current Invoice$10.00',
+      )
+    },
+  )
+
+  it('shows no figures while the invoices load', async () => {
+    lists.invoices().mockReturnValue(new Promise(() => {}) as never)
+    lists.credits().mockResolvedValue([] as never)
+    lists.payments().mockResolvedValue([] as never)
+    const { wrapper } = await mountAt(BillingHistory, '/summit/parent/billing')
     await flushPromises()
-    expect(billing.credits.getFamilyCreditHistory.query).not.toHaveBeenCalled()
-    expect(billing.payments.getFamilyPayments.query).not.toHaveBeenCalled()
+    const balance = wrapper.get('[data-testid="balance"]')
+    expect(balance.text()).toBe('Current Balance')
+    expect(balance.find('[role="status"]').exists()).toBe(true)
   })
 })
 
@@ -206,7 +255,7 @@ describe('BillingDetail', () => {
     { status: 'PENDING', band: 'Payment pending$75.00 Due 12/20/26', buttons: 0 },
     { status: 'PAID', band: 'This invoice was paid on 12/18/26', buttons: 0 },
     { status: 'DRAFT', band: null, buttons: 0 },
-    { status: 'ARCHIVED', band: null, buttons: 0 },
+    { status: 'ARCHIVED', band: 'This invoice was archived', buttons: 0 },
   ] as const)('a $status invoice: $buttons Make Payment', async ({ status, band, buttons }) => {
     const { wrapper, makePayment } = await open(
       invoice(status, { date_paid: status === 'PAID' ? '2026-12-18' : null }),
