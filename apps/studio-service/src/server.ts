@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { getErrorShape, TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server/unstable-core-do-not-import'
+import { getTRPCErrorShape, TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server'
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -48,7 +48,7 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
 /** An answer in the shape of a procedure's error, for failures outside any procedure. */
 function sendError(reply: FastifyReply, code: TRPC_ERROR_CODE_KEY, message: string) {
   const error = new TRPCError({ code, message })
-  const shape = getErrorShape({
+  const shape = getTRPCErrorShape({
     config: appRouter._def._config,
     error,
     type: 'unknown',

@@ -1,17 +1,18 @@
 import { type FastifyTRPCPluginOptions, fastifyRequestHandler } from '@trpc/server/adapters/fastify'
 import {
-  type AnyProcedure,
-  type AnyRouter,
-  callProcedure,
-  getErrorShape,
-  getHTTPStatusCodeFromError,
+  type AnyTRPCProcedure,
+  type AnyTRPCRouter,
+  callTRPCProcedure,
   getTRPCErrorFromUnknown,
-} from '@trpc/server/unstable-core-do-not-import'
+  getTRPCErrorShape,
+} from '@trpc/server'
+import { getHTTPStatusCodeFromError } from '@trpc/server/http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-export type TrpcHttpOptions<TRouter extends AnyRouter> = FastifyTRPCPluginOptions<TRouter>['trpcOptions'] & {
-  prefix: string
-}
+export type TrpcHttpOptions<TRouter extends AnyTRPCRouter> =
+  FastifyTRPCPluginOptions<TRouter>['trpcOptions'] & {
+    prefix: string
+  }
 
 /** The methods a procedure can be called with; tRPC answers the rest with an error of its own. */
 export const PROCEDURE_METHODS = ['GET', 'POST']
@@ -33,7 +34,7 @@ interface PlainCall {
  * Response, which costs more than a small procedure itself; the answer is the same either way, which the
  * tests check on a corpus of requests.
  */
-export async function registerTrpc<TRouter extends AnyRouter>(
+export async function registerTrpc<TRouter extends AnyTRPCRouter>(
   app: FastifyInstance,
   options: TrpcHttpOptions<TRouter>,
 ) {
@@ -59,7 +60,7 @@ export async function registerTrpc<TRouter extends AnyRouter>(
 }
 
 /** The request as a plain call, or null when tRPC's own handler is to answer it. */
-function plainCall<TRouter extends AnyRouter>(
+function plainCall<TRouter extends AnyTRPCRouter>(
   options: TrpcHttpOptions<TRouter>,
   request: FastifyRequest,
   pathParam: string,
@@ -74,7 +75,7 @@ function plainCall<TRouter extends AnyRouter>(
   const batch = query.batch === '1'
   const paths = batch ? pathParam.split(',') : [pathParam]
   if (batch && options.maxBatchSize !== undefined && paths.length > options.maxBatchSize) return null
-  const procedures = options.router._def.procedures as Record<string, AnyProcedure | undefined>
+  const procedures = options.router._def.procedures as Record<string, AnyTRPCProcedure | undefined>
   if (!paths.every((path) => procedures[path]?._def.type === type)) return null
   const raw = type === 'query' ? query.input : (request.body as string | undefined)
   if (raw === undefined || raw === '') return { type, batch, paths, inputs: undefined }
@@ -89,7 +90,7 @@ function plainCall<TRouter extends AnyRouter>(
   return { type, batch, paths, inputs }
 }
 
-async function answer<TRouter extends AnyRouter>(
+async function answer<TRouter extends AnyTRPCRouter>(
   options: TrpcHttpOptions<TRouter>,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -108,7 +109,7 @@ async function answer<TRouter extends AnyRouter>(
     return {
       ok: false,
       status: getHTTPStatusCodeFromError(error),
-      body: { error: getErrorShape({ config, error, type, path, input, ctx }) },
+      body: { error: getTRPCErrorShape({ config, error, type, path, input, ctx }) },
     }
   }
   const inputAt = (index: number) =>
@@ -133,7 +134,7 @@ async function answer<TRouter extends AnyRouter>(
     paths.map(async (path, index): Promise<CallResult> => {
       const input = inputAt(index)
       try {
-        const data = await callProcedure({
+        const data = await callTRPCProcedure({
           router: options.router,
           path,
           getRawInput: async () => input,

@@ -1,5 +1,4 @@
-import { initTRPC } from '@trpc/server'
-import { createMiddlewareFactory } from '@trpc/server/unstable-core-do-not-import'
+import { initTRPC, type TRPCMiddlewareBuilder, type TRPCMiddlewareFunction } from '@trpc/server'
 import type { Context } from '../context'
 
 /** The messages the app signs the user out on; no other failure may use them. */
@@ -27,5 +26,15 @@ export const createCallerFactory = t.createCallerFactory
  * A middleware for signed-in procedures whose context already holds `TContext` (set by the middlewares
  * before it) and whose parsed input is `TInput`.
  */
-export const middlewareFor = <TContext extends object, TInput = unknown>() =>
-  createMiddlewareFactory<Omit<Context, 'scopes'> & TContext, object, TInput>()
+export const middlewareFor =
+  <TContext extends object, TInput = unknown>() =>
+  <$ContextOverrides>(
+    fn: TRPCMiddlewareFunction<Omit<Context, 'scopes'> & TContext, object, object, $ContextOverrides, TInput>,
+  ) =>
+    // The root's factory builds the same middleware; only its types know less of the context and input.
+    t.middleware(fn as never) as unknown as TRPCMiddlewareBuilder<
+      Omit<Context, 'scopes'> & TContext,
+      object,
+      $ContextOverrides,
+      TInput
+    >
