@@ -2,6 +2,7 @@ import type { ClassFiltersInput } from '@repo/basalt/inputs'
 import { and, eq, ne } from 'drizzle-orm'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
+  attendanceRecords,
   classes,
   classSchedules,
   classTokens,
@@ -276,7 +277,7 @@ describe('parent.classes.getClassTrialDates', () => {
     expect(dates.every((d) => d.seats_remaining === seats && d.trial_available === available)).toBe(true)
   })
 
-  it('counts trials booked on a date against its seats, and offers none to an athlete who has one', async () => {
+  it('counts trials booked on a date against its seats, and offers an athlete who has one only its day', async () => {
     await enrol(1)
     await allowIfFull(false)
     await inGym((tx) =>
@@ -295,8 +296,9 @@ describe('parent.classes.getClassTrialDates', () => {
       trial_available: false,
     })
     expect(dates.find((d) => d.date === '2026-01-19')?.trial_available).toBe(true)
+    // The holder is offered their own trial's day alone, so the screen shows the trial as scheduled.
     const holder = await datesAt('2026-01-05T12:00:00Z', athletes[1]!)
-    expect(holder.dates.some((d) => d.trial_available)).toBe(false)
+    expect(holder.dates.filter((d) => d.trial_available).map((d) => d.date)).toEqual(['2026-01-12'])
     await inGym((tx) =>
       tx
         .delete(classTokens)
@@ -304,6 +306,63 @@ describe('parent.classes.getClassTrialDates', () => {
           and(eq(classTokens.class_schedule_id, fixture.scheduleId), ne(classTokens.user_id, athletes[0]!)),
         ),
     )
+  })
+
+  it.each([
+    [
+      'cancelled by the family',
+      { status: 'CANCELLED' as const, recording_method: 'PARENT' as const },
+      {},
+      'DROPPED',
+    ],
+    ['declined by the studio', {}, { declined_at: '2026-01-06T12:00:00Z' }, 'DECLINED'],
+  ])('a trial %s holds no seat, no lock and no pending state', async (_name, mark, decision, shown) => {
+    await enrol(1)
+    await allowIfFull(false)
+    const trialist = athletes[1]!
+    await inGym(async (tx) => {
+      const [token] = await tx
+        .insert(classTokens)
+        .values({
+          tenant_id: world.ids.summit,
+          user_id: trialist,
+          class_schedule_id: fixture.scheduleId,
+          class_date: '2026-01-12',
+          type: 'TRIAL',
+          ...decision,
+        })
+        .returning()
+      await tx.insert(attendanceRecords).values({
+        tenant_id: world.ids.summit,
+        user_id: trialist,
+        class_schedule_id: fixture.scheduleId,
+        class_token_id: token!.id,
+        attended_date: '2026-01-12',
+        attended_time: '17:00:00',
+        status: 'REQUESTED_MAKEUP_OR_TRIAL' as const,
+        recording_method: 'UKNOWN' as const,
+        ...mark,
+      })
+    })
+    const parent = await world.as(world.ids.parent)
+    const { trials } = await parent.user.getEnrollments({ user_id: trialist })
+    expect(trials.filter((t) => t.class_schedule_id === fixture.scheduleId)).toEqual([])
+    const { dates } = await datesAt('2026-01-05T12:00:00Z', trialist)
+    expect(dates.find((d) => d.date === '2026-01-12')).toEqual({
+      date: '2026-01-12',
+      seats_remaining: 1,
+      trial_available: true,
+    })
+    expect(dates.every((d) => d.trial_available)).toBe(true)
+    const activity = await parent.user.getFamilyEnrollmentsAndPayments({ family_id: familyId })
+    const item = activity.find(
+      (a) => a.type === 'trial' && (a.schedule as { id: string }).id === fixture.scheduleId,
+    )
+    expect(item).toMatchObject({ trial_date: '2026-01-12', enrollment: { status: shown } })
+    await inGym(async (tx) => {
+      await tx.delete(attendanceRecords).where(eq(attendanceRecords.class_schedule_id, fixture.scheduleId))
+      await tx.delete(classTokens).where(eq(classTokens.class_schedule_id, fixture.scheduleId))
+    })
   })
 
   it('refuses athletes of other families', async () => {

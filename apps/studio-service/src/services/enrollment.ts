@@ -20,6 +20,7 @@ import {
   tags,
   users,
 } from '../db/schema'
+import { visitHolds } from './attendance/rosters'
 import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
@@ -43,11 +44,11 @@ async function assertFamilyAthlete(tx: Tx, principal: GymPrincipal, athleteId: s
   if (!found) throw new ServiceError('FORBIDDEN', 'You can only enroll athletes of your own family.')
 }
 
-/** A trial visit's standing as the enrolment screens read it: decided by the studio, or still asked for. */
-const trialStatus = sql<EnrollmentStatus>`case
-  when ${classTokens.declined_at} is not null then 'DECLINED'
-  when ${classTokens.approved_at} is not null then 'ENROLLED'
-  else 'PENDING' end`
+/** A trial that still holds its place, as the enrolment screens read it: approved, or still asked for. */
+const trialStatus = sql<EnrollmentStatus>`case when ${classTokens.approved_at} is not null then 'ENROLLED' else 'PENDING' end`
+
+/** A visit of this row of class tokens that still holds its place. */
+const tokenHolds = visitHolds(classTokens.id, classTokens.declined_at)
 
 /** Every enrolment, trial and event place of one athlete of the caller's family, whatever its status. */
 export async function getAthleteEnrollments(tx: Tx, principal: GymPrincipal, athleteId: string) {
@@ -74,6 +75,8 @@ export async function getAthleteEnrollments(tx: Tx, principal: GymPrincipal, ath
         eq(classTokens.tenant_id, principal.tenantId),
         eq(classTokens.user_id, athleteId),
         eq(classTokens.type, 'TRIAL'),
+        // The screens lock any schedule with a trial listed here; a declined or cancelled one locks nothing.
+        tokenHolds,
       ),
     )
     .orderBy(desc(classTokens.class_date))
@@ -280,7 +283,8 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
 /**
  * The dates on which the athlete could try each weekly schedule of the class: its meeting days from today
  * (in the zone of the schedule's location) to the session's end, with the seats left that day. A day whose
- * class has started is no longer offered; an athlete who holds the schedule, or has a trial of it, gets none.
+ * class has started is no longer offered; an athlete who holds the schedule gets none, and one with a trial of
+ * it gets only that trial's day.
  */
 export async function getClassTrialDates(
   tx: Tx,
@@ -318,10 +322,11 @@ export async function getClassTrialDates(
       enrolled: sql<number>`(select count(*) from ${enrollments}
         where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.status} = 'ENROLLED')::int`,
       held: sql<boolean>`exists (select 1 from ${enrollments}
-        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.athlete_id} = ${input.user_id})
-        or exists (select 1 from ${classTokens}
+        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.athlete_id} = ${input.user_id})`,
+      trial_date: sql<string | null>`(select ${classTokens.class_date} from ${classTokens}
         where ${classTokens.class_schedule_id} = ${classSchedules.id} and ${classTokens.user_id} = ${input.user_id}
-          and ${classTokens.type} = 'TRIAL')`,
+          and ${classTokens.type} = 'TRIAL' and ${tokenHolds}
+        order by ${classTokens.class_date} desc limit 1)`,
     })
     .from(classSchedules)
     .leftJoin(rooms, eq(rooms.id, classSchedules.room_id))
@@ -343,7 +348,7 @@ export async function getClassTrialDates(
           classTokens.class_schedule_id,
           schedules.map((schedule) => schedule.id),
         ),
-        isNull(classTokens.declined_at),
+        tokenHolds,
         isNotNull(classTokens.class_date),
       ),
     )
@@ -361,7 +366,10 @@ export async function getClassTrialDates(
       if (!schedule[weekdayOf(day)] || (day === today && startedToday)) continue
       const seats_remaining =
         schedule.seats - schedule.enrolled - (visitsOn.get(`${schedule.id} ${day}`) ?? 0)
-      const trial_available = !schedule.held && (seats_remaining > 0 || gymClass.allowed_if_full)
+      // The athlete's own trial stays offered on its day, so the screen shows it as scheduled.
+      const trial_available = schedule.trial_date
+        ? day === schedule.trial_date
+        : !schedule.held && (seats_remaining > 0 || gymClass.allowed_if_full)
       dates.push({ date: day, seats_remaining, trial_available })
     }
     return { class_schedule_id: schedule.id, start_time: schedule.start_time, dates }

@@ -1,4 +1,4 @@
-import { sql, type SQL } from 'drizzle-orm'
+import { sql, type SQL, type SQLWrapper } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { rowsOf } from '../sqlRows'
@@ -23,6 +23,17 @@ export interface RosterAthlete {
 }
 
 /**
+ * A make-up or trial visit that still holds its place, its seat and its schedule: one the studio declined or
+ * the family cancelled holds nothing.
+ */
+export function visitHolds(tokenId: SQLWrapper, declinedAt: SQLWrapper): SQL {
+  return sql`${declinedAt} is null and not exists (
+    select 1 from attendance_records cancelled
+     where cancelled.class_token_id = ${tokenId} and cancelled.status = 'CANCELLED'
+  )`
+}
+
+/**
  * Who is expected at each class schedule of `slots` (a query of schedule ids as `id`) on `day`: the athletes
  * enrolled that day with one of `statuses`, and the visitors booked for it whose visit is neither declined
  * nor cancelled. Rows: `schedule_id`, `user_id`, `type` (null for the enrolled).
@@ -40,10 +51,7 @@ export function classRosterOf(slots: SQL, day: string, statuses: readonly string
     union all
     select s.id, t.user_id, t.type
       from (${slots}) s join class_tokens t on t.class_schedule_id = s.id and t.class_date = ${day}
-     where t.declined_at is null
-       and not exists (
-         select 1 from attendance_records c where c.class_token_id = t.id and c.status = 'CANCELLED'
-       )
+     where ${visitHolds(sql`t.id`, sql`t.declined_at`)}
        and not exists (
          select 1 from enrollments e2
           where e2.class_schedule_id = s.id and e2.athlete_id = t.user_id and e2.status in (${statusList})

@@ -2,6 +2,7 @@ import { and, eq, inArray, max, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
+  attendanceRecords,
   classSchedules,
   classTokens,
   classes,
@@ -86,7 +87,9 @@ export async function getFamilyActivity(tx: Tx, principal: GymPrincipal, familyI
       id: classTokens.id,
       approved_at: classTokens.approved_at,
       declined_at: classTokens.declined_at,
-      updated_at: sql<string>`coalesce(${classTokens.approved_at}, ${classTokens.declined_at}, ${classTokens.created_at})`,
+      cancelled: sql<boolean>`coalesce(${attendanceRecords.status} = 'CANCELLED', false)`,
+      updated_at: sql<string>`case when ${attendanceRecords.status} = 'CANCELLED' then ${attendanceRecords.updated_at}
+        else coalesce(${classTokens.approved_at}, ${classTokens.declined_at}, ${classTokens.created_at}) end`,
       trial_date: classTokens.class_date,
       athlete: person,
       name: classes.name,
@@ -94,6 +97,7 @@ export async function getFamilyActivity(tx: Tx, principal: GymPrincipal, familyI
       session_name: sessions.name,
     })
     .from(classTokens)
+    .leftJoin(attendanceRecords, eq(attendanceRecords.class_token_id, classTokens.id))
     .innerJoin(users, eq(users.id, classTokens.user_id))
     .innerJoin(classSchedules, eq(classSchedules.id, classTokens.class_schedule_id))
     .innerJoin(classes, eq(classes.id, classSchedules.class_id))
@@ -151,9 +155,10 @@ export async function getFamilyActivity(tx: Tx, principal: GymPrincipal, familyI
         at,
       }
     }),
-    ...trialRows.map(({ approved_at, declined_at, updated_at, ...row }) => {
+    ...trialRows.map(({ approved_at, declined_at, cancelled, updated_at, ...row }) => {
       const at = instant(updated_at)!
-      const status = approved_at ? 'ENROLLED' : declined_at ? 'DECLINED' : 'PENDING'
+      // A trial the family called off is dropped, whatever the studio had said of it.
+      const status = declined_at ? 'DECLINED' : cancelled ? 'DROPPED' : approved_at ? 'ENROLLED' : 'PENDING'
       return { type: 'trial', ...row, enrollment: { status, updated_at: at }, at }
     }),
     ...partyRows.map(({ updated_at, ...row }) => {
