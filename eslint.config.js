@@ -1,4 +1,6 @@
 import js from '@eslint/js'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import importX from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
@@ -11,43 +13,14 @@ const platformPackages = {
   message: 'Reach the phone shell, live updates and session recording through @/platform.',
 }
 
-// Each half of the app (parent, staff, embed) meets the others only through route names and stores.
-const halves = ['parent', 'staff', 'iframe']
-const halfImports = (half, message) => ({
-  group: [`**/views/${half}/**`, `@/views/${half}/**`, `**/components/${half}/**`, `@/components/${half}/**`],
-  message,
-})
-
 const appImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
-// Flat config keeps only the last `no-restricted-imports` that matches a file, so each area lists all its own.
 const appBoundaries = [
   {
     files: [`${app}/**/*.{ts,vue}`],
     ignores: [`${app}/platform/**`],
     rules: appImports([platformPackages]),
   },
-  {
-    // Code both halves use, and the screens outside the halves.
-    files: [
-      `${app}/components/shared/**/*.{ts,vue}`,
-      `${app}/{layouts,composables,stores}/**/*.{ts,vue}`,
-      `${app}/views/*.{ts,vue}`,
-    ],
-    rules: appImports([
-      platformPackages,
-      ...halves.map((half) => halfImports(half, `Shared code must not import the ${half} half.`)),
-    ]),
-  },
-  ...halves.map((half) => ({
-    files: [`${app}/{views,components}/${half}/**/*.{ts,vue}`],
-    rules: appImports([
-      platformPackages,
-      ...halves
-        .filter((other) => other !== half)
-        .map((other) => halfImports(other, `The ${half} half must not import the ${other} half.`)),
-    ]),
-  })),
   {
     // Start-up hands the platform what it needs of the service.
     files: [`${app}/platform/**/*.{ts,vue}`],
@@ -59,6 +32,102 @@ const appBoundaries = [
     ]),
   },
 ]
+
+// Boundaries are checked on the file an import resolves to, so neither a relative path nor an alias gets
+// round them. The resolver reads each workspace's tsconfig for its aliases and follows the workspace links.
+const root = import.meta.dirname
+const service = 'apps/studio-service/src'
+
+// Each half of the app (parent, staff, embed) meets the others only through route names and stores; only
+// the route table reaches into a half.
+const halves = ['parent', 'staff', 'iframe']
+const halfFolders = (half) => [`${app}/views/${half}/**`, `${app}/components/${half}/**`]
+const outsideTheHalves = [
+  `${app}/*`,
+  `${app}/!(router|views|components)/**`,
+  `${app}/{views,components}/*`,
+  `${app}/{views,components}/!(${halves.join('|')})/**`,
+]
+const halfZones = [
+  ...halves.map((half) => ({
+    target: halfFolders(half),
+    from: halves.filter((other) => other !== half).flatMap(halfFolders),
+    message: `The ${half} half meets the others only through route names and stores.`,
+  })),
+  {
+    target: outsideTheHalves,
+    from: halves.flatMap(halfFolders),
+    message: 'Code both halves use never imports one of them; only the route table does.',
+  },
+]
+
+// The studio service's layers run one way: routers → trpc → services → db → lib.
+// The request context belongs to trpc's layer.
+const serviceTop = `${service}/{router,app,server,main}.ts`
+const rpcLayer = [`${service}/trpc/**`, `${service}/context.*`]
+const serviceZones = [
+  [`${service}/trpc/**`, [`${service}/routers/**`, serviceTop]],
+  [`${service}/services/**`, [`${service}/routers/**`, ...rpcLayer, serviceTop]],
+  [`${service}/db/**`, [`${service}/{routers,services}/**`, ...rpcLayer, serviceTop]],
+  [`${service}/lib/**`, [`${service}/{routers,services,db}/**`, ...rpcLayer, serviceTop]],
+].map(([target, from]) => ({
+  target,
+  from,
+  message: "The service's layers import only the layers below them.",
+}))
+
+const packageZone = { target: 'packages/**', from: 'apps/**', message: 'Packages never import from apps.' }
+
+// The app takes the service's router type from the service's package entry, and nothing else of it.
+const appToService = {
+  target: 'apps/client-ui/**',
+  from: 'apps/studio-service/**',
+  except: [`${service}/index.*`],
+  message: 'The app reaches the service only through @repo/studio-service.',
+}
+const appServiceValue = {
+  target: 'apps/client-ui/**',
+  from: 'apps/studio-service/**',
+  message: 'The app takes only types of the service (import type): its code runs on the server.',
+}
+
+// An import that names only types leaves nothing of its module in the build.
+const isTypeOnly = (source) => source.parent.importKind === 'type' || source.parent.exportKind === 'type'
+const ignoringTypeImports = (rule) => ({
+  ...rule,
+  create(context) {
+    const report = (problem) => {
+      if (!isTypeOnly(problem.node)) context.report(problem)
+    }
+    const valueContext = Object.create(context, { report: { value: report } })
+    return rule.create(valueContext)
+  },
+})
+
+const resolvedBoundaries = {
+  files: ['**/*.{ts,vue}'],
+  plugins: {
+    'import-x': importX,
+    'value-imports': {
+      rules: { 'no-restricted-paths': ignoringTypeImports(importX.rules['no-restricted-paths']) },
+    },
+  },
+  settings: {
+    'import-x/resolver-next': [
+      createTypeScriptImportResolver({
+        project: [`${root}/apps/*/tsconfig.json`, `${root}/packages/*/tsconfig.json`],
+        noWarnOnMultipleProjects: true,
+      }),
+    ],
+  },
+  rules: {
+    'import-x/no-restricted-paths': [
+      'error',
+      { basePath: root, zones: [...halfZones, ...serviceZones, packageZone, appToService] },
+    ],
+    'value-imports/no-restricted-paths': ['error', { basePath: root, zones: [appServiceValue] }],
+  },
+}
 
 // Settings are read once, in one place, so every one has its default and its entry in the README. Vite's
 // own build flags stay readable everywhere: a build replaces them with constants and drops dead branches.
@@ -171,23 +240,8 @@ export default tseslint.config(
       'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
-  {
-    files: ['packages/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/apps/**', '@repo/client-ui', '@repo/studio-service'],
-              message: 'Packages never import from apps.',
-            },
-          ],
-        },
-      ],
-    },
-  },
   ...appBoundaries,
+  resolvedBoundaries,
   settingsReader,
   ...serviceLayers,
 )
