@@ -1,7 +1,7 @@
 import type { User } from '@repo/basalt'
 import { flushPromises, mount, RouterLinkStub } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { RequestAbsentModalStub } from '@/test/RequestAbsentModalStub'
 import ScheduleItem from './ScheduleItem.vue'
 import type { EnrolledClass, OneTimeEnrollment, ScheduleEntryType, ScheduleRow } from './scheduleRows'
 
@@ -57,26 +57,12 @@ const visit: OneTimeEnrollment = {
   athlete_id: 'ava',
 }
 
-const DialogStub = defineComponent({
-  name: 'RequestAbsentModal',
-  /* eslint-disable vue/prop-name-casing -- the dialog's own property names */
-  props: {
-    user_id: { type: String, required: true },
-    schedule_id: { type: String, required: true },
-    attendance_id: { type: String, default: null },
-    occurance_date: { type: String, required: true },
-    class_name: { type: String, required: true },
-    class_start_time: { type: String, required: true },
-    class_end_time: { type: String, required: true },
-  },
-  /* eslint-enable vue/prop-name-casing */
-  template: '<div data-testid="dialog" />',
-})
-
 function mountItem(type: ScheduleEntryType, item: ScheduleRow, classDate?: string) {
   return mount(ScheduleItem, {
     props: { type, item, athlete, classDate },
-    global: { stubs: { Photo: true, RouterLink: RouterLinkStub, RequestAbsentModal: DialogStub } },
+    global: {
+      stubs: { Photo: true, RouterLink: RouterLinkStub, RequestAbsentModal: RequestAbsentModalStub },
+    },
   })
 }
 
@@ -195,7 +181,7 @@ describe('what an item does', () => {
     await flushPromises()
     await wrapper.get('[data-testid="attendance-status"]').trigger('click')
     expect(wrapper.get('[data-testid="attendance-status"]').text()).toBe(text)
-    const dialog = wrapper.findComponent(DialogStub)
+    const dialog = wrapper.findComponent(RequestAbsentModalStub)
     expect(dialog.exists()).toBe(opens)
     if (opens) expect(dialog.props()).toMatchObject({ attendance_id: 'rec', schedule_id: 'sched-1' })
   })
@@ -204,7 +190,7 @@ describe('what an item does', () => {
     const wrapper = mountItem('class', gymClass, TOMORROW)
     await flushPromises()
     await wrapper.get('button').trigger('click')
-    const dialog = wrapper.findComponent(DialogStub)
+    const dialog = wrapper.findComponent(RequestAbsentModalStub)
     expect(dialog.props()).toEqual({
       user_id: 'ava',
       schedule_id: 'sched-1',
@@ -213,12 +199,13 @@ describe('what an item does', () => {
       class_name: 'Intermediate',
       class_start_time: '16:00:00',
       class_end_time: '17:00:00',
+      modelValue: true,
     })
     api.record.mockResolvedValue({ id: 'rec', status: 'REQUESTED_ABSENCE' })
     dialog.vm.$emit('change')
     dialog.vm.$emit('update:modelValue', false)
     await flushPromises()
-    expect(wrapper.findComponent(DialogStub).exists()).toBe(false)
+    expect(wrapper.findComponent(RequestAbsentModalStub).exists()).toBe(false)
     expect(buttons(wrapper)).toEqual(['Requested Absence'])
   })
 
@@ -226,7 +213,7 @@ describe('what an item does', () => {
     const wrapper = mountItem('oneTimeEnrollment', visit, TOMORROW)
     await flushPromises()
     await wrapper.get('button').trigger('click')
-    expect(wrapper.findComponent(DialogStub).props()).toMatchObject({
+    expect(wrapper.findComponent(RequestAbsentModalStub).props()).toMatchObject({
       schedule_id: 'sched-9',
       attendance_id: 'visit-record',
       occurance_date: TOMORROW,

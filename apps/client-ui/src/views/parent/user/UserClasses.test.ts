@@ -23,28 +23,9 @@ vi.mock('@/api', () => ({
   },
 }))
 // The dialog is the opener's concern here: what it is given, and its `change`.
-vi.mock('@/components/parent/RequestAbsentModal.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'RequestAbsentModal',
-      /* eslint-disable vue/prop-name-casing -- the dialog's own property names */
-      props: {
-        user_id: { type: String, required: true },
-        schedule_id: { type: String, required: true },
-        attendance_id: { type: String, default: null },
-        occurance_date: { type: String, required: true },
-        class_name: { type: String, required: true },
-        class_start_time: { type: String, required: true },
-        class_end_time: { type: String, required: true },
-        modelValue: { type: Boolean, required: true },
-      },
-      /* eslint-enable vue/prop-name-casing */
-      emits: ['change', 'update:modelValue'],
-      setup: () => () => h('div', { 'data-testid': 'absence-dialog' }),
-    }),
-  }
-})
+vi.mock('@/components/parent/RequestAbsentModal.vue', async () => ({
+  default: (await import('@/test/RequestAbsentModalStub')).RequestAbsentModalStub,
+}))
 
 const occurrence = (date: string, status: string | null, attendance_id?: string) => ({
   id: 'sched1',
