@@ -1,8 +1,10 @@
+import { randomUUID } from 'node:crypto'
 import { sql } from 'drizzle-orm'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Database, openDatabase, type Scope } from '../src/db'
 import { preparedRead, readOnPool, type Row } from '../src/db/prepared'
+import { createScopes, type DataScope } from '../src/db/scopes'
 import { freshDatabaseUrl, rowsOf } from './harness'
 
 const whoAmI = preparedRead(
@@ -11,6 +13,10 @@ const whoAmI = preparedRead(
      current_user as role, $1::int as asked`,
 )
 const badUuid = preparedRead('test_bad_uuid', `select $1::uuid as id`)
+const readOnlySetting = preparedRead(
+  'test_read_only',
+  `select current_setting('transaction_read_only') as read_only`,
+)
 
 const callers: Scope[] = [
   { tenantId: '00000000-0000-4000-8000-00000000000a', userId: '00000000-0000-4000-8000-0000000000a1' },
@@ -30,12 +36,16 @@ afterAll(() => database.close())
 
 /** Two ways to run a read and then look at what the same connection holds afterwards. */
 function oneConnection() {
+  const connection = connectionOfOne()
+  return { ...connection, left: () => connection.ask(leftSql) }
+}
+function connectionOfOne() {
   if (!url) {
     // The embedded database has a single connection.
     return {
       read: (scope: Scope, statement = whoAmI, values: unknown[] = [1]) =>
         database.read(scope, statement, values),
-      left: async () => rowsOf<Row>(await database.owner.execute(sql`${sql.raw(leftSql)}`))[0],
+      ask: async (text: string) => rowsOf<Row>(await database.owner.execute(sql.raw(text)))[0],
       close: async () => {},
     }
   }
@@ -43,7 +53,7 @@ function oneConnection() {
   return {
     read: (scope: Scope, statement = whoAmI, values: unknown[] = [1]) =>
       readOnPool(pool, scope, statement, values),
-    left: async () => (await pool.query(leftSql)).rows[0] as Row,
+    ask: async (text: string) => (await pool.query(text)).rows[0] as Row,
     close: () => pool.end(),
   }
 }
@@ -78,6 +88,48 @@ describe('a scoped read without a transaction of its own', () => {
       expect(row).toMatchObject({ tenant: callers[1].tenantId, asked: 7 })
       const [again] = await connection.read(callers[0], badUuid, [callers[0].userId])
       expect(again).toEqual({ id: callers[0].userId })
+    } finally {
+      await connection.close()
+    }
+  })
+})
+
+describe('what a read may do', () => {
+  const insert = (key: string) =>
+    sql`insert into rate_limits (key, window_start, hits) values (${key}, now(), 1)`
+  const insertStatement = preparedRead(
+    'test_insert_in_read',
+    `insert into rate_limits (key, window_start, hits) values ($1, now(), 1) returning key`,
+  )
+  const databaseMessage = (error: unknown) => {
+    const { message, cause } = error as Error
+    return cause instanceof Error ? cause.message : message
+  }
+  const stored = async (key: string) =>
+    rowsOf(await database.owner.execute(sql`select 1 from rate_limits where key = ${key}`)).length
+
+  it.each([
+    ['the read transaction', (scope: DataScope, key: string) => scope.read((tx) => tx.execute(insert(key)))],
+    ['the pipelined read', (scope: DataScope, key: string) => scope.query(insertStatement, [key])],
+  ])('refuses a write inside %s, while a write scope after it still writes', async (_, attempt) => {
+    const scope = createScopes(database).system.gym(callers[0].tenantId!)
+    const key = `test:read:${randomUUID()}`
+    const error = await attempt(scope, key).then(
+      () => null,
+      (failure: unknown) => failure,
+    )
+    expect(databaseMessage(error)).toMatch(/read-only transaction/)
+    expect(await stored(key)).toBe(0)
+    await scope.write((tx) => tx.execute(insert(key)))
+    expect(await stored(key)).toBe(1)
+  })
+
+  it('leaves the connection writable for the next caller', async () => {
+    const connection = oneConnection()
+    try {
+      const [row] = await connection.read(callers[0], readOnlySetting, [])
+      expect(row).toEqual({ read_only: 'on' })
+      expect(await connection.ask('show transaction_read_only')).toEqual({ transaction_read_only: 'off' })
     } finally {
       await connection.close()
     }

@@ -11,27 +11,34 @@ export const CALLER_CHANNEL = 'caller_changed'
 
 export const migrationsFolder = fileURLToPath(new URL('./migrations', import.meta.url))
 
+/** Whether a scope's statements may change data; a read is refused by the database if it tries. */
+export type Access = 'read' | 'write'
+
 /** The values of the scope's settings statement, in the order it takes them. */
-export const scopeSettingsValues = (scope: Scope) => [scope.tenantId ?? '', scope.userId ?? '']
+export const scopeSettingsValues = (scope: Scope, access: Access) => [
+  scope.tenantId ?? '',
+  scope.userId ?? '',
+  access === 'read' ? 'on' : 'off',
+]
 
 /**
  * The one statement that makes a transaction act for a scope: the role, the gym and the user that
- * row-level security reads, local to the transaction, so that they end with it and no caller's gym or
- * user stays on a connection for the next one.
+ * row-level security reads, and whether it may write, all local to the transaction, so that they end
+ * with it and no caller's gym or user stays on a connection for the next one.
  */
-function scopeSettings(scope: Scope) {
-  const [tenantId, userId] = scopeSettingsValues(scope)
-  return sql`select set_config('role', ${sql.raw(`'${APP_ROLE}'`)}, true), set_config('app.tenant_id', ${tenantId}, true), set_config('app.user_id', ${userId}, true)`
+function scopeSettings(scope: Scope, access: Access) {
+  const [tenantId, userId, readOnly] = scopeSettingsValues(scope, access)
+  return sql`select set_config('role', ${sql.raw(`'${APP_ROLE}'`)}, true), set_config('app.tenant_id', ${tenantId}, true), set_config('app.user_id', ${userId}, true), set_config('transaction_read_only', ${readOnly}, true)`
 }
 
 /** The same statement as the text of a prepared statement, for the pipelined read. */
-export const SCOPE_SETTINGS_TEXT = new PgDialect().sqlToQuery(scopeSettings({})).sql
+export const SCOPE_SETTINGS_TEXT = new PgDialect().sqlToQuery(scopeSettings({}, 'read')).sql
 
-/** Runs `fn` in one transaction acting for the scope. */
+/** Runs `fn` in one transaction acting for the scope; a read's transaction refuses to change anything. */
 export function scopedTransactions(db: Db) {
-  return <T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T> =>
+  return <T>(scope: Scope, fn: (tx: Tx) => Promise<T>, access: Access = 'write'): Promise<T> =>
     db.transaction(async (tx) => {
-      await tx.execute(scopeSettings(scope))
+      await tx.execute(scopeSettings(scope, access))
       return fn(tx)
     })
 }

@@ -1,5 +1,6 @@
 import type { ExtractTablesWithRelations } from 'drizzle-orm'
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core'
+import type { Access } from './connection'
 import { openEmbedded } from './embedded'
 import { openServer } from './postgres'
 import type { PreparedRead, Row } from './prepared'
@@ -34,10 +35,11 @@ export interface Database extends MessageBus {
   /** The owning connection: migrations and maintenance only, never request handlers. */
   owner: Db
   /**
-   * Runs `fn` in one transaction as the row-level-security role with the given scope. Any scope may be
-   * chosen here, so requests reach it only through `db/scopes`; the seed and tests use it directly.
+   * Runs `fn` in one transaction as the row-level-security role with the given scope, read-only when
+   * `access` is a read. Any scope may be chosen here, so requests reach it only through `db/scopes`; the
+   * seed and tests use it directly.
    */
-  scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>): Promise<T>
+  scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>, access?: Access): Promise<T>
   /** Runs one read-only prepared statement with the given scope, without a transaction of its own; like `scoped`, for `db/scopes` only. */
   read(scope: Scope, statement: PreparedRead, values: unknown[]): Promise<Row[]>
   /** Whether messages of other instances reach this one now; false while the listening connection is down. */

@@ -16,10 +16,10 @@ export function preparedRead(name: string, text: string): PreparedRead {
 }
 
 /**
- * The scope's settings as a statement of its own that goes before the read in the same implicit
- * transaction, so that they hold for the read and end with it.
+ * The scope's settings, read-only, as a statement of its own that goes before the read in the same
+ * implicit transaction, so that they hold for the read (which then cannot write) and end with it.
  */
-const SETTINGS: PreparedRead = preparedRead('trevant_scope', SCOPE_SETTINGS_TEXT)
+const SETTINGS: PreparedRead = preparedRead('trevant_read_scope', SCOPE_SETTINGS_TEXT)
 
 type Connection = {
   stream: { cork?: () => void; uncork?: () => void }
@@ -62,7 +62,7 @@ class ScopedRead {
     connection.stream.cork?.()
     try {
       for (const [statement, values, describe] of [
-        [SETTINGS, scopeSettingsValues(this.scope), false],
+        [SETTINGS, scopeSettingsValues(this.scope, 'read'), false],
         [this.statement, this.values.map(prepareValue), true],
       ] as const) {
         if (!known.has(statement.name)) {
@@ -163,7 +163,7 @@ export function readOnPglite(
       pglitePrepared.set(client, known)
       const parts: Uint8Array[] = []
       for (const [read, params] of [
-        [SETTINGS, scopeSettingsValues(scope)],
+        [SETTINGS, scopeSettingsValues(scope, 'read')],
         [statement, values.map(prepareValue)],
       ] as const) {
         if (!known.has(read.name)) {

@@ -27,6 +27,7 @@ export interface GymPrincipal extends Principal {
 
 /** Data as one acting party may see it: each call is one transaction under row-level security. */
 export interface DataScope {
+  /** The database refuses any change inside it. */
   read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>
   /** Everything `fn` does commits together or not at all. */
   write<T>(fn: (tx: Tx) => Promise<T>): Promise<T>
@@ -42,13 +43,15 @@ export interface SystemScope extends DataScope {
   gym(tenantId: string): DataScope
 }
 
-export type CallKind = 'query' | 'mutation' | 'subscription'
+/** A counted query may write, but only to count its call against a limit; a plain query never writes. */
+export type CallKind = 'query' | 'counted query' | 'mutation' | 'subscription'
 
 export interface Scopes {
   /**
    * Finds who the caller is (kept in memory until the database announces a change to them) and runs `call`
    * with their scope; the principal is null for an unknown or disabled account, or a token of an earlier
-   * generation. Each `read` or `write` is a transaction of its own; a query may not write. `reload` finds
+   * generation. Each `read` or `write` is a transaction of its own; a query may not write (a counted query
+   * only to count itself). `reload` finds
    * the caller again, for a stream that must not outlive the caller's access.
    */
   asCaller<T>(
@@ -77,7 +80,7 @@ function queryWrites(): never {
 export function createScopes(database: Database): Scopes {
   const callers = createCallerCache(database)
   const scopeOf = (scope: { tenantId?: string | null; userId?: string | null }): DataScope => ({
-    read: (fn) => database.scoped(scope, fn),
+    read: (fn) => database.scoped(scope, fn, 'read'),
     write: (fn) => database.scoped(scope, fn),
     query: (statement, values) => database.read(scope, statement, values),
   })

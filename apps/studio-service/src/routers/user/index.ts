@@ -23,7 +23,7 @@ import {
   getAthleteOneTimeEnrollments,
   getAthleteParties,
 } from '../../services/user/athleteSchedule'
-import { addFamilyMember, isEmailAvailable, updateMember } from '../../services/user/members'
+import { addFamilyMember, countEmailCheck, isEmailAvailable, updateMember } from '../../services/user/members'
 import { getUserById } from '../../services/user/profile'
 import { familyFieldProcedure, parentProcedure, router, tenantProcedure } from '../../trpc'
 
@@ -44,10 +44,14 @@ export const userRouter = router({
     .mutation(({ ctx, input }) => ctx.write((tx) => updateMember(tx, ctx.principal, input))),
 
   /** Whether nobody else in the gym holds the e-mail; counted against a limit like sign-in. */
-  checkEmail: tenantProcedure.input(checkEmailInput).query(({ ctx, input }) =>
-    // The attempt counter is the one row this query writes; without it the check could be run unboundedly.
-    ctx.read((tx) => isEmailAvailable(tx, ctx.principal, ctx.ip, input.email, input.user_id ?? null)),
-  ),
+  checkEmail: tenantProcedure
+    .meta({ countsAttempts: true })
+    .input(checkEmailInput)
+    .query(async ({ ctx, input }) => {
+      // Counted in a write of its own, which stands even when the check then fails.
+      await ctx.write((tx) => countEmailCheck(tx, ctx.principal, ctx.ip))
+      return ctx.read((tx) => isEmailAvailable(tx, ctx.principal, input.email, input.user_id ?? null))
+    }),
 
   /** Adds a parent or an athlete to the caller's family; a new parent is mailed an invitation. */
   create: parentProcedure

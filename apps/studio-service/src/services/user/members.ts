@@ -227,20 +227,23 @@ export async function addFamilyMember(
 const CHECK_WINDOW = 15 * 60
 
 /**
- * Whether nobody else in this gym signs in with the e-mail. Counted like sign-in attempts, per caller and
- * per address, so that the gym's members cannot be harvested through it.
+ * Counts an e-mail check like a sign-in attempt, per caller and per address, so that the gym's members
+ * cannot be harvested through it.
  */
-export async function isEmailAvailable(
-  tx: Tx,
-  principal: GymPrincipal,
-  ip: string,
-  email: string,
-  ownerId: string | null,
-): Promise<{ is_available: boolean }> {
+export async function countEmailCheck(tx: Tx, principal: GymPrincipal, ip: string): Promise<void> {
   await hitRateLimits(tx, [
     { key: `checkemail:ip:${ip}`, max: 50, windowSeconds: CHECK_WINDOW },
     { key: `checkemail:user:${principal.userId}`, max: 30, windowSeconds: CHECK_WINDOW },
   ])
+}
+
+/** Whether nobody else in this gym signs in with the e-mail. */
+export async function isEmailAvailable(
+  tx: Tx,
+  principal: GymPrincipal,
+  email: string,
+  ownerId: string | null,
+): Promise<{ is_available: boolean }> {
   if (!email.trim()) return { is_available: true }
   const [holder] = await tx
     .select({ id: users.id })

@@ -76,7 +76,7 @@ async function* endingWithToken<T>(
 }
 
 /** The caller's token names a live account; handlers get that caller's principal and scope, nothing wider. */
-export const signedIn = t.middleware(async ({ ctx, type, signal, next }) => {
+export const signedIn = t.middleware(async ({ ctx, type, meta, signal, next }) => {
   const check = await ctx.tokens.verify(ctx.token)
   if (!check.ok) {
     throw new TRPCError({
@@ -87,7 +87,7 @@ export const signedIn = t.middleware(async ({ ctx, type, signal, next }) => {
   const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
   return ctx.scopes.asCaller(
     { userId: check.userId, tenantId, generation: check.generation },
-    type,
+    type === 'query' && meta?.countsAttempts ? 'counted query' : type,
     async (principal, scope, reload) => {
       if (!principal) throw invalidToken()
       const scoped = { principal, write: scope.write, query: scope.query, scopes: undefined }
