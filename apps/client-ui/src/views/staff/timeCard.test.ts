@@ -199,6 +199,54 @@ describe('TimeCard', () => {
   })
 })
 
+describe('TimeCard after another device', () => {
+  const refusal = Object.assign(new Error('The shift is paused already.'), { data: { code: 'CONFLICT' } })
+
+  it.each([
+    ['Pause Shift', day({ status: 'CLOCKED_IN' }), day({ status: 'PAUSE' }), ['Resume Shift', 'End Shift']],
+    ['Start Shift', null, day({ status: 'CLOCKED_IN' }), ['Pause Shift', 'End Shift']],
+  ])('shows the status the service holds after "%s" is refused', async (press, shown, held, controls) => {
+    api.staff_.timecard.clockOut.mutate.mockRejectedValue(refusal)
+    api.staff_.timecard.clockIn.mutate.mockRejectedValue(refusal)
+    api.staff_.timecard.getDetailed.query.mockResolvedValue(held)
+    const wrapper = await openTimeCard(shown)
+    await buttonNamed(wrapper, press).trigger('click')
+    await flushPromises()
+    expect(api.staff_.timecard.getDetailed.query).toHaveBeenCalledWith({ date: todayLocal() })
+    expect(useTimecardStore().timecard).toEqual(held)
+    expect(buttons(wrapper)).toEqual(controls)
+  })
+
+  it('asks nothing more when the service could not be reached', async () => {
+    api.staff_.timecard.clockOut.mutate.mockRejectedValue(new Error('Failed to fetch'))
+    const wrapper = await openTimeCard(day({ status: 'CLOCKED_IN' }))
+    await buttonNamed(wrapper, 'Pause Shift').trigger('click')
+    await flushPromises()
+    expect(api.staff_.timecard.getDetailed.query).not.toHaveBeenCalled()
+  })
+
+  it('closes the end-of-shift dialog from its close control', async () => {
+    const wrapper = await openTimeCard(day({ status: 'CLOCKED_IN' }))
+    await buttonNamed(wrapper, 'End Shift').trigger('click')
+    await wrapper.get('[role="dialog"] button[aria-label="Close"]').trigger('click')
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(api.staff_.timecard.clockOut.mutate).not.toHaveBeenCalled()
+  })
+
+  it("asks for the day's classes and events together, and shows neither until both are in", async () => {
+    let answerClasses!: (rows: never[]) => void
+    api.staff.getTodaysClasses.query.mockReturnValue(
+      new Promise((resolve) => (answerClasses = resolve)) as never,
+    )
+    const wrapper = await openTimeCard(null)
+    expect(api.staff_.events.getTodaysEvents.query).toHaveBeenCalledOnce()
+    expect(wrapper.get('[data-testid="today-card"]').find('[role="status"]').exists()).toBe(true)
+    answerClasses([])
+    await flushPromises()
+    expect(wrapper.get('[data-testid="today-card"]').find('[role="status"]').exists()).toBe(false)
+  })
+})
+
 describe('TimeCardHistory', () => {
   const spans = (date: string, from: string, to: string | null) => ({
     id: `${date}-${from}`,
