@@ -13,6 +13,8 @@ let otherGymStaff: string
 /** A day ahead on which the schedule meets. */
 let day: string
 const ZONE = 'Etc/UTC'
+/** Where the demo gym's classes meet: a family's today is the gym's. */
+const GYM_ZONE = 'America/Indiana/Indianapolis'
 
 const addDays = (from: string, count: number) =>
   new Date(Date.parse(`${from}T00:00:00Z`) + count * 86_400_000).toISOString().slice(0, 10)
@@ -348,7 +350,7 @@ describe('visits', () => {
     expect(await outcome(parent.attendance.upsertClassAttendance([cancel(makeup)]))).toBe('FORBIDDEN')
     const trial = await visitOf('TRIAL')
     // One whose day has gone by is history, not the family's to cancel.
-    const past = addDays(todayIn(ZONE), -1)
+    const past = addDays(todayIn(GYM_ZONE), -1)
     const moveTo = (day: string) =>
       world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
         tx.update(attendanceRecords).set({ attended_date: day }).where(eq(attendanceRecords.id, trial.id)),
@@ -362,7 +364,7 @@ describe('visits', () => {
     const after = await parent.attendance.getAttendanceById(trial.id)
     expect(after).toMatchObject({ status: 'CANCELLED', token: { type: 'TRIAL', id: trial.class_token_id } })
     // A cancelled visit, or one the studio declined, is no class to check in for, even on its day.
-    const today = todayIn(ZONE)
+    const today = todayIn(GYM_ZONE)
     await moveTo(today)
     const checkIn = { ...cancel(trial), status: 'ATTENDED' as const, attended_date: today, id: undefined }
     expect(await outcome(parent.attendance.upsertClassAttendance([checkIn]))).toBe('FORBIDDEN')

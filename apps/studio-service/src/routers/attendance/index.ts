@@ -29,15 +29,15 @@ export const attendanceRouter = router({
   upsertClassAttendance: tenantProcedure
     .input(upsertClassAttendanceInput)
     .mutation(async ({ ctx, input }) => {
-      await ctx.write((tx) => upsertClassAttendance(tx, ctx.principal, input, ctx.localTz))
+      await ctx.write((tx) => upsertClassAttendance(tx, ctx.principal, input))
     }),
 
   upsertEventAttendance: staffProcedure.input(upsertEventAttendanceInput).mutation(async ({ ctx, input }) => {
-    await ctx.write((tx) => upsertEventAttendance(tx, ctx.principal, input, ctx.localTz))
+    await ctx.write((tx) => upsertEventAttendance(tx, ctx.principal, input))
   }),
 
   deleteAttendanceById: tenantProcedure.input(uuidText).mutation(async ({ ctx, input }) => {
-    await ctx.write((tx) => deleteAttendanceById(tx, ctx.principal, input, ctx.localTz))
+    await ctx.write((tx) => deleteAttendanceById(tx, ctx.principal, input))
   }),
 
   getClassAttendance: staffProcedure

@@ -1,31 +1,56 @@
 import type { ClassMark, EventMark } from '@repo/basalt/inputs'
-import { eq, sql } from 'drizzle-orm'
+import { and, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import type { classTokens } from '../../db/schema'
 import { attendanceRecords } from '../../db/schema'
 import { todayIn } from '../days'
+import { rowsOf } from '../sqlRows'
 import { ServiceError } from '../errors'
 import { isOwnFamily, isStaff, notFound, refuse, requireMarker, type Target, targetOf } from './access'
 import { findMark, loadRecord, type RecordRow, type Status } from './records'
+import { classRosterOf, eventRosterOf } from './rosters'
 
 /** Staff set these; the requests and the cancelling of a visit are the family's own. */
 const STAFF_STATUSES: ReadonlySet<Status> = new Set(['ATTENDED', 'ABSENT', 'EXCUSED', 'OTHER', 'SUBSTITUTE'])
 
 type Mark = (ClassMark | EventMark) & { target: Target }
 
-/** Whether the athlete is expected at the class on that date: enrolled in it, or booked for a visit. */
-async function isOnClassRoster(tx: Tx, userId: string, scheduleId: string, day: string): Promise<boolean> {
-  const { rows } = (await tx.execute(sql`
-    select 1 from enrollments e
-     where e.athlete_id = ${userId} and e.class_schedule_id = ${scheduleId} and e.status = 'ENROLLED'
-       and (e.start_date is null or e.start_date <= ${day}) and (e.last_day is null or e.last_day >= ${day})
-    union all
-    select 1 from class_tokens t
-     where t.user_id = ${userId} and t.class_schedule_id = ${scheduleId} and t.class_date = ${day}
-       and t.declined_at is null
-    limit 1`)) as unknown as { rows: unknown[] }
+/** Whether the person is on the roster of the class or event on that date, by the roster's own rule. */
+async function isOnRoster(tx: Tx, userId: string, target: Target, day: string): Promise<boolean> {
+  const slot = sql`select ${target.id}::uuid as id`
+  const roster = target.kind === 'class' ? classRosterOf(slot, day) : eventRosterOf(slot)
+  const rows = await rowsOf(tx, sql`select 1 from (${roster}) r where r.user_id = ${userId} limit 1`)
   return rows.length > 0
+}
+
+const notOnRoster = (target: Target) =>
+  refuse(
+    target.kind === 'class'
+      ? 'This athlete is not on this class on that day.'
+      : 'This athlete is not on this event.',
+  )
+
+/**
+ * Today where the class or event takes place: at its room's location, else the gym's main location, so
+ * that what is today for a family does not depend on the zone their device names.
+ */
+async function todayWhereHeld(tx: Tx, target: Target): Promise<string> {
+  const [row] = await rowsOf<{ zone: string | null }>(
+    tx,
+    target.kind === 'class'
+      ? sql`
+          select coalesce(l.timezone, (
+                   select p.timezone from locations p where p.tenant_id = s.tenant_id
+                    order by p.is_primary desc, p.name limit 1
+                 )) as zone
+            from class_schedules s
+            left join rooms r on r.id = s.room_id
+            left join locations l on l.id = r.location_id
+           where s.id = ${target.id}`
+      : sql`select timezone as zone from events where id = ${target.id}`,
+  )
+  return todayIn(row?.zone ?? 'Etc/UTC')
 }
 
 /**
@@ -38,23 +63,21 @@ async function checkParentMark(
   mark: Mark,
   existing: RecordRow | null,
   token: typeof classTokens.$inferSelect | null,
-  today: string,
 ) {
   if (!(await isOwnFamily(tx, principal, mark.user_id))) {
     throw refuse('You can only change attendance for your own family.')
   }
   if (mark.target.kind !== 'class') throw refuse('Event attendance is taken by the gym’s staff.')
-  if (existing?.recording_method === 'STAFF') {
-    throw refuse('The gym has already taken attendance for this class.')
-  }
+  if (existing?.recording_method === 'STAFF') throw staffMarked()
+  const today = await todayWhereHeld(tx, mark.target)
   switch (mark.status) {
     case 'ATTENDED':
       if (mark.attended_date !== today) throw refuse('You can only check in on the day of the class.')
       if (existing?.status === 'CANCELLED' || token?.declined_at) {
         throw refuse('This visit was cancelled or declined.')
       }
-      if (!existing && !(await isOnClassRoster(tx, mark.user_id, mark.target.id, mark.attended_date))) {
-        throw refuse('This athlete is not on this class on that day.')
+      if (!existing && !(await isOnRoster(tx, mark.user_id, mark.target, mark.attended_date))) {
+        throw notOnRoster(mark.target)
       }
       return
     case 'REQUESTED_ABSENCE':
@@ -62,8 +85,8 @@ async function checkParentMark(
       if (existing && (existing.recording_method !== 'PARENT' || existing.class_token_id)) {
         throw refuse('This class already has a mark; an absence cannot be requested over it.')
       }
-      if (!existing && !(await isOnClassRoster(tx, mark.user_id, mark.target.id, mark.attended_date))) {
-        throw refuse('This athlete is not on this class on that day.')
+      if (!existing && !(await isOnRoster(tx, mark.user_id, mark.target, mark.attended_date))) {
+        throw notOnRoster(mark.target)
       }
       return
     case 'CANCELLED':
@@ -80,7 +103,9 @@ async function checkParentMark(
   }
 }
 
-async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark, today: string): Promise<void> {
+const staffMarked = () => refuse('The gym has already taken attendance for this class.')
+
+async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark): Promise<void> {
   const byId = mark.id ? await loadRecord(tx, mark.id) : null
   if (mark.id && !byId) throw notFound()
   const found = byId ?? (await findMark(tx, mark.user_id, mark.target, mark.attended_date))
@@ -98,10 +123,13 @@ async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark, today: str
   }
 
   if (mark.recording_method === 'PARENT') {
-    await checkParentMark(tx, principal, mark, existing, found?.token ?? null, today)
+    await checkParentMark(tx, principal, mark, existing, found?.token ?? null)
   } else if (mark.recording_method === 'STAFF') {
     await requireMarker(tx, principal, mark.target)
     if (!STAFF_STATUSES.has(mark.status)) throw refuse('Staff mark athletes present or absent.')
+    if (!existing && !(await isOnRoster(tx, mark.user_id, mark.target, mark.attended_date))) {
+      throw notOnRoster(mark.target)
+    }
   } else {
     throw new ServiceError('BAD_REQUEST', 'Attendance is recorded by a parent or by staff.')
   }
@@ -116,9 +144,17 @@ async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark, today: str
     updated_at: sql`now()`,
     ...(notes !== undefined ? { notes } : {}),
   }
+  // A parent's mark never lands on the studio's own, even one made since the record was read.
+  const notOverStaff =
+    mark.recording_method === 'PARENT' ? sql`${attendanceRecords.recording_method} <> 'STAFF'` : undefined
   if (existing) {
     // The visit's token stays with the record whatever it is marked.
-    await tx.update(attendanceRecords).set(values).where(eq(attendanceRecords.id, existing.id))
+    const changed = await tx
+      .update(attendanceRecords)
+      .set(values)
+      .where(and(eq(attendanceRecords.id, existing.id), notOverStaff))
+      .returning({ id: attendanceRecords.id })
+    if (changed.length === 0) throw staffMarked()
     return
   }
   const keyed = {
@@ -132,20 +168,13 @@ async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark, today: str
     mark.target.kind === 'class'
       ? [attendanceRecords.user_id, attendanceRecords.class_schedule_id, attendanceRecords.attended_date]
       : [attendanceRecords.user_id, attendanceRecords.event_id, attendanceRecords.attended_date]
-  // A mark made meanwhile by another call (a double tap, a second device) is changed, never doubled; a
-  // parent's never lands on the studio's own.
+  // A mark made meanwhile by another call (a double tap, a second device) is changed, never doubled.
   const written = await tx
     .insert(attendanceRecords)
     .values(keyed)
-    .onConflictDoUpdate({
-      target: key,
-      set: values,
-      ...(mark.recording_method === 'PARENT'
-        ? { setWhere: sql`${attendanceRecords.recording_method} <> 'STAFF'` }
-        : {}),
-    })
+    .onConflictDoUpdate({ target: key, set: values, ...(notOverStaff ? { setWhere: notOverStaff } : {}) })
     .returning({ id: attendanceRecords.id })
-  if (written.length === 0) throw refuse('The gym has already taken attendance for this class.')
+  if (written.length === 0) throw staffMarked()
 }
 
 /** Makes or changes each mark; the caller is recorded as who marked it. */
@@ -153,11 +182,9 @@ export async function upsertClassAttendance(
   tx: Tx,
   principal: GymPrincipal,
   marks: ClassMark[],
-  zone: string,
 ): Promise<void> {
-  const today = todayIn(zone)
   for (const mark of marks) {
-    await writeMark(tx, principal, { ...mark, target: { kind: 'class', id: mark.class_schedule_id } }, today)
+    await writeMark(tx, principal, { ...mark, target: { kind: 'class', id: mark.class_schedule_id } })
   }
 }
 
@@ -165,11 +192,9 @@ export async function upsertEventAttendance(
   tx: Tx,
   principal: GymPrincipal,
   marks: EventMark[],
-  zone: string,
 ): Promise<void> {
-  const today = todayIn(zone)
   for (const mark of marks) {
-    await writeMark(tx, principal, { ...mark, target: { kind: 'event', id: mark.event_id } }, today)
+    await writeMark(tx, principal, { ...mark, target: { kind: 'event', id: mark.event_id } })
   }
 }
 
@@ -177,12 +202,7 @@ export async function upsertEventAttendance(
  * Clears a mark. A family withdraws only its own absence request for today or later; staff clear marks of
  * their classes and events but never a family's request. Clearing a visit's mark leaves the visit booked.
  */
-export async function deleteAttendanceById(
-  tx: Tx,
-  principal: GymPrincipal,
-  id: string,
-  zone: string,
-): Promise<void> {
+export async function deleteAttendanceById(tx: Tx, principal: GymPrincipal, id: string): Promise<void> {
   const found = await loadRecord(tx, id)
   if (!found) throw notFound()
   const row = found.record
@@ -190,8 +210,9 @@ export async function deleteAttendanceById(
 
   if (await isOwnFamily(tx, principal, row.user_id)) {
     if (parentsRequest) {
-      if (row.attended_date < todayIn(zone))
+      if (row.attended_date < (await todayWhereHeld(tx, targetOf(row)))) {
         throw refuse('A past absence request can no longer be withdrawn.')
+      }
       await tx.delete(attendanceRecords).where(eq(attendanceRecords.id, id))
       return
     }
