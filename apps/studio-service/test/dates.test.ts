@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appRouter } from '../src/router'
 import { createTestWorld, outcome, type TestWorld } from './harness'
@@ -80,7 +80,7 @@ describe('calendar dates in procedure input', () => {
     const procedures = (appRouter._def as unknown as { procedures: Record<string, unknown> }).procedures
     const dated = Object.entries(procedures)
       .filter(([, procedure]) =>
-        ((procedure as { _def: { inputs?: z.ZodType[] } })._def.inputs ?? []).some((input) =>
+        ((procedure as { _def: { inputs?: z.ZodMiniType[] } })._def.inputs ?? []).some((input) =>
           holdsDate(z.toJSONSchema(input, { io: 'input', unrepresentable: 'any' })),
         ),
       )

@@ -1,7 +1,7 @@
 import { address } from '@repo/basalt'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { useValidation } from './useValidation'
 
 const schema = z.object({
@@ -50,7 +50,7 @@ describe('useValidation', () => {
   })
 
   it('validates one call against the overrides, falling back when they are empty', async () => {
-    const step = z.object({ name: z.string().min(2, { error: 'Name is required' }) })
+    const step = z.object({ name: z.string().check(z.minLength(2, { error: 'Name is required' })) })
     const { validate } = useValidation(schema, ref({ email: 'a@b.co', address: validAddress }))
     expect(await validate({ schemaOverride: step, dataOverride: { name: 'A' } })).toEqual({
       name: [expect.objectContaining({ message: 'Name is required' })],

@@ -1,37 +1,21 @@
-import { z } from 'zod'
-import { DocumentGenerateRule, type DocumentSignatureStatus } from './enums'
-import { uuid } from './fields'
+import type { DocumentGenerateRule, DocumentSignatureStatus } from './enums'
 
-export const documentTemplateSchema = z
-  .object({
-    id: uuid(),
-    name: z.string().min(1, { error: 'Name required' }).optional(),
-    type: z.enum(['ALL', 'TEAM', 'CLASS', 'EVENT']).optional(),
-    generate_rule: DocumentGenerateRule.optional(),
-    expires: z.boolean().optional(),
-    days_valid: z.int().min(0).optional(),
-    enable_due_date: z.boolean().optional(),
-    days_due_after_sent: z.int().min(0).optional(),
-    html: z.string().nullish(),
-    family_signature_type: z.enum(['PARENT', 'ATHLETE', 'BOTH']).optional(),
-    require_all_parents: z.boolean().optional(),
-    is_enabled_at_register: z.boolean().optional(),
-    is_signature_required_at_register: z.boolean().optional(),
-    backfill_type: z.enum(['ALL', 'ENROLLED']).optional(),
-  })
-  .superRefine((template, ctx) => {
-    if (template.expires && !(template.days_valid && template.days_valid > 0)) {
-      ctx.addIssue({ code: 'custom', path: ['days_valid'], message: 'Required when document expires' })
-    }
-    if (template.enable_due_date && !(template.days_due_after_sent && template.days_due_after_sent > 0)) {
-      ctx.addIssue({
-        code: 'custom',
-        path: ['days_due_after_sent'],
-        message: 'Must be greater than 0 when due date is enabled',
-      })
-    }
-  })
-export type DocumentTemplate = z.infer<typeof documentTemplateSchema>
+export interface DocumentTemplate {
+  id: string
+  name?: string
+  type?: 'ALL' | 'TEAM' | 'CLASS' | 'EVENT'
+  generate_rule?: DocumentGenerateRule
+  expires?: boolean
+  days_valid?: number
+  enable_due_date?: boolean
+  days_due_after_sent?: number
+  html?: string | null
+  family_signature_type?: 'PARENT' | 'ATHLETE' | 'BOTH'
+  require_all_parents?: boolean
+  is_enabled_at_register?: boolean
+  is_signature_required_at_register?: boolean
+  backfill_type?: 'ALL' | 'ENROLLED'
+}
 
 /** One document issued to one person. */
 export interface DocumentSignature {

@@ -1,56 +1,39 @@
-import { z } from 'zod'
 import { ATTENDANCE_STATUS_CODES, RECORDING_METHOD_CODES } from './attendanceCodes'
 
 export { ATTENDANCE_STATUS_CODES, RECORDING_METHOD_CODES }
 
-export const AttendanceStatusCode = z.enum(ATTENDANCE_STATUS_CODES)
-export type AttendanceStatusCode = z.infer<typeof AttendanceStatusCode>
+export type AttendanceStatusCode = (typeof ATTENDANCE_STATUS_CODES)[number]
 
 /** "UKNOWN" is the value the service stores and sends. */
-export const RecordingMethod = z.enum(RECORDING_METHOD_CODES)
-export type RecordingMethod = z.infer<typeof RecordingMethod>
+export type RecordingMethod = (typeof RECORDING_METHOD_CODES)[number]
 
-export const AttendanceTokenType = z.enum(['MAKEUP', 'TRIAL'])
-export type AttendanceTokenType = z.infer<typeof AttendanceTokenType>
+export type AttendanceTokenType = 'MAKEUP' | 'TRIAL'
 
-export const AttendanceTokenStatus = z.enum(['PENDING', 'APPROVED'])
-export type AttendanceTokenStatus = z.infer<typeof AttendanceTokenStatus>
+export type AttendanceTokenStatus = 'PENDING' | 'APPROVED'
 
-export const DocumentGenerateRule = z.enum(['ATHLETE', 'PARENT', 'STAFF'])
-export type DocumentGenerateRule = z.infer<typeof DocumentGenerateRule>
+export type DocumentGenerateRule = 'ATHLETE' | 'PARENT' | 'STAFF'
 
-export const InvoiceStatus = z.enum(['DRAFT', 'POSTED', 'PAID', 'PARTIAL', 'PENDING', 'FAILED', 'ARCHIVED'])
-export type InvoiceStatus = z.infer<typeof InvoiceStatus>
+export type InvoiceStatus = 'DRAFT' | 'POSTED' | 'PAID' | 'PARTIAL' | 'PENDING' | 'FAILED' | 'ARCHIVED'
 
-export const PaymentType = z.enum(['CARD_ON_FILE', 'CASH', 'CHECK', 'CREDIT'])
-export type PaymentType = z.infer<typeof PaymentType>
+export type PaymentType = 'CARD_ON_FILE' | 'CASH' | 'CHECK' | 'CREDIT'
 
-export const TimecardStatus = z.enum(['CLOCKED_IN', 'PAUSE', 'END'])
-export type TimecardStatus = z.infer<typeof TimecardStatus>
+export type TimecardStatus = 'CLOCKED_IN' | 'PAUSE' | 'END'
 
-export const TimecardEndType = z.enum(['PAUSE', 'END'])
-export type TimecardEndType = z.infer<typeof TimecardEndType>
+export type TimecardEndType = 'PAUSE' | 'END'
 
-export const PhotoType = z.enum(['FAMILY', 'USER', 'TEAM'])
-export type PhotoType = z.infer<typeof PhotoType>
+export type PhotoType = 'FAMILY' | 'USER' | 'TEAM'
 
-export const EventType = z.enum(['RECREATION', 'TEAM'])
-export type EventType = z.infer<typeof EventType>
+export const EVENT_TYPES = ['RECREATION', 'TEAM'] as const
+export type EventType = (typeof EVENT_TYPES)[number]
 
-export const TagType = z.enum(['TYPE', 'LEVEL', 'DROP_REASON'])
-export type TagType = z.infer<typeof TagType>
+export type TagType = 'TYPE' | 'LEVEL' | 'DROP_REASON'
 
-export const TagTarget = z.enum(['ENROLLMENT', 'CLASS', 'TEAM', 'EVENT'])
-export type TagTarget = z.infer<typeof TagTarget>
+export type TagTarget = 'ENROLLMENT' | 'CLASS' | 'TEAM' | 'EVENT'
 
-export const DocumentSignatureStatus = z.enum(['OVERDUE', 'PENDING', 'SIGNED', 'EXPIRED'])
-export type DocumentSignatureStatus = z.infer<typeof DocumentSignatureStatus>
+export type DocumentSignatureStatus = 'OVERDUE' | 'PENDING' | 'SIGNED' | 'EXPIRED'
 
-export const ThreadType = z.enum(['ADMIN_TO_FAMILY', 'TEAM', 'FAMILY_DIRECT', 'STAFF_DIRECT', 'STAFF_GROUP'])
-export type ThreadType = z.infer<typeof ThreadType>
+export type ThreadType = 'ADMIN_TO_FAMILY' | 'TEAM' | 'FAMILY_DIRECT' | 'STAFF_DIRECT' | 'STAFF_GROUP'
 
-export const BulletinType = z.enum(['GYM', 'TEAM', 'CLASS', 'LOCATION'])
-export type BulletinType = z.infer<typeof BulletinType>
+export type BulletinType = 'GYM' | 'TEAM' | 'CLASS' | 'LOCATION'
 
-export const BulletinStatus = z.enum(['DRAFT', 'PUBLISHED', 'ARCHIVED'])
-export type BulletinStatus = z.infer<typeof BulletinStatus>
+export type BulletinStatus = 'DRAFT' | 'PUBLISHED' | 'ARCHIVED'

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 
 /** Ids are UUID texts; any well-formed one is accepted, whatever its version. */
 export const uuid = (error?: string) => z.guid(error ? { error } : undefined)
@@ -8,10 +8,7 @@ export const uuid = (error?: string) => z.guid(error ? { error } : undefined)
  * to AD 1, and the database refuses it.
  */
 export const dateText = (error = 'Invalid date') =>
-  z.iso.date({ error }).refine((text) => !text.startsWith('0000-'), { error })
-
-/** An instant: a timestamp text on the wire, a date-time value inside the service. */
-export const instant = () => z.union([z.string(), z.date()])
+  z.iso.date({ error }).check(z.refine((text) => !text.startsWith('0000-'), { error }))
 
 /** A text of at least one character, with the message for an empty or missing one. */
-export const required = (error: string) => z.string({ error }).min(1, { error })
+export const required = (error: string) => z.string({ error }).check(z.minLength(1, { error }))

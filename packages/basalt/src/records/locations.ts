@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { required } from './fields'
 
 export const LOCATION_TIMEZONES = [
@@ -34,18 +34,18 @@ export const LOCATION_TIMEZONES = [
 ] as const
 export type LocationTimezone = (typeof LOCATION_TIMEZONES)[number]
 
-const openingHour = z.string().nullish()
+const openingHour = z.nullish(z.string())
 
 export const locationSchema = z.object({
-  id: z.string().nullish(),
+  id: z.nullish(z.string()),
   name: required('This is required'),
   phone: required('This is required'),
   phone_type: z.enum(['LAND_LINE', 'MOBILE']),
   address1: required('This is required'),
-  address2: z.string().nullish(),
+  address2: z.nullish(z.string()),
   city: required('This is required'),
   state: required('This is required'),
-  zip: z.string({ error: 'Invalid Zip' }).regex(/^\d{5}/, { error: 'Invalid Zip' }),
+  zip: z.string({ error: 'Invalid Zip' }).check(z.regex(/^\d{5}/, { error: 'Invalid Zip' })),
   is_primary: z.boolean(),
   timezone: z.enum(LOCATION_TIMEZONES),
   monday_open: openingHour,

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { z } from 'zod'
+import { safeParse } from 'zod/mini'
 import {
   enrollmentDropSchema,
   familyDiscountSchema,
   gymEventSchema,
   invoiceDiscountSchema,
   locationSchema,
-  paymentSubmissionSchema,
   timecardDaySchema,
 } from '.'
 import { dateText } from './fields'
@@ -15,8 +14,8 @@ const ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7'
 const ID2 = '16fd2706-8baf-433b-82eb-8c7fada847da'
 
 /** The issues of a failed parse as "path → message" lines, in the validator's order. */
-function issues(schema: z.ZodType, input: unknown): string[] {
-  const result = schema.safeParse(input)
+function issues(schema: Parameters<typeof safeParse>[0], input: unknown): string[] {
+  const result = safeParse(schema, input)
   return result.success
     ? []
     : result.error.issues.map((issue) => `${issue.path.join(',')} → ${issue.message}`)
@@ -232,31 +231,6 @@ describe('TimecardDay', () => {
     ],
   ])('%s', (_, entries, expected) => {
     expect(issues(timecardDaySchema, day(entries))).toEqual(expected)
-  })
-})
-
-describe('PaymentSubmission', () => {
-  const card = {
-    payment_method_id: 'pm1',
-    invoice_id: 'inv1',
-    amount_cents: 1000,
-    payer_id: ID,
-    invoice_payments_cents: 0,
-    invoice_tax_cents: 0,
-    invoice_total_cents: 1000,
-    invoice_remaining_cents: 1000,
-    type: 'CARD_ON_FILE',
-  }
-
-  it.each([
-    [{}, []],
-    [{ payer_id: null }, ['payment_type → Payer ID is required']],
-    [{ payment_method_id: null }, ['payment_type → Payment method ID is required for card payments']],
-    [{ check_number: 12 }, ['payment_type → A check number should not be provided for card payments']],
-    [{ type: 'CHECK', payment_method_id: null, payer_id: null, check_number: 12 }, []],
-    [{ amount_cents: -1 }, ['amount_cents → Too small: expected number to be >=0']],
-  ])('%j', (change, expected) => {
-    expect(issues(paymentSubmissionSchema, { ...card, ...change })).toEqual(expected)
   })
 })
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { SandboxProcessor } from '../processor'
 
 /** The script the app loads as its card-fields script, and the frames it draws, under this path. */
@@ -13,25 +13,27 @@ const file = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf
 /** A card number and its checks are small; anything larger is no card. */
 const BODY_LIMIT = 16 * 1024
 
-const text = (max: number) => z.string().max(max)
+const text = (max: number) => z.string().check(z.maxLength(max))
 const tokeniseRequest = z.object({
   merchant: text(200),
   apiKey: text(200),
   number: text(40),
-  expiration: z.string().regex(/^\d{4}$/),
-  cvv: z.string().regex(/^\d{3,4}$/),
-  name: text(100).optional().default(''),
-  billingAddress: z
-    .object({
-      address: text(200).optional(),
-      city: text(100).optional(),
-      state: text(100).optional(),
-      zip: text(20).optional(),
-      email: text(200).optional(),
-      phone: text(40).optional(),
-    })
-    .optional()
-    .default({}),
+  expiration: z.string().check(z.regex(/^\d{4}$/)),
+  cvv: z.string().check(z.regex(/^\d{3,4}$/)),
+  name: z._default(z.optional(text(100)), ''),
+  billingAddress: z._default(
+    z.optional(
+      z.object({
+        address: z.optional(text(200)),
+        city: z.optional(text(100)),
+        state: z.optional(text(100)),
+        zip: z.optional(text(20)),
+        email: z.optional(text(200)),
+        phone: z.optional(text(40)),
+      }),
+    ),
+    {},
+  ),
 })
 
 export interface CardFieldsKeys {
