@@ -134,4 +134,39 @@ describe('ClassDetailsModal', () => {
     expect(store.itemsInCart).toBe(0)
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
   })
+
+  it.each([
+    ['full with no wait list', 'overbooked', undefined],
+    ['already enrolled, with no seat left', 'held', 'ENROLLED'],
+  ])(
+    'offers a locked schedule (%s) as a disabled choice, so no key puts it in the cart',
+    async (_, id, status) => {
+      const store = useEnrollStore()
+      const held = { ...schedule('held', 0), id: 'held' }
+      if (status) {
+        store.currentAthleteEnrollments = {
+          enrolled: [{ class_schedule_id: 'held', status }],
+          trials: [],
+          events: [],
+        } as unknown as typeof store.currentAthleteEnrollments
+      }
+      const wrapper = mount(ClassDetailsModal, {
+        props: {
+          clazz: { ...gymClass, schedules: [...gymClass.schedules, held] },
+          sessionStartDate: '2026-01-01',
+          sessionEndDate: '2026-03-01',
+          modelValue: true,
+        },
+        attachTo: document.body,
+      })
+      const choice = wrapper.findAll('[data-testid="schedule-card"]')[id === 'held' ? 3 : 0]!.get('button')
+      expect(choice.attributes('disabled')).toBeDefined()
+      choice.element.focus()
+      expect(document.activeElement).not.toBe(choice.element)
+      await choice.trigger('keydown', { key: 'Enter' })
+      await choice.trigger('click')
+      expect(store.itemsInCart).toBe(0)
+      wrapper.unmount()
+    },
+  )
 })
