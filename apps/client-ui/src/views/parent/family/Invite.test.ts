@@ -118,4 +118,33 @@ describe('the add-member wizard', () => {
     expect(api.create).toHaveBeenLastCalledWith(expect.objectContaining({ family_id: '', first_name: 'M' }))
     expect(wizard.router.currentRoute.value.name).toBe('family')
   })
+
+  it.each([
+    ['Enter twice', ['enter', 'enter']],
+    ['Enter, then Next', ['enter', 'next']],
+    ['Next, then Enter', ['next', 'enter']],
+  ])(
+    'creates the member once when the last step is sent with %s while the first is under way',
+    async (_, presses) => {
+      let finish: () => void = () => {}
+      api.create.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)))
+      const wizard = await openWizard('/summit/parent/family/invite/2')
+      await athleteDetails(wizard)
+      await wizard.fill('is_allowed_profile', 'false')
+      await wizard.next()
+      await wizard.fill('address1', '100 Summit Way')
+      await wizard.fill('city', 'Indianapolis')
+      await wizard.fill('state', 'IN')
+      await wizard.fill('zip', '46204')
+      for (const press of presses) {
+        if (press === 'enter') await wizard.wrapper.get('form').trigger('submit')
+        else await wizard.next()
+        await flushPromises()
+      }
+      expect(api.create).toHaveBeenCalledTimes(1)
+      finish()
+      await flushPromises()
+      expect(wizard.router.currentRoute.value.name).toBe('family')
+    },
+  )
 })
