@@ -1,20 +1,15 @@
 import { z } from 'zod/mini'
+import type { WeekdayPattern } from '../kairon/weekdayNames'
 import { EVENT_TYPES } from './enums'
 import { dateText, required, uuid } from './fields'
 
-export interface ClassSchedule {
+/** A weekly schedule of a class: its days, times, room and teachers. */
+export interface ClassSchedule extends WeekdayPattern {
   id?: string
   room_id: string | null
   teacher_ids: string[]
   start_time: string
   end_time: string
-  monday: boolean
-  tuesday: boolean
-  wednesday: boolean
-  thursday: boolean
-  friday: boolean
-  saturday: boolean
-  sunday: boolean
 }
 
 export interface GymClass {

@@ -1,15 +1,9 @@
+import type { WeekdayPattern } from '@repo/basalt/kairon'
 import type { RouteLocationRaw } from 'vue-router'
 
 /** A weekly schedule as the class list receives it. */
-export interface ScheduleOffer {
+export interface ScheduleOffer extends WeekdayPattern {
   id: string
-  monday: boolean
-  tuesday: boolean
-  wednesday: boolean
-  thursday: boolean
-  friday: boolean
-  saturday: boolean
-  sunday: boolean
   start_time: string
   end_time: string
   teachers: { first_name: string; last_name: string; photo_path: string | null }[]

@@ -14,24 +14,17 @@ vi.mock('@/api', () => ({
   ToastType: { SUCCESS: 'success' },
 }))
 
+// Only what the screen and the signing form read of a document.
 const unsigned = {
   id: 'sig-1',
   document_id: 'doc-1',
   name: 'Photo Release',
-  status: 'PENDING',
   html: '<p>We may use photos.</p>',
-  published_at: null,
-  due_date: null,
-  signed_at: null,
-  expires_at: null,
   generate_rule: 'PARENT',
   signed_for_user_id: 'me',
-  first_name: 'Pat',
-  last_name: 'Parker',
-  nickname: null,
-  photo_path: null,
+  signed_at: null,
   signed_by: null,
-} satisfies DocumentSignature
+} as unknown as DocumentSignature
 
 describe('DocumentScreen', () => {
   it('sends one signature for a double tap on Complete, and says once that it is signed', async () => {
