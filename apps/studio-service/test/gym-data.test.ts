@@ -1,6 +1,6 @@
 import { and, eq, isNotNull } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Tx } from '../src/db'
+import type { Database, Tx } from '../src/db'
 import {
   attendanceRecords,
   classes,
@@ -10,17 +10,23 @@ import {
   paymentMethods,
   timecardEntries,
 } from '../src/db/schema'
-import { createTestWorld, type TestWorld } from './harness'
+import { makeSmallGym } from './fixtures'
+import { openTestDatabase } from './harness'
 
-let world: TestWorld
+// Two small gyms hold a row of every kind these writes copy; the whole demo is not needed.
+let database: Database
+let ids: { summit: string; flipCity: string }
 beforeAll(async () => {
-  world = await createTestWorld()
+  database = await openTestDatabase()
+  const summit = await database.scoped({}, (tx) => makeSmallGym(tx, 'summit'))
+  const flipCity = await database.scoped({}, (tx) => makeSmallGym(tx, 'FlipCity'))
+  ids = { summit: summit.gym.id, flipCity: flipCity.gym.id }
 })
-afterAll(() => world.close())
+afterAll(() => database.close())
 
 const first = async <T>(rows: Promise<T[]>) => {
   const [row] = await rows
-  if (!row) throw new Error('the demo seed has no such row')
+  if (!row) throw new Error('the fixture has no such row')
   return row
 }
 
@@ -114,11 +120,11 @@ const refused: [string, string, Attempt][] = [
 
 describe('the gym data constraints', () => {
   it.each(refused)('refuse %s', async (_case, constraint, attempt) => {
-    const { summit, flipCity } = world.ids
+    const { summit, flipCity } = ids
     const otherGymClass = (
-      await world.database.scoped({ tenantId: flipCity }, (tx) => first(tx.select().from(classes).limit(1)))
+      await database.scoped({ tenantId: flipCity }, (tx) => first(tx.select().from(classes).limit(1)))
     ).id
-    const failure = await world.database
+    const failure = await database
       .scoped({ tenantId: summit }, (tx) => attempt(tx, { summit, otherGymClass }))
       .then(
         () => null,

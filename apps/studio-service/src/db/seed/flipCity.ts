@@ -1,24 +1,22 @@
 import type { Tx } from '../index'
-import { families, locations, memberships, notifications, staffProfiles, tenants, users } from '../schema'
-import { actAsGym, type DemoPeople, type GymAccount } from './people'
-import { seedGymProgramme } from './programme'
+import { families, memberships, notifications, staffProfiles, users } from '../schema'
+import { type DemoPeople, type GymAccount } from './people'
+import { seedGymProgramme } from './gym'
+import { makeGym, makeLocation } from './gyms'
 
 export const FLIP_CITY_KEY = 'FlipCity'
 
 /** Flip City Athletics: `both` is a parent here; its staff do not sign in to the demo. */
 export async function seedFlipCity(tx: Tx, people: DemoPeople): Promise<GymAccount[]> {
-  const [flipCity] = await tx
-    .insert(tenants)
-    .values({
-      key: FLIP_CITY_KEY,
-      name: 'Flip City Athletics Inc',
-      dba: 'Flip City Athletics',
-      primary_color: 'pink',
-      website: 'https://flipcity.example.com',
-      main_phone: '3125550199',
-      is_surcharge_enabled: true,
-    })
-    .returning()
+  const flipCity = await makeGym(tx, {
+    key: FLIP_CITY_KEY,
+    name: 'Flip City Athletics Inc',
+    dba: 'Flip City Athletics',
+    primary_color: 'pink',
+    website: 'https://flipcity.example.com',
+    main_phone: '3125550199',
+    is_surcharge_enabled: true,
+  })
   const [mia, noah, coach, assistant, owner] = await tx
     .insert(users)
     .values([
@@ -32,9 +30,7 @@ export async function seedFlipCity(tx: Tx, people: DemoPeople): Promise<GymAccou
   const both = people.both
   const tenant_id = flipCity.id
 
-  await actAsGym(tx, tenant_id)
-  await tx.insert(locations).values({
-    tenant_id,
+  await makeLocation(tx, tenant_id, {
     name: 'Flip City Downtown',
     phone: '3125550199',
     address1: '20 W Lake St',

@@ -1,42 +1,38 @@
 import type { Tx } from '../index'
 import {
   families,
-  locations,
   memberships,
-  messages,
   messageThreads,
   notifications,
   staffProfiles,
-  tenants,
   threadMembers,
   users,
 } from '../schema'
-import { actAsGym, type DemoPeople, type GymAccount, mail } from './people'
-import { seedGymProgramme } from './programme'
+import { postMessages } from './messaging'
+import { type DemoPeople, type GymAccount, mail } from './people'
+import { seedGymProgramme } from './gym'
+import { makeGym, makeLocation } from './gyms'
 
 export const SUMMIT_KEY = 'summit'
 
 /** Summit Gymnastics: the demo family, the demo coach and the owner; `both` assists here. */
 export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount[]> {
-  const [summit] = await tx
-    .insert(tenants)
-    .values({
-      key: SUMMIT_KEY,
-      name: 'Summit Gymnastics LLC',
-      dba: 'Summit Gymnastics',
-      primary_color: 'Teal',
-      website: 'https://summit.example.com',
-      main_phone: '3175550100',
-      privacy_policy_url: 'https://summit.example.com/privacy',
-      refund_policy_url: 'https://summit.example.com/refunds',
-      terms_of_service_url: 'https://summit.example.com/terms',
-      parties: {
-        is_enabled_from_apps: true,
-        is_custom_message_displayed: true,
-        message_html: '<p>Parties run on <strong>Saturdays and Sundays</strong>.</p>',
-      },
-    })
-    .returning()
+  const summit = await makeGym(tx, {
+    key: SUMMIT_KEY,
+    name: 'Summit Gymnastics LLC',
+    dba: 'Summit Gymnastics',
+    primary_color: 'Teal',
+    website: 'https://summit.example.com',
+    main_phone: '3175550100',
+    privacy_policy_url: 'https://summit.example.com/privacy',
+    refund_policy_url: 'https://summit.example.com/refunds',
+    terms_of_service_url: 'https://summit.example.com/terms',
+    parties: {
+      is_enabled_from_apps: true,
+      is_custom_message_displayed: true,
+      message_html: '<p>Parties run on <strong>Saturdays and Sundays</strong>.</p>',
+    },
+  })
   const withPassword = { password_hash: people.passwordHash, is_verified: true }
   const [parent, athleteA, athleteB, coach, admin, invited] = await tx
     .insert(users)
@@ -65,9 +61,7 @@ export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount
   const both = people.both
   const tenant_id = summit.id
 
-  await actAsGym(tx, tenant_id)
-  await tx.insert(locations).values({
-    tenant_id,
+  await makeLocation(tx, tenant_id, {
     name: 'Summit Main Gym',
     phone: '3175550100',
     address1: '100 Summit Way',
@@ -126,17 +120,13 @@ export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount
     { tenant_id, thread_id: staffThread.id, user_id: admin.id },
     { tenant_id, thread_id: staffThread.id, user_id: both.id },
   ])
-  const lines: [string, string, string][] = [
+  await postMessages(tx, tenant_id, [
     [familyThread.id, admin.id, 'Hi Pat! Ava moves up to Level 3 next month.'],
     [familyThread.id, parent.id, 'That is great news, thank you!\nDoes her class time change?'],
     [familyThread.id, admin.id, 'Same day, one hour later. See you Monday.'],
     [staffThread.id, admin.id, 'Reminder: the spring show rehearsal is on Saturday.'],
     [staffThread.id, coach.id, 'Got it, I will bring the music.'],
-  ]
-  // One at a time, so that the thread reads in this order.
-  for (const [thread_id, author_id, message] of lines) {
-    await tx.insert(messages).values({ tenant_id, thread_id, author_id, message })
-  }
+  ])
   await seedGymProgramme(tx, {
     tenantId: tenant_id,
     name: 'Summit',

@@ -1,0 +1,114 @@
+import { eq } from 'drizzle-orm'
+import type { Tx } from '../index'
+import { messageThreads, teamMembers, teams } from '../schema'
+import type { Athlete, DemoGym, SeededSchedule } from './context'
+import type { Fields } from './gyms'
+import { addThreadMembers, makeThread, postMessages } from './messaging'
+
+/** A team of a session with its own message thread. */
+export async function makeTeam(
+  tx: Tx,
+  tenantId: string,
+  fields: Omit<Fields<typeof teams>, 'thread_id'> & { threadDescription?: string },
+) {
+  const { threadDescription, ...team } = fields
+  const thread = await makeThread(tx, tenantId, {
+    thread_type: 'TEAM',
+    name: team.name,
+    description: threadDescription,
+  })
+  const [row] = await tx
+    .insert(teams)
+    .values({ tenant_id: tenantId, ...team, thread_id: thread.id })
+    .returning()
+  await tx.update(messageThreads).set({ group_id: row.id }).where(eq(messageThreads.id, thread.id))
+  return { team: row, thread: { ...thread, group_id: row.id } }
+}
+
+/** A team's staff leads (each with a title) and athletes. */
+export async function addTeamMembers(
+  tx: Tx,
+  tenantId: string,
+  teamId: string,
+  members: { staff?: { userId: string; title: string }[]; athletes?: string[] },
+) {
+  const rows = [
+    ...(members.staff ?? []).map(({ userId, title }) => ({
+      tenant_id: tenantId,
+      team_id: teamId,
+      user_id: userId,
+      role: 'STAFF' as const,
+      title,
+    })),
+    ...(members.athletes ?? []).map((user_id) => ({
+      tenant_id: tenantId,
+      team_id: teamId,
+      user_id,
+      role: 'ATHLETE' as const,
+    })),
+  ]
+  if (rows.length) await tx.insert(teamMembers).values(rows)
+}
+
+/** The competitive team and the ninja team of the term in progress. */
+export async function demoTeams({ tx, tenantId, cast }: DemoGym, session: { id: string }) {
+  const stars = await makeTeam(tx, tenantId, {
+    session_id: session.id,
+    name: `${cast.name} Stars`,
+    description: 'Our competitive gymnastics team.',
+    photo_path: 'samples/people/kitchen-bar',
+    threadDescription: 'Competitive team',
+  })
+  const ninja = await makeTeam(tx, tenantId, {
+    session_id: session.id,
+    name: 'Ninja Squad',
+    description: 'Ninja athletes who compete in local leagues.',
+    threadDescription: 'Ninja team',
+  })
+  return { stars, ninja }
+}
+
+type DemoTeams = Awaited<ReturnType<typeof demoTeams>>
+
+/**
+ * Team rosters: the athletes enrolled in the team's own classes, led by staff; each team's thread holds
+ * its staff and the parents of its athletes.
+ */
+export async function demoRosters(
+  { tx, tenantId, cast }: DemoGym,
+  teams: DemoTeams,
+  classes: { stars: SeededSchedule[]; ninja: SeededSchedule[] },
+  enrolled: { athlete: Athlete; schedule: SeededSchedule; status: string }[],
+) {
+  const rosterOf = (team: SeededSchedule[]) => [
+    ...new Set(
+      enrolled.filter((e) => team.includes(e.schedule) && e.status === 'ENROLLED').map((e) => e.athlete),
+    ),
+  ]
+  const starsRoster = rosterOf(classes.stars)
+  const ninjaRoster = rosterOf(classes.ninja)
+  await addTeamMembers(tx, tenantId, teams.stars.team.id, {
+    staff: [
+      { userId: cast.admin, title: 'Team Director' },
+      { userId: cast.coach, title: 'Head Coach' },
+    ],
+    athletes: starsRoster.map((a) => a.id),
+  })
+  await addTeamMembers(tx, tenantId, teams.ninja.team.id, {
+    staff: [{ userId: cast.coach, title: 'Ninja Coach' }],
+    athletes: ninjaRoster.map((a) => a.id),
+  })
+  for (const [thread, roster, staff] of [
+    [teams.stars.thread, starsRoster, [cast.admin, cast.coach]],
+    [teams.ninja.thread, ninjaRoster, [cast.coach]],
+  ] as const) {
+    await addThreadMembers(tx, tenantId, thread.id, [...new Set([...staff, ...roster.map((a) => a.parent)])])
+    const parents = [...new Set(roster.map((a) => a.parent))]
+    await postMessages(tx, tenantId, [
+      [thread.id, staff[0], 'Welcome to the team thread! Practice plans and meet news go here.'],
+      [thread.id, parents[0] ?? staff[0], 'Thanks! Is there practice on the holiday Monday?'],
+      [thread.id, staff[0], 'No practice that day; we make it up on Saturday morning.'],
+    ])
+  }
+  return { starsRoster }
+}
