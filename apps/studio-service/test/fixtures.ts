@@ -3,9 +3,8 @@ import { makeAttendance, makeVisit } from '../src/db/seed/attendance'
 import { makePaymentMethods } from '../src/db/seed/billing'
 import { makeClass, makeSession } from '../src/db/seed/classes'
 import { makeEnrollments } from '../src/db/seed/enrollments'
-import { makeFamily } from '../src/db/seed/families'
+import { makeFamily, makeStaff } from '../src/db/seed/families'
 import { makeGym, makeLocation } from '../src/db/seed/gyms'
-import { makeStaff } from '../src/db/seed/people'
 import { makeShifts } from '../src/db/seed/timecards'
 
 /**

@@ -4,16 +4,14 @@ import { attendanceRecords, classTokens } from '../schema'
 import { addDays, lastMeeting, meetings, nextMeeting } from './calendar'
 import type { Athlete, DemoGym, SeededSchedule } from './context'
 import type { ClassPlace } from './enrollments'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 type Mark = Fields<typeof attendanceRecords>
 
 /** Attendance marks, sent in batches that stay within the database's limit of parameters. */
 export async function makeAttendance(tx: Tx, tenantId: string, marks: Mark[]) {
   for (let i = 0; i < marks.length; i += 500)
-    await tx
-      .insert(attendanceRecords)
-      .values(marks.slice(i, i + 500).map((mark) => ({ tenant_id: tenantId, ...mark })))
+    await insertForGym(tx, tenantId, attendanceRecords, marks.slice(i, i + 500))
 }
 
 export interface VisitFields {
@@ -28,18 +26,16 @@ export interface VisitFields {
 
 /** A one-time visit to a class (a trial or a make-up) with the mark its booking makes. */
 export async function makeVisit(tx: Tx, tenantId: string, visit: VisitFields) {
-  const [token] = await tx
-    .insert(classTokens)
-    .values({
-      tenant_id: tenantId,
+  const [token] = await insertForGym(tx, tenantId, classTokens, [
+    {
       user_id: visit.athleteId,
       class_schedule_id: visit.schedule.id,
       class_date: visit.day,
       type: visit.type,
       approved_at: visit.decision === 'approved' ? sql`now() - interval '2 days'` : null,
       declined_at: visit.decision === 'declined' ? sql`now() - interval '9 days'` : null,
-    })
-    .returning()
+    },
+  ])
   const past = visit.markedBy !== undefined
   await makeAttendance(tx, tenantId, [
     {

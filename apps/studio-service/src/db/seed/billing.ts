@@ -1,4 +1,3 @@
-import { sql } from 'drizzle-orm'
 import type { Tx } from '../index'
 import {
   billingCategories,
@@ -16,33 +15,27 @@ import {
 import { addDays, instantAgo } from './calendar'
 import type { Athlete, DemoGym, SeededSchedule } from './context'
 import type { ClassPlace } from './enrollments'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 type InvoiceStatus = (typeof INVOICE_STATUSES)[number]
 
 /** The gym's billing categories, with a finder of a category's id by its name. */
 export async function makeBillingCategories(tx: Tx, tenantId: string, names: string[]) {
-  const rows = await tx
-    .insert(billingCategories)
-    .values(names.map((name) => ({ tenant_id: tenantId, name })))
-    .returning()
+  const rows = await insertForGym(
+    tx,
+    tenantId,
+    billingCategories,
+    names.map((name) => ({ name })),
+  )
   return (name: string) => rows.find((c) => c.name === name)!.id
 }
 
-export function makeDiscounts(tx: Tx, tenantId: string, list: Fields<typeof discounts>[]) {
-  return tx
-    .insert(discounts)
-    .values(list.map((discount) => ({ tenant_id: tenantId, ...discount })))
-    .returning()
-}
+export const makeDiscounts = (tx: Tx, tenantId: string, list: Fields<typeof discounts>[]) =>
+  insertForGym(tx, tenantId, discounts, list)
 
 /** Cards and accounts kept with the processor, by the processor's token. */
-export function makePaymentMethods(tx: Tx, tenantId: string, list: Fields<typeof paymentMethods>[]) {
-  return tx
-    .insert(paymentMethods)
-    .values(list.map((method) => ({ tenant_id: tenantId, ...method })))
-    .returning()
-}
+export const makePaymentMethods = (tx: Tx, tenantId: string, list: Fields<typeof paymentMethods>[]) =>
+  insertForGym(tx, tenantId, paymentMethods, list)
 
 type OfInvoice<T extends { $inferInsert: object }> = Omit<Fields<T>, 'invoice_id'>
 
@@ -61,34 +54,23 @@ export interface InvoiceFields {
 
 /** An invoice with its line items, discounts, payments and history. */
 export async function makeInvoice(tx: Tx, tenantId: string, plan: InvoiceFields) {
-  const tenant_id = tenantId
-  const [invoice] = await tx
-    .insert(invoices)
-    .values({ tenant_id, ...plan.invoice })
-    .returning()
+  const [invoice] = await insertForGym(tx, tenantId, invoices, [plan.invoice])
   const invoice_id = invoice.id
   for (const { item, discount } of plan.lines) {
-    const [line] = await tx
-      .insert(invoiceLineItems)
-      .values({ tenant_id, invoice_id, ...item })
-      .returning()
+    const [line] = await insertForGym(tx, tenantId, invoiceLineItems, [{ invoice_id, ...item }])
     if (discount)
-      await tx.insert(invoiceDiscounts).values({ tenant_id, invoice_id, ...discount, line_item_id: line.id })
+      await insertForGym(tx, tenantId, invoiceDiscounts, [{ invoice_id, ...discount, line_item_id: line.id }])
   }
-  if (plan.discounts?.length)
-    await tx.insert(invoiceDiscounts).values(plan.discounts.map((d) => ({ tenant_id, invoice_id, ...d })))
-  if (plan.payments?.length)
-    await tx.insert(payments).values(plan.payments.map((p) => ({ tenant_id, invoice_id, ...p })))
-  if (plan.history?.length)
-    await tx.insert(invoiceHistory).values(plan.history.map((h) => ({ tenant_id, invoice_id, ...h })))
+  const ofInvoice = <T>(list: T[] = []) => list.map((row) => ({ invoice_id, ...row }))
+  await insertForGym(tx, tenantId, invoiceDiscounts, ofInvoice(plan.discounts))
+  await insertForGym(tx, tenantId, payments, ofInvoice(plan.payments))
+  await insertForGym(tx, tenantId, invoiceHistory, ofInvoice(plan.history))
   return invoice
 }
 
 /** Entries of a family's credit ledger, in the order given. */
-export async function makeCredits(tx: Tx, tenantId: string, entries: Fields<typeof creditEntries>[]) {
-  if (entries.length)
-    await tx.insert(creditEntries).values(entries.map((entry) => ({ tenant_id: tenantId, ...entry })))
-}
+export const makeCredits = (tx: Tx, tenantId: string, entries: Fields<typeof creditEntries>[]) =>
+  insertForGym(tx, tenantId, creditEntries, entries)
 
 type Fee = typeof classFees.$inferSelect
 
@@ -342,13 +324,13 @@ export async function demoMoney(
               type: paid.method ? 'CARD_ON_FILE' : 'CASH',
               status: paid.status,
               amount_cents: paid.amount,
-              created_at: sql`now() - ${`${30 * plan.monthsAgo + 1} days`}::interval` as never,
+              created_at: instantAgo(30 * plan.monthsAgo + 1),
             },
           ]
         : [],
       history: history.map((entry, i) => ({
         ...entry,
-        created_at: sql`now() - ${`${30 * plan.monthsAgo + 3 - i} days`}::interval` as never,
+        created_at: instantAgo(30 * plan.monthsAgo + 3 - i),
       })),
     })
     invoiceIds.push(invoice.id)

@@ -1,8 +1,8 @@
-import { sql } from 'drizzle-orm'
 import type { Tx } from '../index'
 import { bulletinAttachments, bulletinAuthors, bulletinReads, bulletins, bulletinSchedules } from '../schema'
+import { instantAgo } from './calendar'
 import type { DemoGym, SeededSchedule } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 export interface BulletinFields {
   bulletin: Fields<typeof bulletins>
@@ -15,29 +15,16 @@ export interface BulletinFields {
 
 /** A bulletin with its authors, the schedules it is for, its attachments and who has read it. */
 export async function makeBulletin(tx: Tx, tenantId: string, plan: BulletinFields) {
-  const tenant_id = tenantId
-  const [bulletin] = await tx
-    .insert(bulletins)
-    .values({ tenant_id, ...plan.bulletin })
-    .returning()
+  const [bulletin] = await insertForGym(tx, tenantId, bulletins, [plan.bulletin])
   const bulletin_id = bulletin.id
-  const rows = <T>(list: T[] | undefined) => (list?.length ? list : null)
-  const schedules = rows(plan.scheduleIds)
-  if (schedules)
-    await tx
-      .insert(bulletinSchedules)
-      .values(schedules.map((class_schedule_id) => ({ tenant_id, bulletin_id, class_schedule_id })))
-  const authors = rows(plan.authorIds)
-  if (authors)
-    await tx.insert(bulletinAuthors).values(authors.map((user_id) => ({ tenant_id, bulletin_id, user_id })))
-  const attachments = rows(plan.attachments)
-  if (attachments)
-    await tx
-      .insert(bulletinAttachments)
-      .values(attachments.map((attachment) => ({ tenant_id, bulletin_id, ...attachment })))
-  const readers = rows(plan.readBy)
-  if (readers)
-    await tx.insert(bulletinReads).values(readers.map((user_id) => ({ tenant_id, bulletin_id, user_id })))
+  const schedules = (plan.scheduleIds ?? []).map((class_schedule_id) => ({ bulletin_id, class_schedule_id }))
+  await insertForGym(tx, tenantId, bulletinSchedules, schedules)
+  const authors = plan.authorIds.map((user_id) => ({ bulletin_id, user_id }))
+  await insertForGym(tx, tenantId, bulletinAuthors, authors)
+  const attachments = (plan.attachments ?? []).map((attachment) => ({ bulletin_id, ...attachment }))
+  await insertForGym(tx, tenantId, bulletinAttachments, attachments)
+  const readers = (plan.readBy ?? []).map((user_id) => ({ bulletin_id, user_id }))
+  await insertForGym(tx, tenantId, bulletinReads, readers)
   return bulletin
 }
 
@@ -61,14 +48,14 @@ export async function demoBulletins(
       html: `<p>Welcome back to <strong>${cast.name}</strong>! The schedule for the term is attached.</p>`,
       status: 'PUBLISHED' as const,
       is_pinned: true,
-      created_at: sql`now() - interval '20 days'` as never,
+      created_at: instantAgo(20),
     },
     {
       type: 'GYM' as const,
       title: 'Closed on the holiday',
       html: '<p>The gym is closed next Monday. Classes are made up on Saturday.</p>',
       status: 'PUBLISHED' as const,
-      created_at: sql`now() - interval '3 days'` as never,
+      created_at: instantAgo(3),
     },
     {
       type: 'GYM' as const,

@@ -18,7 +18,7 @@ export const wallTime = (day: string, clock: string, zone: string) =>
   sql`(${`${day} ${clock}`}::timestamp at time zone ${zone})`
 
 /** An instant the given number of days before the seed's transaction began. */
-export const instantAgo = (days: number) => sql`now() - ${`${days} days`}::interval` as never
+export const instantAgo = (days: number) => sql`now() - ${`${days} days`}::interval`
 
 const MONTHS = [
   'January',

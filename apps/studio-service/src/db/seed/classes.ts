@@ -4,15 +4,12 @@ import { classes, classFees, classSchedules, classScheduleTeachers, classTypes, 
 import { addDays, termName } from './calendar'
 import { CURRENT_CLASSES, FUTURE_CLASSES, type ClassPlan } from './classPlans'
 import type { DemoGym, SeededSchedule } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 export type SessionRow = typeof sessions.$inferSelect
 
 export async function makeSession(tx: Tx, tenantId: string, fields: Fields<typeof sessions>) {
-  const [session] = await tx
-    .insert(sessions)
-    .values({ tenant_id: tenantId, ...fields })
-    .returning()
+  const [session] = await insertForGym(tx, tenantId, sessions, [fields])
   return session
 }
 
@@ -38,39 +35,39 @@ export interface ClassFields {
 
 /** A class with its type tags, its fees and its weekly schedules and their teachers. */
 export async function makeClass(tx: Tx, tenantId: string, plan: ClassFields) {
-  const tenant_id = tenantId
-  const [gymClass] = await tx
-    .insert(classes)
-    .values({ tenant_id, session_id: plan.session.id, ...plan.class })
-    .returning()
-  const typeIds = plan.typeIds ?? []
-  if (typeIds.length)
-    await tx
-      .insert(classTypes)
-      .values(typeIds.map((tag_id) => ({ tenant_id, class_id: gymClass.id, tag_id })))
-  const fees = plan.fees?.length
-    ? await tx
-        .insert(classFees)
-        .values(plan.fees.map((fee) => ({ tenant_id, class_id: gymClass.id, ...fee })))
-        .returning()
-    : []
+  const [gymClass] = await insertForGym(tx, tenantId, classes, [
+    { session_id: plan.session.id, ...plan.class },
+  ])
+  const class_id = gymClass.id
+  await insertForGym(
+    tx,
+    tenantId,
+    classTypes,
+    (plan.typeIds ?? []).map((tag_id) => ({ class_id, tag_id })),
+  )
+  const fees = await insertForGym(
+    tx,
+    tenantId,
+    classFees,
+    (plan.fees ?? []).map((fee) => ({ class_id, ...fee })),
+  )
   const schedules: (typeof classSchedules.$inferSelect)[] = []
   for (const { days, waitList = 0, teacherIds = [], ...fields } of plan.schedules ?? []) {
-    const [schedule] = await tx
-      .insert(classSchedules)
-      .values({
-        tenant_id,
-        class_id: gymClass.id,
+    const [schedule] = await insertForGym(tx, tenantId, classSchedules, [
+      {
+        class_id,
         ...fields,
         ...Object.fromEntries(WEEKDAYS.map((day) => [day, days.includes(day)])),
         has_wait_list: waitList > 0,
         wait_list_capacity: waitList,
-      })
-      .returning()
-    if (teacherIds.length)
-      await tx
-        .insert(classScheduleTeachers)
-        .values(teacherIds.map((user_id) => ({ tenant_id, class_schedule_id: schedule.id, user_id })))
+      },
+    ])
+    await insertForGym(
+      tx,
+      tenantId,
+      classScheduleTeachers,
+      teacherIds.map((user_id) => ({ class_schedule_id: schedule.id, user_id })),
+    )
     schedules.push(schedule)
   }
   return { gymClass, fees, schedules }

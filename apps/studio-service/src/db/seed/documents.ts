@@ -2,20 +2,14 @@ import type { Tx } from '../index'
 import { documentSignatures, documentTemplates } from '../schema'
 import { addDays, instantAgo } from './calendar'
 import type { Athlete, DemoGym } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
-export function makeDocuments(tx: Tx, tenantId: string, templates: Fields<typeof documentTemplates>[]) {
-  return tx
-    .insert(documentTemplates)
-    .values(templates.map((template) => ({ tenant_id: tenantId, ...template })))
-    .returning()
-}
+export const makeDocuments = (tx: Tx, tenantId: string, templates: Fields<typeof documentTemplates>[]) =>
+  insertForGym(tx, tenantId, documentTemplates, templates)
 
 /** Documents sent to people to sign: signed when they carry a signature, else waiting or overdue. */
-export async function makeSignatures(tx: Tx, tenantId: string, rows: Fields<typeof documentSignatures>[]) {
-  if (rows.length)
-    await tx.insert(documentSignatures).values(rows.map((row) => ({ tenant_id: tenantId, ...row })))
-}
+export const makeSignatures = (tx: Tx, tenantId: string, rows: Fields<typeof documentSignatures>[]) =>
+  insertForGym(tx, tenantId, documentSignatures, rows)
 
 /** Documents signed, waiting and overdue, of parents, athletes and staff. */
 export async function demoDocuments(

@@ -2,17 +2,13 @@ import type { Tx } from '../index'
 import { type ENROLLMENT_STATUSES, enrollments } from '../schema'
 import { addDays } from './calendar'
 import type { Athlete, DemoGym, SeededSchedule } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 export type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
 
 /** Places of athletes in class schedules or events. */
-export async function makeEnrollments(tx: Tx, tenantId: string, places: Fields<typeof enrollments>[]) {
-  return tx
-    .insert(enrollments)
-    .values(places.map((place) => ({ tenant_id: tenantId, ...place })))
-    .returning()
-}
+export const makeEnrollments = (tx: Tx, tenantId: string, places: Fields<typeof enrollments>[]) =>
+  insertForGym(tx, tenantId, enrollments, places)
 
 export interface ClassPlace {
   athlete: Athlete

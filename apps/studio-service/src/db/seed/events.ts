@@ -3,16 +3,18 @@ import { eventCategories, events, eventSchedules, eventTeams, type locations } f
 import { addDays } from './calendar'
 import type { Athlete, DemoGym } from './context'
 import { type EnrollmentStatus, makeEnrollments } from './enrollments'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 export type EventRow = typeof events.$inferSelect
 
 /** The gym's event categories, with a finder of a category's id by its name. */
 export async function makeEventCategories(tx: Tx, tenantId: string, names: string[]) {
-  const rows = await tx
-    .insert(eventCategories)
-    .values(names.map((name) => ({ tenant_id: tenantId, name })))
-    .returning()
+  const rows = await insertForGym(
+    tx,
+    tenantId,
+    eventCategories,
+    names.map((name) => ({ name })),
+  )
   return (name: string) => rows.find((c) => c.name === name)!.id
 }
 
@@ -25,23 +27,15 @@ export interface EventFields {
 }
 
 export async function makeEvent(tx: Tx, tenantId: string, plan: EventFields) {
-  const tenant_id = tenantId
-  const [event] = await tx
-    .insert(events)
-    .values({ tenant_id, ...plan.event })
-    .returning()
-  if (plan.teams?.length)
-    await tx.insert(eventTeams).values(
-      plan.teams.map(({ teamId, description }) => ({
-        tenant_id,
-        event_id: event.id,
-        team_id: teamId,
-        description,
-      })),
-    )
+  const [event] = await insertForGym(tx, tenantId, events, [plan.event])
+  const teams = (plan.teams ?? []).map(({ teamId, description }) => ({
+    event_id: event.id,
+    team_id: teamId,
+    description,
+  }))
+  await insertForGym(tx, tenantId, eventTeams, teams)
   const programme = (plan.programme ?? []).flatMap(({ teamId, lines }) =>
     lines.map(([offset, scheduled_time, detail]) => ({
-      tenant_id,
       event_id: event.id,
       team_id: teamId,
       scheduled_date: addDays(event.start_date, offset),
@@ -49,7 +43,7 @@ export async function makeEvent(tx: Tx, tenantId: string, plan: EventFields) {
       detail,
     })),
   )
-  if (programme.length) await tx.insert(eventSchedules).values(programme)
+  await insertForGym(tx, tenantId, eventSchedules, programme)
   return event
 }
 

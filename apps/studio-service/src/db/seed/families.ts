@@ -1,9 +1,9 @@
 import { sql } from 'drizzle-orm'
 import type { Tx } from '../index'
-import { families, type genders, memberships, users } from '../schema'
+import { families, type genders, memberships, staffProfiles, users } from '../schema'
 import { addDays } from './calendar'
 import type { Athlete, DemoGym } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 import { FAMILY_NAMES, FIRST_NAMES, PARENT_NAMES, phoneNumber } from './random'
 
 export interface FamilyFields {
@@ -14,17 +14,16 @@ export interface FamilyFields {
 
 /** A family of the gym: one parent and its athletes, each a member of the gym in that family. */
 export async function makeFamily(tx: Tx, tenantId: string, plan: FamilyFields) {
-  const [family] = await tx
-    .insert(families)
-    .values({ tenant_id: tenantId, ...plan.family })
-    .returning()
+  const [family] = await insertForGym(tx, tenantId, families, [plan.family])
   const people = await tx
     .insert(users)
     .values([plan.parent, ...plan.athletes])
     .returning()
-  await tx.insert(memberships).values(
+  await insertForGym(
+    tx,
+    tenantId,
+    memberships,
     people.map((person, i) => ({
-      tenant_id: tenantId,
       user_id: person.id,
       family_id: family.id,
       is_parent: i === 0,
@@ -33,6 +32,19 @@ export async function makeFamily(tx: Tx, tenantId: string, plan: FamilyFields) {
   )
   const [parent, ...athletes] = people
   return { family, parent, athletes }
+}
+
+/** A member of the gym's staff, with a staff profile. */
+export async function makeStaff(
+  tx: Tx,
+  tenantId: string,
+  person: typeof users.$inferInsert,
+  profile: Omit<Fields<typeof staffProfiles>, 'user_id'> = {},
+) {
+  const [user] = await tx.insert(users).values(person).returning()
+  await insertForGym(tx, tenantId, memberships, [{ user_id: user.id, is_staff: true }])
+  await insertForGym(tx, tenantId, staffProfiles, [{ user_id: user.id, ...profile }])
+  return user
 }
 
 /** The demo family's athletes given genders, and eight families beside it (times the scale), each with one to three athletes. */

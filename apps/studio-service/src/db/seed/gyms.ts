@@ -1,11 +1,32 @@
-import { sql } from 'drizzle-orm'
+import { type SQL, sql } from 'drizzle-orm'
+import type { PgTable } from 'drizzle-orm/pg-core'
 import type { Tx } from '../index'
 import { genders, locations, rooms, tags, tenants } from '../schema'
 import type { DemoGym } from './context'
 import { actAsGym } from './people'
 
-/** What a gym's row takes besides its own id and the gym column. */
-export type Fields<T extends { $inferInsert: object }> = Omit<T['$inferInsert'], 'id' | 'tenant_id'>
+/** What a gym's row takes besides its own id and the gym column; any value may be an SQL expression. */
+export type Fields<T extends { $inferInsert: object }> = {
+  [K in keyof Omit<T['$inferInsert'], 'id' | 'tenant_id'>]:
+    Omit<T['$inferInsert'], 'id' | 'tenant_id'>[K] | SQL
+}
+
+type GymTable = PgTable & { $inferInsert: { tenant_id: string } }
+
+/** Rows of one of a gym's tables, in the order given, with the gym column filled in. */
+export async function insertForGym<T extends GymTable>(
+  tx: Tx,
+  tenantId: string,
+  table: T,
+  list: Fields<T>[],
+): Promise<T['$inferSelect'][]> {
+  if (!list.length) return []
+  const rows = list.map((fields) => ({ tenant_id: tenantId, ...fields }))
+  return (await tx
+    .insert(table as PgTable)
+    .values(rows as never)
+    .returning()) as T['$inferSelect'][]
+}
 
 /** A gym (tenant); the transaction acts for it from here on. */
 export async function makeGym(tx: Tx, fields: typeof tenants.$inferInsert) {
@@ -15,10 +36,7 @@ export async function makeGym(tx: Tx, fields: typeof tenants.$inferInsert) {
 }
 
 export async function makeLocation(tx: Tx, tenantId: string, fields: Fields<typeof locations>) {
-  const [location] = await tx
-    .insert(locations)
-    .values({ tenant_id: tenantId, ...fields })
-    .returning()
+  const [location] = await insertForGym(tx, tenantId, locations, [fields])
   return location
 }
 
@@ -40,18 +58,17 @@ export async function makeRooms<K extends string>(
 
 /** The genders a gym offers, in the order given. */
 export function makeGenders(tx: Tx, tenantId: string, names: string[]) {
-  return tx
-    .insert(genders)
-    .values(names.map((name, position) => ({ tenant_id: tenantId, name, position })))
-    .returning()
+  return insertForGym(
+    tx,
+    tenantId,
+    genders,
+    names.map((name, position) => ({ name, position })),
+  )
 }
 
 /** The gym's tags, with a finder of a tag's id by its name and type. */
 export async function makeTags(tx: Tx, tenantId: string, list: Fields<typeof tags>[]) {
-  const rows = await tx
-    .insert(tags)
-    .values(list.map((fields) => ({ tenant_id: tenantId, ...fields })))
-    .returning()
+  const rows = await insertForGym(tx, tenantId, tags, list)
   const idOf = (name: string, type: string) => rows.find((t) => t.name === name && t.type === type)!.id
   return { rows, idOf }
 }

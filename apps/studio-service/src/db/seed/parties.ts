@@ -11,10 +11,10 @@ import {
   partyTypeLocations,
   partyTypes,
 } from '../schema'
+import { makeInvoice } from './billing'
 import { addDays, instantAgo, nextMeeting } from './calendar'
 import type { Athlete, DemoGym } from './context'
-import type { Fields } from './gyms'
-import { makeInvoice } from './billing'
+import { type Fields, insertForGym } from './gyms'
 
 /** A kind of party, offered at the given locations. */
 export async function makePartyType(
@@ -23,25 +23,14 @@ export async function makePartyType(
   fields: Fields<typeof partyTypes>,
   locationIds: string[],
 ) {
-  const [type] = await tx
-    .insert(partyTypes)
-    .values({ tenant_id: tenantId, ...fields })
-    .returning()
-  if (locationIds.length)
-    await tx
-      .insert(partyTypeLocations)
-      .values(
-        locationIds.map((location_id) => ({ tenant_id: tenantId, party_type_id: type.id, location_id })),
-      )
+  const [type] = await insertForGym(tx, tenantId, partyTypes, [fields])
+  const links = locationIds.map((location_id) => ({ party_type_id: type.id, location_id }))
+  await insertForGym(tx, tenantId, partyTypeLocations, links)
   return type
 }
 
-export function makePartySlots(tx: Tx, tenantId: string, slots: Fields<typeof partySlots>[]) {
-  return tx
-    .insert(partySlots)
-    .values(slots.map((slot) => ({ tenant_id: tenantId, ...slot })))
-    .returning()
-}
+export const makePartySlots = (tx: Tx, tenantId: string, slots: Fields<typeof partySlots>[]) =>
+  insertForGym(tx, tenantId, partySlots, slots)
 
 /** A party package, sold with the given kinds of party. */
 export async function makePartyPackage(
@@ -50,16 +39,9 @@ export async function makePartyPackage(
   fields: Fields<typeof partyPackages>,
   typeIds: string[],
 ) {
-  const [partyPackage] = await tx
-    .insert(partyPackages)
-    .values({ tenant_id: tenantId, ...fields })
-    .returning()
-  if (typeIds.length)
-    await tx
-      .insert(partyPackageTypes)
-      .values(
-        typeIds.map((party_type_id) => ({ tenant_id: tenantId, package_id: partyPackage.id, party_type_id })),
-      )
+  const [partyPackage] = await insertForGym(tx, tenantId, partyPackages, [fields])
+  const links = typeIds.map((party_type_id) => ({ package_id: partyPackage.id, party_type_id }))
+  await insertForGym(tx, tenantId, partyPackageTypes, links)
   return partyPackage
 }
 
@@ -70,24 +52,15 @@ export async function makePartyAddOn(
   fields: Fields<typeof partyAddOns>,
   typeIds: string[],
 ) {
-  const [addOn] = await tx
-    .insert(partyAddOns)
-    .values({ tenant_id: tenantId, ...fields })
-    .returning()
-  if (typeIds.length)
-    await tx
-      .insert(partyAddOnTypes)
-      .values(typeIds.map((party_type_id) => ({ tenant_id: tenantId, add_on_id: addOn.id, party_type_id })))
+  const [addOn] = await insertForGym(tx, tenantId, partyAddOns, [fields])
+  const links = typeIds.map((party_type_id) => ({ add_on_id: addOn.id, party_type_id }))
+  await insertForGym(tx, tenantId, partyAddOnTypes, links)
   return addOn
 }
 
 /** Questions of packages and add-ons, in the order given. */
-export function makePartyQuestions(tx: Tx, tenantId: string, questions: Fields<typeof partyQuestions>[]) {
-  return tx
-    .insert(partyQuestions)
-    .values(questions.map((question) => ({ tenant_id: tenantId, ...question })))
-    .returning()
-}
+export const makePartyQuestions = (tx: Tx, tenantId: string, questions: Fields<typeof partyQuestions>[]) =>
+  insertForGym(tx, tenantId, partyQuestions, questions)
 
 /** A booked party with its add-ons. */
 export async function makePartyBooking(
@@ -96,14 +69,9 @@ export async function makePartyBooking(
   fields: Fields<typeof partyBookings>,
   addOns: Omit<Fields<typeof partyBookingAddOns>, 'booking_id'>[] = [],
 ) {
-  const [booking] = await tx
-    .insert(partyBookings)
-    .values({ tenant_id: tenantId, ...fields })
-    .returning()
-  if (addOns.length)
-    await tx
-      .insert(partyBookingAddOns)
-      .values(addOns.map((addOn) => ({ tenant_id: tenantId, booking_id: booking.id, ...addOn })))
+  const [booking] = await insertForGym(tx, tenantId, partyBookings, [fields])
+  const chosen = addOns.map((addOn) => ({ booking_id: booking.id, ...addOn }))
+  await insertForGym(tx, tenantId, partyBookingAddOns, chosen)
   return booking
 }
 

@@ -1,6 +1,6 @@
 import { sql } from 'drizzle-orm'
 import type { Tx } from '../index'
-import { memberships, staffProfiles, users } from '../schema'
+import type { users } from '../schema'
 
 const DEMO_DOMAIN = 'trevant.demo'
 
@@ -29,17 +29,4 @@ export interface GymAccount {
 /** Lets the seed's transaction act for one gym from here on, as row-level security requires for its rows. */
 export async function actAsGym(tx: Tx, tenantId: string) {
   await tx.execute(sql`select set_config('app.tenant_id', ${tenantId}, true)`)
-}
-
-/** A member of the gym's staff with a staff profile. */
-export async function makeStaff(
-  tx: Tx,
-  tenantId: string,
-  person: typeof users.$inferInsert,
-  profile: Omit<typeof staffProfiles.$inferInsert, 'tenant_id' | 'user_id'> = {},
-) {
-  const [user] = await tx.insert(users).values(person).returning()
-  await tx.insert(memberships).values({ tenant_id: tenantId, user_id: user.id, is_staff: true })
-  await tx.insert(staffProfiles).values({ tenant_id: tenantId, user_id: user.id, ...profile })
-  return user
 }

@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm'
 import type { Tx } from '../index'
 import { messageThreads, teamMembers, teams } from '../schema'
 import type { Athlete, DemoGym, SeededSchedule } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 import { addThreadMembers, makeThread, postMessages } from './messaging'
 
 /** A team of a session with its own message thread. */
@@ -17,10 +17,7 @@ export async function makeTeam(
     name: team.name,
     description: threadDescription,
   })
-  const [row] = await tx
-    .insert(teams)
-    .values({ tenant_id: tenantId, ...team, thread_id: thread.id })
-    .returning()
+  const [row] = await insertForGym(tx, tenantId, teams, [{ ...team, thread_id: thread.id }])
   await tx.update(messageThreads).set({ group_id: row.id }).where(eq(messageThreads.id, thread.id))
   return { team: row, thread: { ...thread, group_id: row.id } }
 }
@@ -34,20 +31,18 @@ export async function addTeamMembers(
 ) {
   const rows = [
     ...(members.staff ?? []).map(({ userId, title }) => ({
-      tenant_id: tenantId,
       team_id: teamId,
       user_id: userId,
       role: 'STAFF' as const,
       title,
     })),
     ...(members.athletes ?? []).map((user_id) => ({
-      tenant_id: tenantId,
       team_id: teamId,
       user_id,
       role: 'ATHLETE' as const,
     })),
   ]
-  if (rows.length) await tx.insert(teamMembers).values(rows)
+  await insertForGym(tx, tenantId, teamMembers, rows)
 }
 
 /** The competitive team and the ninja team of the term in progress. */

@@ -3,13 +3,11 @@ import type { Tx } from '../index'
 import { timecardEntries } from '../schema'
 import { addDays, wallTime } from './calendar'
 import type { DemoGym } from './context'
-import type { Fields } from './gyms'
+import { type Fields, insertForGym } from './gyms'
 
 /** Spans of staff time cards. */
-export async function makeShifts(tx: Tx, tenantId: string, spans: Fields<typeof timecardEntries>[]) {
-  if (spans.length)
-    await tx.insert(timecardEntries).values(spans.map((span) => ({ tenant_id: tenantId, ...span })))
-}
+export const makeShifts = (tx: Tx, tenantId: string, spans: Fields<typeof timecardEntries>[]) =>
+  insertForGym(tx, tenantId, timecardEntries, spans)
 
 /** Time cards of the past three weeks; the coach is clocked in today after a paused morning. */
 export async function demoTimecards({ tx, tenantId, cast, today, rng }: DemoGym) {
@@ -27,15 +25,15 @@ export async function demoTimecards({ tx, tenantId, cast, today, rng }: DemoGym)
         {
           user_id,
           shift_date: day,
-          start_time: wallTime(day, '08:50:00', timezone) as never,
-          end_time: wallTime(day, '12:30:00', timezone) as never,
+          start_time: wallTime(day, '08:50:00', timezone),
+          end_time: wallTime(day, '12:30:00', timezone),
           end_type: 'PAUSE',
         },
         {
           user_id,
           shift_date: day,
-          start_time: wallTime(day, '15:40:00', timezone) as never,
-          end_time: wallTime(day, '20:10:00', timezone) as never,
+          start_time: wallTime(day, '15:40:00', timezone),
+          end_time: wallTime(day, '20:10:00', timezone),
           end_type: 'END',
           notes: back % 5 === 0 ? 'Covered the front desk for an hour.' : null,
         },
