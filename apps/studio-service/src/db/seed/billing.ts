@@ -15,20 +15,13 @@ import {
 import { addDays, instantAgo } from './calendar'
 import type { Athlete, DemoGym, SeededSchedule } from './context'
 import type { ClassPlace } from './enrollments'
-import { type Fields, insertForGym } from './gyms'
+import { type Fields, insertForGym, makeNamed } from './gyms'
 
 type InvoiceStatus = (typeof INVOICE_STATUSES)[number]
 
 /** The gym's billing categories, with a finder of a category's id by its name. */
-export async function makeBillingCategories(tx: Tx, tenantId: string, names: string[]) {
-  const rows = await insertForGym(
-    tx,
-    tenantId,
-    billingCategories,
-    names.map((name) => ({ name })),
-  )
-  return (name: string) => rows.find((c) => c.name === name)!.id
-}
+export const makeBillingCategories = (tx: Tx, tenantId: string, names: string[]) =>
+  makeNamed(tx, tenantId, billingCategories, names)
 
 export const makeDiscounts = (tx: Tx, tenantId: string, list: Fields<typeof discounts>[]) =>
   insertForGym(tx, tenantId, discounts, list)

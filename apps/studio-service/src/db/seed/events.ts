@@ -3,20 +3,13 @@ import { eventCategories, events, eventSchedules, eventTeams, type locations } f
 import { addDays } from './calendar'
 import type { Athlete, DemoGym } from './context'
 import { type EnrollmentStatus, makeEnrollments } from './enrollments'
-import { type Fields, insertForGym } from './gyms'
+import { type Fields, insertForGym, makeNamed } from './gyms'
 
 export type EventRow = typeof events.$inferSelect
 
 /** The gym's event categories, with a finder of a category's id by its name. */
-export async function makeEventCategories(tx: Tx, tenantId: string, names: string[]) {
-  const rows = await insertForGym(
-    tx,
-    tenantId,
-    eventCategories,
-    names.map((name) => ({ name })),
-  )
-  return (name: string) => rows.find((c) => c.name === name)!.id
-}
+export const makeEventCategories = (tx: Tx, tenantId: string, names: string[]) =>
+  makeNamed(tx, tenantId, eventCategories, names)
 
 export interface EventFields {
   event: Fields<typeof events>

@@ -28,6 +28,22 @@ export async function insertForGym<T extends GymTable>(
     .returning()) as T['$inferSelect'][]
 }
 
+/** Rows of a list the gym keeps by name, with a finder of a row's id by its name. */
+export async function makeNamed<T extends GymTable & { $inferInsert: { name: string } }>(
+  tx: Tx,
+  tenantId: string,
+  table: T,
+  names: string[],
+) {
+  const rows = (await insertForGym(
+    tx,
+    tenantId,
+    table,
+    names.map((name) => ({ name }) as Fields<T>),
+  )) as { id: string; name: string }[]
+  return (name: string) => rows.find((row) => row.name === name)!.id
+}
+
 /** A gym (tenant); the transaction acts for it from here on. */
 export async function makeGym(tx: Tx, fields: typeof tenants.$inferInsert) {
   const [gym] = await tx.insert(tenants).values(fields).returning()
