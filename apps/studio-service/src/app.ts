@@ -4,6 +4,7 @@ import { type Database, openDatabase } from './db'
 import { type DemoAccount, seedDemo } from './db/seed'
 import { join } from 'node:path'
 import { createMailer } from './lib/mailer'
+import { loadSandboxSecret } from './lib/processor'
 import { keepPrivate } from './lib/privateFiles'
 import { createTokenService, loadSigningKey } from './lib/tokens'
 import { buildServer, loggerOptions } from './server'
@@ -34,13 +35,12 @@ export async function createService(
       info: (details, message) => server?.log.info(details, message),
     },
   })
+  const secrets = config.inMemory ? {} : { dataDir: config.dataDir }
+  const sandboxSecret = loadSandboxSecret({ secret: config.sandboxProcessorSecret, ...secrets })
   const demoAccounts = config.seedDemo
-    ? await seedDemo(database, config.demoPassword, config.seedScale, config.sandboxProcessorSecret)
+    ? await seedDemo(database, config.demoPassword, config.seedScale, sandboxSecret)
     : null
-  const key = loadSigningKey({
-    secret: config.tokenSecret,
-    dataDir: config.inMemory ? undefined : config.dataDir,
-  })
+  const key = loadSigningKey({ secret: config.tokenSecret, ...secrets })
   const tokens = createTokenService(key, config.tokenTtlSeconds)
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -48,7 +48,7 @@ export async function createService(
     outboxDir: join(config.dataDir, 'outbox'),
   })
   const app = await buildServer(
-    { config, database, tokens, mailer },
+    { config: { ...config, sandboxProcessorSecret: sandboxSecret }, database, tokens, mailer },
     { logger: options.log === false ? false : loggerOptions(config.logLevel), clientDist: config.clientDist },
   )
   server = app

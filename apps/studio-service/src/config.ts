@@ -30,8 +30,14 @@ export interface Config {
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean
   production: boolean
-  /** Signs the tokens of the sandbox card processor, the only processor built in. */
-  sandboxProcessorSecret: string
+  /**
+   * The card processor: `sandbox` (the test processor inside the service, the only one built in) or
+   * `none`. Without the setting it is the sandbox, except in production, where no sandbox token counts
+   * unless the sandbox is asked for by name.
+   */
+  paymentProcessor: 'sandbox' | 'none'
+  /** Signs the tokens of the sandbox; generated and kept in `dataDir` when unset. */
+  sandboxProcessorSecret: string | undefined
   /** The processor's browser-safe tokenise key and merchant id, handed to signed-in users of a gym. */
   payrixApiKey: string
   payrixMerchantId: string
@@ -47,8 +53,15 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback
 }
 
+function processorChoice(value: string | undefined, production: boolean): Config['paymentProcessor'] {
+  if (!value) return production ? 'none' : 'sandbox'
+  if (value === 'sandbox' || value === 'none') return value
+  throw new Error(`PAYMENT_PROCESSOR is "sandbox" or "none", not "${value}"`)
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env.PORT, 3000)
+  const production = env.NODE_ENV === 'production'
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -67,8 +80,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Trevant <no-reply@trevant.local>',
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: flag(env.TRUST_PROXY, false),
-    production: env.NODE_ENV === 'production',
-    sandboxProcessorSecret: env.SANDBOX_PROCESSOR_SECRET || 'trevant-sandbox-processor',
+    production,
+    paymentProcessor: processorChoice(env.PAYMENT_PROCESSOR, production),
+    sandboxProcessorSecret: env.SANDBOX_PROCESSOR_SECRET || undefined,
     payrixApiKey: env.PAYRIX_PUBLIC_API_KEY || '5f1c0b7e9a2d4c6e8b0a1f3d5c7e9b2a',
     payrixMerchantId: env.PAYRIX_MERCHANT_ID || 'sandbox-merchant',
   }

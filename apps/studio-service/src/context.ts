@@ -3,8 +3,15 @@ import type { Config } from './config'
 import type { Database, MessageBus } from './db'
 import { createScopes, type Scopes } from './db/scopes'
 import type { Mailer } from './lib/mailer'
-import { createSandboxProcessor, type PaymentProcessor, type SandboxProcessor } from './lib/processor'
+import {
+  createSandboxProcessor,
+  loadSandboxSecret,
+  NO_PROCESSOR,
+  type PaymentProcessor,
+  type SandboxProcessor,
+} from './lib/processor'
 import type { TokenService } from './lib/tokens'
+import { createPaymentSettler, type PaymentSettler } from './services/billing/followUp'
 import type { ServiceDeps } from './services/deps'
 
 /** What the service is built from at start. */
@@ -31,28 +38,32 @@ export interface Services {
   sandbox: SandboxProcessor | null
   /** What the services reach beyond their data and their caller. */
   deps: ServiceDeps
+  /** Asks the processor again for the charges it could not answer, and for those a stop left open. */
+  settler: PaymentSettler
 }
 
 export function createServices({ database, processor, mailer, ...rest }: Foundation): Services {
-  const sandbox = processor ? null : createSandboxProcessor(rest.config.sandboxProcessorSecret)
+  const sandbox =
+    processor || rest.config.paymentProcessor !== 'sandbox'
+      ? null
+      : createSandboxProcessor(loadSandboxSecret({ secret: rest.config.sandboxProcessorSecret }))
   const bus: MessageBus = {
     publish: (channel, payload) => database.publish(channel, payload),
     subscribe: (channel, listener) => database.subscribe(channel, listener),
     onListeningChange: (fn) => database.onListeningChange(fn),
   }
-  return {
-    ...rest,
-    sandbox,
-    scopes: createScopes(database),
-    deps: {
-      bus,
-      mailer,
-      processor: processor ?? sandbox!,
-      tokens: rest.tokens,
-      log: rest.log,
-      appUrl: rest.config.appUrl,
-    },
+  const scopes = createScopes(database)
+  const settler = createPaymentSettler(scopes.system, () => deps, rest.log)
+  const deps: ServiceDeps = {
+    bus,
+    mailer,
+    processor: processor ?? sandbox ?? NO_PROCESSOR,
+    tokens: rest.tokens,
+    log: rest.log,
+    appUrl: rest.config.appUrl,
+    payments: settler,
   }
+  return { ...rest, sandbox, scopes, deps, settler }
 }
 
 /** The request context as the caller sent it; nothing in it is trusted until a builder checks it. */

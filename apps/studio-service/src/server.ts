@@ -161,6 +161,13 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
   })
   const services = createServices({ ...foundation, log: app.log })
+  // Charges that a stop of the service left open are asked for once it runs; requests need not wait for it.
+  app.addHook('onReady', async () => {
+    void services.settler
+      .settleLeftOver(foundation.database.owner)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'Open card charges could not be settled'))
+  })
+  app.addHook('onClose', async () => services.settler.stop())
   app.setErrorHandler(handleError)
   // Only procedures read bodies, and only JSON ones (registered with them); anything else is refused unread.
   app.removeAllContentTypeParsers()

@@ -1,4 +1,4 @@
-import { and, asc, eq, ne } from 'drizzle-orm'
+import { and, asc, eq, ne, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   families,
@@ -10,6 +10,7 @@ import {
   tenants,
 } from '../src/db/schema'
 import { createSandboxProcessor, type PaymentProcessor } from '../src/lib/processor'
+import { settleOpenCharges } from '../src/services/billing/payments'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
@@ -17,7 +18,7 @@ let familyId: string
 let otherParent: string
 let line: { category_id: string; athlete_id: string }
 let invoiceNumber = 90000
-const sandbox = () => createSandboxProcessor(world.services.config.sandboxProcessorSecret)
+const sandbox = () => createSandboxProcessor(world.services.config.sandboxProcessorSecret!)
 const gym = <T>(fn: Parameters<TestWorld['database']['scoped']>[1]) =>
   world.database.scoped({ tenantId: world.ids.summit }, fn) as Promise<T>
 
@@ -264,7 +265,8 @@ describe('paying an invoice', () => {
     { name: 'with the surcharge on', surcharge: true, outcome: 'PAID', surcharge_cents: 300 },
     { name: 'with the surcharge off', outcome: 'PAID', surcharge_cents: 0 },
     { name: 'with a declining card', card: '4000000000000002', outcome: 'FAILED' },
-    { name: 'while the processor fails', card: '4000000000000119', outcome: 'FAILED' },
+    // Nobody knows yet whether that charge went through: the invoice waits for the processor's answer.
+    { name: 'while the processor fails', card: '4000000000000119', outcome: 'PENDING' },
   ]
 
   it.each(cases)('$name: $outcome', async (c) => {
@@ -293,7 +295,7 @@ describe('paying an invoice', () => {
       ...(c.stale ? { invoice_payments_cents: 500, invoice_remaining_cents: 9500 } : {}),
     }
     const call = parent.parent.billing.payments.submitPayment(input)
-    if (!['PAID', 'PARTIAL', 'FAILED'].includes(c.outcome)) {
+    if (!['PAID', 'PARTIAL', 'FAILED', 'PENDING'].includes(c.outcome)) {
       await expect(call).rejects.toMatchObject({ code: c.outcome })
       expect(await paymentsOf(invoiceId)).toEqual([])
       return
@@ -303,12 +305,13 @@ describe('paying an invoice', () => {
     const invoice = await parent.parent.billing.invoices.byId(invoiceId)
     expect(invoice.status).toBe(c.outcome)
     const [payment] = await paymentsOf(invoiceId)
+    const charged = c.outcome === 'PAID' || c.outcome === 'PARTIAL'
     expect(payment).toMatchObject({
-      status: c.outcome === 'FAILED' ? 'FAILED' : 'COMPLETED',
+      status: charged ? 'COMPLETED' : c.outcome,
       amount_cents: input.amount_cents,
     })
     if (c.surcharge_cents !== undefined) expect(payment.surcharge_cents).toBe(c.surcharge_cents)
-    expect(invoice.remaining_cents).toBe(c.outcome === 'FAILED' ? remaining : remaining - input.amount_cents)
+    expect(invoice.remaining_cents).toBe(charged ? remaining - input.amount_cents : remaining)
     if (c.outcome === 'PAID') expect(invoice.date_paid).toBeTruthy()
     const history = await parent.parent.billing.invoices.getInvoiceHistory(invoiceId)
     expect(history.at(-1)?.status).toBe(c.outcome)
@@ -320,6 +323,7 @@ describe('never charging twice', () => {
     const inner = world.services.deps.processor
     const keys: string[] = []
     const processor: PaymentProcessor = {
+      methods: inner.methods,
       checkToken: (token) => inner.checkToken(token),
       charge: (request) => {
         keys.push(request.idempotencyKey)
@@ -369,8 +373,11 @@ describe('never charging twice', () => {
     const parent = await world.as(world.ids.parent)
     try {
       const first = await parent.parent.billing.payments.submitPayment(await submission(invoiceId, methodId))
-      expect(first.errors).toHaveLength(1)
-      expect((await parent.parent.billing.invoices.byId(invoiceId)).status).toBe('FAILED')
+      // An answer that never came leaves the payment pending; a decline fails it.
+      expect(first.errors).toHaveLength(sameKey ? 0 : 1)
+      expect((await parent.parent.billing.invoices.byId(invoiceId)).status).toBe(
+        sameKey ? 'PENDING' : 'FAILED',
+      )
       const retry = await parent.parent.billing.payments.submitPayment(await submission(invoiceId, methodId))
       expect(retry.errors.length > 0).toBe(outcome === 'FAILED')
       if (sameKey) expect(retry.payment_id).toBe(first.payment_id)
@@ -407,7 +414,7 @@ describe('never charging twice', () => {
       lost: 2,
       outcome: 'CONFLICT',
       charges: 2,
-      rows: ['FAILED'],
+      rows: ['PENDING'],
     },
   ])(
     'asks again for an unanswered charge that $first before another card is charged',
@@ -432,8 +439,8 @@ describe('never charging twice', () => {
         const first = await parent.parent.billing.payments.submitPayment(
           await submission(invoiceId, firstCard),
         )
-        expect(first.errors).toHaveLength(1)
-        // After "Payment failed" the parent tries the other card.
+        expect(first.errors).toEqual([])
+        // Another request for the invoice, with the other card.
         const other = parent.parent.billing.payments.submitPayment(await submission(invoiceId, otherCard))
         if (outcome === 'CONFLICT') await expect(other).rejects.toMatchObject({ code: 'CONFLICT' })
         else expect((await other).errors).toEqual([])
@@ -444,7 +451,7 @@ describe('never charging twice', () => {
       expect(keys[1]).toBe(keys[0])
       expect((await paymentsOf(invoiceId)).map((p) => p.status).sort()).toEqual(rows)
       const invoice = await parent.parent.billing.invoices.byId(invoiceId)
-      expect(invoice.status).toBe(outcome === 'PAID' ? 'PAID' : 'FAILED')
+      expect(invoice.status).toBe(outcome === 'PAID' ? 'PAID' : 'PENDING')
     },
   )
 
@@ -476,6 +483,196 @@ describe('never charging twice', () => {
     })
   })
 })
+
+describe('a charge outside the database transaction', () => {
+  /** A processor of the world's own sandbox that runs `during` while each charge is on its way. */
+  function processorWith(during: () => Promise<unknown>) {
+    const inner = world.services.deps.processor
+    const keys: string[] = []
+    const processor: PaymentProcessor = {
+      methods: inner.methods,
+      checkToken: (token) => inner.checkToken(token),
+      charge: async (request) => {
+        keys.push(request.idempotencyKey)
+        await during()
+        return inner.charge(request)
+      },
+    }
+    return { processor, keys }
+  }
+  async function withProcessor<T>(processor: PaymentProcessor, fn: () => Promise<T>): Promise<T> {
+    const original = world.services.deps.processor
+    world.services.deps.processor = processor
+    try {
+      return await fn()
+    } finally {
+      world.services.deps.processor = original
+    }
+  }
+  const settle = () =>
+    settleOpenCharges(world.services.scopes.system.gym(world.ids.summit).write, world.ids.summit, {
+      processor: world.services.deps.processor,
+      payments: { followUp() {} },
+    })
+
+  it('holds no lock and no connection while the processor answers, and the invoice reads pending meanwhile', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const methodId = await addCard()
+    const parent = await world.as(world.ids.parent)
+    let seen: { status: string; wrote: string } | undefined
+    const { processor } = processorWith(async () => {
+      // A write of the invoice's own row, on the embedded database's only connection.
+      const wrote = await Promise.race([
+        gym((tx) => tx.update(invoices).set({ late_fee_cents: 0 }).where(eq(invoices.id, invoiceId))).then(
+          () => 'written',
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('waiting'), 2000)),
+      ])
+      seen = { status: (await parent.parent.billing.invoices.byId(invoiceId)).status, wrote: String(wrote) }
+    })
+    const result = await withProcessor(processor, async () =>
+      parent.parent.billing.payments.submitPayment(await submission(invoiceId, methodId)),
+    )
+    expect(result.errors).toEqual([])
+    expect(seen).toEqual({ status: 'PENDING', wrote: 'written' })
+    expect((await parent.parent.billing.invoices.byId(invoiceId)).status).toBe('PAID')
+  })
+
+  it('asks the sandbox again for a charge it could not take, which then did not go through, so the invoice can be paid', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const erring = await addCard('4000000000000119')
+    const parent = await world.as(world.ids.parent)
+    const first = await parent.parent.billing.payments.submitPayment(await submission(invoiceId, erring))
+    expect(first.errors).toEqual([])
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'PENDING' })
+
+    await settle()
+    expect((await paymentsOf(invoiceId)).map((p) => p.status)).toEqual(['FAILED'])
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'FAILED' })
+    const history = await parent.parent.billing.invoices.getInvoiceHistory(invoiceId)
+    expect(history.map((h) => h.status)).toEqual(['PENDING', 'FAILED'])
+    const again = await parent.parent.billing.payments.submitPayment(
+      await submission(invoiceId, await addCard()),
+    )
+    expect(again.errors).toEqual([])
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'PAID' })
+  })
+
+  it.each([
+    { when: 'at start', settle: () => world.services.settler.settleLeftOver(world.database.owner) },
+    {
+      when: 'on the same request again',
+      settle: async (input?: Awaited<ReturnType<typeof submission>>) => {
+        const parent = await world.as(world.ids.parent)
+        await parent.parent.billing.payments.submitPayment(input!)
+      },
+    },
+  ])('settles a payment that a stop left pending $when, under its key, charging once', async (c) => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const methodId = await addCard()
+    const input = await submission(invoiceId, methodId)
+    // The service stopped after the charge went out, before its answer was recorded.
+    const { processor, keys } = processorWith(async () => {
+      throw new Error('stopped')
+    })
+    await withProcessor(processor, async () => {
+      const parent = await world.as(world.ids.parent)
+      await expect(parent.parent.billing.payments.submitPayment(input)).rejects.toBeTruthy()
+    })
+    await world.services.deps.processor.charge({
+      token: (await paymentMethodToken(methodId))!,
+      amountCents: 10000,
+      idempotencyKey: keys[0],
+    })
+    await gym((tx) =>
+      tx
+        .update(payments)
+        .set({ created_at: sql`now() - interval '10 minutes'` as never })
+        .where(eq(payments.invoice_id, invoiceId)),
+    )
+    const counting = processorWith(async () => {})
+    await withProcessor(counting.processor, () => c.settle(input))
+    expect(counting.keys.filter((key) => key === keys[0])).toHaveLength(1)
+    expect((await paymentsOf(invoiceId)).map((p) => p.status)).toEqual(['COMPLETED'])
+    const parent = await world.as(world.ids.parent)
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({
+      status: 'PAID',
+      remaining_cents: 0,
+    })
+  })
+
+  it('refuses a bank account with no processor for bank accounts, charging nothing', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const [bank] = await gym<{ id: string }[]>((tx) =>
+      tx
+        .insert(paymentMethods)
+        .values({
+          tenant_id: world.ids.summit,
+          user_id: world.ids.parent,
+          type: 'BANK_ACCOUNT',
+          person_name: 'Pat Payer',
+          name: 'Checking ending in 6789',
+          is_default: false,
+          processor_token: `bank_${invoiceId}`,
+          billing_address: { address: '', city: '', state: '', zip: '' },
+        })
+        .returning({ id: paymentMethods.id }),
+    )
+    const parent = await world.as(world.ids.parent)
+    await expect(
+      parent.parent.billing.payments.submitPayment(await submission(invoiceId, bank.id)),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+    expect(await paymentsOf(invoiceId)).toEqual([])
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'POSTED' })
+  })
+
+  it('lists a card payment with what was charged, the surcharge included', async () => {
+    await setGym({ partial: false, surcharge: true })
+    const invoiceId = await makeInvoice('POSTED')
+    const parent = await world.as(world.ids.parent)
+    const { payment_id } = await parent.parent.billing.payments.submitPayment(
+      await submission(invoiceId, await addCard()),
+    )
+    const listed = (await parent.parent.billing.payments.getFamilyPayments()).find((p) => p.id === payment_id)
+    expect(listed).toMatchObject({ amount_cents: 10300, surcharge_cents: 300 })
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ payments_cents: 10000 })
+  })
+
+  // The embedded database has one connection, so its requests never overlap: the race exists only on a server.
+  it.skipIf(!process.env.DATABASE_URL)(
+    'makes one charge of 50 requests at once while the processor takes its time (PostgreSQL only)',
+    async () => {
+      await setGym({ partial: false, surcharge: false })
+      const invoiceId = await makeInvoice('POSTED')
+      const input = await submission(invoiceId, await addCard())
+      const { processor, keys } = processorWith(() => new Promise((resolve) => setTimeout(resolve, 300)))
+      const parents = await Promise.all(Array.from({ length: 50 }, () => world.as(world.ids.parent)))
+      const answers = await withProcessor(processor, () =>
+        Promise.all(parents.map((p) => p.parent.billing.payments.submitPayment(input))),
+      )
+      expect(new Set(answers.map((a) => a.payment_id)).size).toBe(1)
+      expect(answers.every((a) => a.errors.length === 0)).toBe(true)
+      expect(keys).toHaveLength(1)
+      expect(await paymentsOf(invoiceId)).toHaveLength(1)
+      const parent = await world.as(world.ids.parent)
+      expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'PAID' })
+    },
+  )
+})
+
+const paymentMethodToken = async (methodId: string) => {
+  const [row] = await gym<{ token: string }[]>((tx) =>
+    tx
+      .select({ token: paymentMethods.processor_token })
+      .from(paymentMethods)
+      .where(eq(paymentMethods.id, methodId)),
+  )
+  return row?.token
+}
 
 describe('processor keys', () => {
   it('gives the browser-safe keys to signed-in users of the gym only', async () => {

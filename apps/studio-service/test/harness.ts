@@ -35,8 +35,12 @@ export async function openTestDatabase(): Promise<Database> {
 /** The seeded demo world with a caller factory for any request context. */
 export async function createTestWorld() {
   const database = await openTestDatabase()
-  await seedDemo(database, DEMO_PASSWORD)
-  const config = { ...readConfig({}), inMemory: true }
+  const config = {
+    ...readConfig({}),
+    inMemory: true,
+    sandboxProcessorSecret: randomBytes(32).toString('hex'),
+  }
+  await seedDemo(database, DEMO_PASSWORD, 1, config.sandboxProcessorSecret)
   const key = randomBytes(32)
   const tokens = createTokenService(key, 3600)
   const forger = createTokenService(randomBytes(32), 3600)
@@ -94,7 +98,10 @@ export async function createTestWorld() {
     ids,
     caller,
     as,
-    close: () => database.close(),
+    close: () => {
+      services.settler.stop()
+      return database.close()
+    },
   }
 }
 

@@ -1,4 +1,6 @@
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 /** What the processor knows of a stored card; the card number itself never leaves the processor. */
 export interface CardDetails {
@@ -20,12 +22,20 @@ export type ChargeResult =
 export interface ChargeRequest {
   token: string
   amountCents: number
-  /** The same key always gives the first answer again and never a second charge. */
+  /**
+   * The same key never makes a second charge: it gives the first answer again, or, when the first answer
+   * left the outcome open, what became of that charge.
+   */
   idempotencyKey: string
 }
 
+/** The kinds of stored payment method a processor may charge. */
+export type MethodType = 'CREDIT_CARD' | 'BANK_ACCOUNT'
+
 /** The payment processor behind the service: it keeps the cards, the service keeps only its tokens. */
 export interface PaymentProcessor {
+  /** What it charges; a stored method of another kind is never sent to it. */
+  methods: readonly MethodType[]
   /** The details of a token the processor issued, or null for one it does not know. */
   checkToken(token: string): Promise<CardDetails | null>
   charge(request: ChargeRequest): Promise<ChargeResult>
@@ -42,9 +52,33 @@ export const SANDBOX_CARDS: Record<string, { brand: string; outcome: ChargeResul
 const TOKEN_PREFIX = 'sbx_'
 
 /**
+ * The sandbox's signing secret: the setting when given, else one generated once and kept in the data
+ * folder beside the token key (only in memory when there is no folder), so that nobody can sign a card
+ * for it offline.
+ */
+export function loadSandboxSecret(options: { secret?: string; dataDir?: string }): string {
+  if (options.secret) return options.secret
+  if (!options.dataDir) return randomBytes(32).toString('base64url')
+  const file = join(options.dataDir, 'sandbox-processor-secret')
+  if (!existsSync(file)) {
+    mkdirSync(options.dataDir, { recursive: true })
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' })
+  }
+  return readFileSync(file, 'utf8').trim()
+}
+
+/** No processor: nothing is charged and no token is honoured. */
+export const NO_PROCESSOR: PaymentProcessor = {
+  methods: [],
+  checkToken: async () => null,
+  charge: async () => ({ outcome: 'failed', message: 'No card processor is set up' }),
+}
+
+/**
  * A processor in test mode, inside the service. A token is the card's brand, last four digits, expiry and
  * outcome, signed with `secret`: this sandbox alone honours it, and it is no card number anywhere. Charges
- * are answered from the card's outcome; a repeated idempotency key gets the first answer again.
+ * are answered from the card's outcome; a repeated idempotency key gets the first answer again, except
+ * that a charge it could not take is, when asked for again, one that did not go through.
  */
 export function createSandboxProcessor(secret: string) {
   const answered = new Map<string, { amountCents: number; result: ChargeResult }>()
@@ -70,6 +104,8 @@ export function createSandboxProcessor(secret: string) {
   }
 
   const processor = {
+    methods: ['CREDIT_CARD'] as const,
+
     /**
      * Tokenises a test card as the hosted card fields do; null for a number that is not a test card or an
      * expiry that is not "MMYY".
@@ -97,9 +133,17 @@ export function createSandboxProcessor(secret: string) {
     async charge({ token, amountCents, idempotencyKey }: ChargeRequest): Promise<ChargeResult> {
       const earlier = answered.get(idempotencyKey)
       if (earlier) {
-        return earlier.amountCents === amountCents
-          ? earlier.result
-          : { outcome: 'failed', message: 'This idempotency key was used for another amount' }
+        if (earlier.amountCents !== amountCents) {
+          return { outcome: 'failed', message: 'This idempotency key was used for another amount' }
+        }
+        if (earlier.result.outcome === 'failed') {
+          earlier.result = {
+            outcome: 'declined',
+            transactionId: `sbx_txn_${randomUUID()}`,
+            message: 'The charge did not go through',
+          }
+        }
+        return earlier.result
       }
       const card = read(token)
       const transactionId = `sbx_txn_${randomUUID()}`

@@ -18,6 +18,12 @@ export interface ServiceDeps {
   processor: PaymentProcessor
   tokens: TokenService
   log: WarningLog
+  payments: PaymentFollowUp
   /** Public address of the app, for the links of e-mails. */
   appUrl: string
+}
+
+/** Keeps asking the processor for a charge it could not answer, until it does. */
+export interface PaymentFollowUp {
+  followUp(tenantId: string, paymentId: string): void
 }

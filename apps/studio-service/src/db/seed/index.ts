@@ -1,4 +1,4 @@
-import { readConfig } from '../../config'
+import { randomBytes } from 'node:crypto'
 import { createSandboxProcessor } from '../../lib/processor'
 import { count } from 'drizzle-orm'
 import { hashPassword } from '../../lib/passwords'
@@ -48,7 +48,8 @@ export async function seedDemo(
   database: Database,
   password: string,
   scale = 1,
-  processorSecret = readConfig({}).sandboxProcessorSecret,
+  // Without the sandbox's secret the demo cards are honoured by no sandbox.
+  processorSecret = randomBytes(32).toString('base64url'),
 ): Promise<DemoAccount[] | null> {
   if (!(await database.scoped({}, isEmpty))) return null
   const passwordHash = await hashPassword(password)

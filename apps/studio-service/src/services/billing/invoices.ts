@@ -18,6 +18,7 @@ export function familyOf(principal: GymPrincipal): string {
   if (!familyId) throw new ServiceError('NOT_FOUND', 'You have no family in this gym.')
   return familyId
 }
+
 // The sums name their outer table in full: a select from one table leaves its columns unqualified.
 const received = sql<number>`coalesce((select sum(p.amount_cents) from payments p
   where p.tenant_id = "invoices"."tenant_id" and p.invoice_id = "invoices"."id" and p.status = 'COMPLETED'), 0)::int`
@@ -28,7 +29,7 @@ const tax = sql<number>`coalesce((select sum(l.tax_cents) from invoice_line_item
 const discounted = sql<number>`coalesce((select sum(d.amount_cents) from invoice_discounts d
   where d.tenant_id = "invoices"."tenant_id" and d.invoice_id = "invoices"."id"), 0)::int`
 
-const invoiceColumns = {
+export const invoiceColumns = {
   id: invoices.id,
   family_id: invoices.family_id,
   invoice_number: invoices.invoice_number,

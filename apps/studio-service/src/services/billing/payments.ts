@@ -1,20 +1,29 @@
 import type { SubmitPaymentInput } from '@repo/basalt/inputs'
 import { createHash } from 'node:crypto'
-import { and, asc, desc, eq, isNotNull, sql } from 'drizzle-orm'
+import { and, asc, desc, eq, isNotNull, ne, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { families, invoiceHistory, invoices, paymentMethods, payments, tenants } from '../../db/schema'
-import type { PaymentProcessor } from '../../lib/processor'
+import type { ChargeResult, PaymentProcessor } from '../../lib/processor'
 import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { instant } from '../records'
-import { familyOf, figures, type InvoiceRow, ownInvoice } from './invoices'
+import { familyOf, figures, invoiceColumns, type InvoiceRow, ownInvoice } from './invoices'
 import { ownMethod } from './paymentMethods'
 
 /** A surcharge on card payments, when the gym has it on: at most this share, rounded down to whole cents. */
 const SURCHARGE_PERCENT = 3
 /** Only these invoices can be paid; a pending one is settling already. */
 const PAYABLE = new Set(['POSTED', 'PARTIAL', 'FAILED'])
+/**
+ * How long a charge may be on its way to the processor. One still unanswered after this was cut off (the
+ * service stopped during the call), so it is asked for again instead of waited for.
+ */
+const CHARGE_WINDOW_SECONDS = 120
+
+type Answer = { errors: string[]; payment_id: string | null }
+
+/** The family's payments, each with what was charged for it, the card surcharge included. */
 export async function familyPayments(tx: Tx, principal: GymPrincipal) {
   const rows = await tx
     .select({
@@ -22,7 +31,7 @@ export async function familyPayments(tx: Tx, principal: GymPrincipal) {
       type: payments.type,
       invoice_number: invoices.invoice_number,
       created_at: payments.created_at,
-      amount_cents: payments.amount_cents,
+      amount_cents: sql<number>`(${payments.amount_cents} + ${payments.surcharge_cents})::int`,
       surcharge_cents: payments.surcharge_cents,
       status: payments.status,
     })
@@ -35,6 +44,7 @@ export async function familyPayments(tx: Tx, principal: GymPrincipal) {
     .orderBy(desc(payments.created_at), desc(payments.id))
   return rows.map((p) => ({ ...p, created_at: instant(p.created_at)! }))
 }
+
 /** What identifies one payment request: a repeat of it, after a lost answer, finds the first payment. */
 function requestKey(tenantId: string, input: SubmitPaymentInput) {
   return createHash('sha256')
@@ -51,55 +61,184 @@ function requestKey(tenantId: string, input: SubmitPaymentInput) {
     .digest('hex')
 }
 
+/** A card payment recorded before its charge: what the processor is asked, and under which key. */
+interface OpenCharge {
+  id: string
+  invoiceId: string
+  amountCents: number
+  surchargeCents: number
+  idempotencyKey: string
+  token: string
+  methodName: string
+  /** The processor answered that it could not tell whether the charge went through. */
+  unknown: boolean
+  /** Sent within the charge window and not answered yet: its own request is still waiting for the answer. */
+  inFlight: boolean
+}
+
+const openChargeColumns = {
+  id: payments.id,
+  invoiceId: payments.invoice_id,
+  amountCents: payments.amount_cents,
+  surchargeCents: payments.surcharge_cents,
+  idempotencyKey: sql<string>`${payments.idempotency_key}`,
+  token: paymentMethods.processor_token,
+  methodName: paymentMethods.name,
+  unknown: payments.outcome_unknown,
+  inFlight: sql<boolean>`(not ${payments.outcome_unknown}
+    and ${payments.created_at} > now() - make_interval(secs => ${CHARGE_WINDOW_SECONDS}))`,
+}
+
+/** The gym's card payments still waiting for the processor's answer, the earliest first. */
+function openCharges(tx: Tx, tenantId: string, where: ReturnType<typeof and>) {
+  return tx
+    .select(openChargeColumns)
+    .from(payments)
+    .innerJoin(
+      paymentMethods,
+      and(
+        eq(paymentMethods.tenant_id, payments.tenant_id),
+        eq(paymentMethods.id, payments.payment_method_id),
+      ),
+    )
+    .where(
+      and(
+        eq(payments.tenant_id, tenantId),
+        eq(payments.status, 'PENDING'),
+        // A pending payment without a key is the studio's own (a cheque on its way), not a charge.
+        isNotNull(payments.idempotency_key),
+        where,
+      ),
+    )
+    .orderBy(asc(payments.created_at), asc(payments.id)) as Promise<OpenCharge[]>
+}
+
+/** What the first transaction of a payment decided: an answer already, or a charge to ask the processor. */
+type Intent =
+  | { kind: 'answered'; answer: Answer }
+  | { kind: 'charge'; charge: OpenCharge }
+  /** An earlier charge of the invoice may have gone through: it is asked for before anything else is charged. */
+  | { kind: 'settle first'; charge: OpenCharge }
+
 /**
- * Charges one of the caller's cards for an invoice of the family. Every figure is the service's own: the
- * sent invoice figures only show the payer's view, and a view that is out of date is refused. The invoice
- * row is locked for the whole payment, so requests for one invoice take their turns; the charge carries a
- * key of the invoice's state, so the processor charges one state once. A decline is recorded as a failed
- * payment and answered with `errors`; so is a charge the processor left unanswered, but a repeat of that
- * request carries the same key, so it finds the first charge if it went through instead of making another,
- * and any other request for the invoice settles that charge first.
+ * Charges one of the caller's cards for an invoice of the family, in three steps so that no transaction
+ * and no lock waits for the processor: the payment is recorded PENDING with its idempotency key (the
+ * invoice row locked, so requests for one invoice take their turns), the processor is asked outside any
+ * transaction, and its answer is recorded. Every figure is the service's own: the sent invoice figures only
+ * show the payer's view, and a view that is out of date is refused. A decline is recorded as a failed
+ * payment and answered with `errors`. A charge the processor could not answer stays PENDING, and so does
+ * its invoice, until the processor answers under the same key: when the same request comes again, when any
+ * other request for the invoice comes, and from the follow-up the service keeps (`deps.payments`).
  */
-export function submitPayment(
+export async function submitPayment(
   write: DataScope['write'],
   principal: GymPrincipal,
   input: SubmitPaymentInput,
-  { processor }: Pick<ServiceDeps, 'processor'>,
-): Promise<{ errors: string[]; payment_id: string | null }> {
-  return write((tx) => chargeInvoice(tx, principal, processor, input))
+  deps: Pick<ServiceDeps, 'processor' | 'payments'>,
+): Promise<Answer> {
+  if (input.payer_id !== principal.userId) {
+    throw new ServiceError('FORBIDDEN', 'A payment is made by the signed-in user only.')
+  }
+  let intent = await write((tx) => recordIntent(tx, principal, deps.processor, input))
+  if (intent.kind === 'settle first') {
+    const earlier = await settleCharge(write, principal.tenantId, intent.charge, deps)
+    if (earlier.outcome === 'approved') return { errors: [], payment_id: intent.charge.id }
+    if (earlier.outcome === 'failed') {
+      throw new ServiceError(
+        'CONFLICT',
+        'An earlier payment of this invoice has no answer from the card processor yet. Try again in a few minutes.',
+      )
+    }
+    intent = await write((tx) => recordIntent(tx, principal, deps.processor, input))
+  }
+  if (intent.kind === 'answered') return intent.answer
+  if (intent.kind === 'settle first') {
+    throw new ServiceError('CONFLICT', 'Another payment of this invoice is under way. Try again in a moment.')
+  }
+  const result = await settleCharge(write, principal.tenantId, intent.charge, deps)
+  return {
+    errors: result.outcome === 'declined' ? [result.message] : [],
+    payment_id: intent.charge.id,
+  }
 }
 
-async function chargeInvoice(
+/** The first step: finds what answers the request already, or records the payment it makes, PENDING. */
+async function recordIntent(
   tx: Tx,
   principal: GymPrincipal,
   processor: PaymentProcessor,
   input: SubmitPaymentInput,
-): Promise<{ errors: string[]; payment_id: string | null }> {
-  if (input.payer_id !== principal.userId) {
-    throw new ServiceError('FORBIDDEN', 'A payment is made by the signed-in user only.')
-  }
+): Promise<Intent> {
   const row = await ownInvoice(tx, principal, input.invoice_id, true)
   const key = requestKey(principal.tenantId, input)
-  const earlier = await tx
-    .select({
-      id: payments.id,
-      status: payments.status,
-      outcome_unknown: payments.outcome_unknown,
-      idempotency_key: payments.idempotency_key,
-      surcharge_cents: payments.surcharge_cents,
-    })
+  const [mine] = await tx
+    .select({ id: payments.id, status: payments.status })
     .from(payments)
-    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.request_key, key)))
-    .orderBy(desc(payments.created_at))
-  const answered = earlier.find((p) => p.status === 'COMPLETED' || p.status === 'PENDING')
-  if (answered) return { errors: [], payment_id: answered.id }
-  // The same request again after the processor left its outcome open: the same charge, under its key.
-  const unanswered = earlier.find((p) => p.outcome_unknown && p.idempotency_key)
-  if (!unanswered) {
-    const settled = await settleOpenCharge(tx, principal, processor, row)
-    if (settled) return { errors: [], payment_id: settled }
+    .where(
+      and(
+        eq(payments.tenant_id, principal.tenantId),
+        eq(payments.request_key, key),
+        ne(payments.status, 'FAILED'),
+      ),
+    )
+  if (mine?.status === 'COMPLETED') return { kind: 'answered', answer: { errors: [], payment_id: mine.id } }
+  const [open] = await openCharges(tx, principal.tenantId, eq(payments.invoice_id, row.id))
+  if (open) {
+    if (open.id === mine?.id) {
+      // The same request again: while its first call still waits for the processor, it is pending.
+      return open.inFlight
+        ? { kind: 'answered', answer: { errors: [], payment_id: open.id } }
+        : { kind: 'charge', charge: open }
+    }
+    if (!open.inFlight) return { kind: 'settle first', charge: open }
   }
 
+  const invoice = figures(row)
+  await checkPayable(tx, principal, row, input)
+  const method = await ownMethod(tx, principal, input.payment_method_id)
+  if (!processor.methods.includes(method.type)) {
+    throw new ServiceError('BAD_REQUEST', 'This gym takes card payments only. Choose a card.')
+  }
+  const surcharge = await surchargeFor(tx, principal, method.type, input.amount_cents)
+  const idempotencyKey = await chargeKey(tx, principal, row.id, invoice.payments_cents)
+  const [payment] = await tx
+    .insert(payments)
+    .values({
+      tenant_id: principal.tenantId,
+      family_id: row.family_id,
+      invoice_id: row.id,
+      payment_method_id: method.id,
+      payer_id: principal.userId,
+      type: 'CARD_ON_FILE',
+      status: 'PENDING',
+      amount_cents: input.amount_cents,
+      surcharge_cents: surcharge,
+      request_key: key,
+      idempotency_key: idempotencyKey,
+    })
+    .returning({ id: payments.id })
+  await tx
+    .update(invoices)
+    .set({ status: 'PENDING' })
+    .where(and(eq(invoices.tenant_id, principal.tenantId), eq(invoices.id, row.id)))
+  return {
+    kind: 'charge',
+    charge: {
+      id: payment.id,
+      invoiceId: row.id,
+      amountCents: input.amount_cents,
+      surchargeCents: surcharge,
+      idempotencyKey,
+      token: method.processor_token,
+      methodName: method.name,
+      unknown: false,
+      inFlight: true,
+    },
+  }
+}
+
+/** The invoice can be paid, as the payer saw it, by the amount asked. */
+async function checkPayable(tx: Tx, principal: GymPrincipal, row: InvoiceRow, input: SubmitPaymentInput) {
   const invoice = figures(row)
   if (!PAYABLE.has(invoice.status)) {
     throw new ServiceError('CONFLICT', `This invoice cannot be paid: it is ${invoice.status.toLowerCase()}.`)
@@ -126,175 +265,122 @@ async function chargeInvoice(
   if (!family?.partial && input.amount_cents !== invoice.remaining_cents) {
     throw new ServiceError('BAD_REQUEST', 'Your family pays the whole remaining amount of an invoice.')
   }
-  const method = await ownMethod(tx, principal, input.payment_method_id)
+}
+
+async function surchargeFor(tx: Tx, principal: GymPrincipal, methodType: string, amountCents: number) {
+  if (methodType !== 'CREDIT_CARD') return 0
   const [gym] = await tx
     .select({ surcharge: tenants.is_surcharge_enabled })
     .from(tenants)
     .where(eq(tenants.id, principal.tenantId))
-  const surcharge = unanswered
-    ? unanswered.surcharge_cents
-    : method.type === 'CREDIT_CARD' && gym?.surcharge
-      ? Math.floor((input.amount_cents * SURCHARGE_PERCENT) / 100)
-      : 0
+  return gym?.surcharge ? Math.floor((amountCents * SURCHARGE_PERCENT) / 100) : 0
+}
 
-  let idempotencyKey = unanswered?.idempotency_key
-  if (!idempotencyKey) {
-    const [{ attempts }] = await tx
-      .select({ attempts: sql<number>`count(*)::int` })
-      .from(payments)
-      .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.invoice_id, row.id)))
-    idempotencyKey = createHash('sha256')
-      .update([principal.tenantId, row.id, invoice.payments_cents, attempts].join('|'))
-      .digest('hex')
-  }
-  const result = await processor.charge({
-    token: method.processor_token,
-    amountCents: input.amount_cents + surcharge,
-    idempotencyKey,
-  })
-  const approved = result.outcome === 'approved'
-  const paidInFull = approved && input.amount_cents === invoice.remaining_cents
-  const status = approved ? (paidInFull ? 'PAID' : 'PARTIAL') : 'FAILED'
-  const outcome = {
-    status: approved ? ('COMPLETED' as const) : ('FAILED' as const),
-    outcome_unknown: result.outcome === 'failed',
-  }
+/** One key per state of the invoice and attempt, so that the processor charges each at most once. */
+async function chargeKey(tx: Tx, principal: GymPrincipal, invoiceId: string, paymentsCents: number) {
+  const [{ attempts }] = await tx
+    .select({ attempts: sql<number>`count(*)::int` })
+    .from(payments)
+    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.invoice_id, invoiceId)))
+  return createHash('sha256')
+    .update([principal.tenantId, invoiceId, paymentsCents, attempts].join('|'))
+    .digest('hex')
+}
 
-  const [payment] = unanswered
-    ? await tx
-        .update(payments)
-        .set(outcome)
-        .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.id, unanswered.id)))
-        .returning({ id: payments.id })
-    : await tx
-        .insert(payments)
-        .values({
-          tenant_id: principal.tenantId,
-          family_id: row.family_id,
-          invoice_id: row.id,
-          payment_method_id: method.id,
-          payer_id: principal.userId,
-          type: 'CARD_ON_FILE',
-          ...outcome,
-          amount_cents: input.amount_cents,
-          surcharge_cents: surcharge,
-          request_key: key,
-          idempotency_key: idempotencyKey,
-        })
-        .returning({ id: payments.id })
-  await recordOnInvoice(tx, principal, row.id, {
-    status,
-    paidInFull,
-    approved,
-    amountCents: input.amount_cents,
-    surchargeCents: surcharge,
-    methodName: method.name,
+/**
+ * Asks the processor for a recorded charge, outside any transaction, and records its answer. Asking again
+ * under the same key never charges twice, so a charge whose answer was lost is settled by asking again.
+ * A charge still unanswered is handed to the follow-up, which keeps asking.
+ */
+async function settleCharge(
+  write: DataScope['write'],
+  tenantId: string,
+  charge: OpenCharge,
+  deps: Pick<ServiceDeps, 'processor' | 'payments'>,
+): Promise<ChargeResult> {
+  const result = await deps.processor.charge({
+    token: charge.token,
+    amountCents: charge.amountCents + charge.surchargeCents,
+    idempotencyKey: charge.idempotencyKey,
   })
-  if (approved) return { errors: [], payment_id: payment.id }
-  return { errors: [result.message], payment_id: payment.id }
+  await write((tx) => recordAnswer(tx, tenantId, charge, result))
+  if (result.outcome === 'failed') deps.payments.followUp(tenantId, charge.id)
+  return result
 }
 
 const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`
 
-/** A charge's outcome on its invoice: the invoice's new status and an entry of its history. */
-async function recordOnInvoice(
-  tx: Tx,
-  principal: GymPrincipal,
-  invoiceId: string,
-  charge: {
-    status: 'PAID' | 'PARTIAL' | 'FAILED'
-    paidInFull: boolean
-    approved: boolean
-    amountCents: number
-    surchargeCents: number
-    methodName: string
-  },
-) {
+/**
+ * The last step: the processor's answer on the payment and its invoice, with an entry of the invoice's
+ * history. Only a payment still PENDING takes an answer, so two askers of one charge record it once.
+ */
+async function recordAnswer(tx: Tx, tenantId: string, charge: OpenCharge, result: ChargeResult) {
+  const ofGym = (id: string) => and(eq(invoices.tenant_id, tenantId), eq(invoices.id, id))
+  await tx.select({ id: invoices.id }).from(invoices).where(ofGym(charge.invoiceId)).for('update')
+  const status =
+    result.outcome === 'approved' ? 'COMPLETED' : result.outcome === 'declined' ? 'FAILED' : 'PENDING'
+  const [changed] = await tx
+    .update(payments)
+    .set({ status, outcome_unknown: result.outcome === 'failed' })
+    .where(
+      and(
+        eq(payments.tenant_id, tenantId),
+        eq(payments.id, charge.id),
+        eq(payments.status, 'PENDING'),
+        // An unknown outcome seen before needs no second entry in the history.
+        result.outcome === 'failed' ? eq(payments.outcome_unknown, false) : undefined,
+      ),
+    )
+    .returning({ id: payments.id })
+  if (!changed) return
+  const [after] = await tx.select(invoiceColumns).from(invoices).where(ofGym(charge.invoiceId))
+  const invoiceStatus =
+    result.outcome === 'approved'
+      ? figures(after).remaining_cents > 0
+        ? 'PARTIAL'
+        : 'PAID'
+      : result.outcome === 'declined'
+        ? 'FAILED'
+        : 'PENDING'
   await tx
     .update(invoices)
     .set({
-      status: charge.status,
-      ...(charge.paidInFull ? { date_paid: sql`(now() at time zone 'UTC')::date` as never } : {}),
+      status: invoiceStatus,
+      ...(invoiceStatus === 'PAID' ? { date_paid: sql`(now() at time zone 'UTC')::date` as never } : {}),
     })
-    .where(and(eq(invoices.tenant_id, principal.tenantId), eq(invoices.id, invoiceId)))
+    .where(ofGym(charge.invoiceId))
   const surchargeNote =
     charge.surchargeCents > 0 ? ` with a card surcharge of ${dollars(charge.surchargeCents)}` : ''
+  const amount = dollars(charge.amountCents)
   await tx.insert(invoiceHistory).values({
-    tenant_id: principal.tenantId,
-    invoice_id: invoiceId,
-    status: charge.status,
-    description: charge.approved
-      ? `Payment of ${dollars(charge.amountCents)} received${surchargeNote}, ${charge.methodName}`
-      : `Card payment of ${dollars(charge.amountCents)} failed, ${charge.methodName}`,
+    tenant_id: tenantId,
+    invoice_id: charge.invoiceId,
+    status: invoiceStatus,
+    description:
+      result.outcome === 'approved'
+        ? `Payment of ${amount} received${surchargeNote}, ${charge.methodName}`
+        : result.outcome === 'declined'
+          ? `Card payment of ${amount} failed, ${charge.methodName}`
+          : `Card payment of ${amount} pending: the card processor has not answered yet, ${charge.methodName}`,
   })
 }
 
 /**
- * An earlier charge of the invoice that the processor left unanswered may have gone through, so before
- * any other request charges the invoice (another card, another amount), that charge is asked for again
- * under its own key. Gone through, it is recorded and its payment's id given: nothing more is charged.
- * Declined, it is closed and the new request goes on. Still unanswered, the new request is refused.
+ * Settles the gym's charges that wait for an answer no request is waiting for: those the processor could
+ * not answer, and those cut off by a stop of the service (with `inFlightToo`, every open one). Each is
+ * asked for under its own key.
  */
-async function settleOpenCharge(
-  tx: Tx,
-  principal: GymPrincipal,
-  processor: PaymentProcessor,
-  row: InvoiceRow,
-): Promise<string | null> {
-  const [open] = await tx
-    .select({
-      id: payments.id,
-      amount_cents: payments.amount_cents,
-      surcharge_cents: payments.surcharge_cents,
-      idempotency_key: payments.idempotency_key,
-      token: paymentMethods.processor_token,
-      method_name: paymentMethods.name,
-    })
-    .from(payments)
-    .innerJoin(
-      paymentMethods,
-      and(
-        eq(paymentMethods.tenant_id, payments.tenant_id),
-        eq(paymentMethods.id, payments.payment_method_id),
-      ),
-    )
-    .where(
-      and(
-        eq(payments.tenant_id, principal.tenantId),
-        eq(payments.invoice_id, row.id),
-        eq(payments.outcome_unknown, true),
-        isNotNull(payments.idempotency_key),
-      ),
-    )
-    .orderBy(asc(payments.created_at))
-    .limit(1)
-  if (!open) return null
-  const result = await processor.charge({
-    token: open.token,
-    amountCents: open.amount_cents + open.surcharge_cents,
-    idempotencyKey: open.idempotency_key!,
-  })
-  if (result.outcome === 'failed') {
-    throw new ServiceError(
-      'CONFLICT',
-      'An earlier payment of this invoice has no answer from the card processor yet. Try again in a few minutes.',
-    )
+export async function settleOpenCharges(
+  write: DataScope['write'],
+  tenantId: string,
+  deps: Pick<ServiceDeps, 'processor' | 'payments'>,
+  { paymentId, inFlightToo = false }: { paymentId?: string; inFlightToo?: boolean } = {},
+): Promise<void> {
+  const open = await write((tx) =>
+    openCharges(tx, tenantId, paymentId ? eq(payments.id, paymentId) : undefined),
+  )
+  for (const charge of open) {
+    if (charge.inFlight && !inFlightToo) continue
+    await settleCharge(write, tenantId, charge, deps)
   }
-  const approved = result.outcome === 'approved'
-  await tx
-    .update(payments)
-    .set({ status: approved ? 'COMPLETED' : 'FAILED', outcome_unknown: false })
-    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.id, open.id)))
-  if (!approved) return null
-  const remaining = figures(row).remaining_cents
-  const paidInFull = open.amount_cents >= remaining
-  await recordOnInvoice(tx, principal, row.id, {
-    status: paidInFull ? 'PAID' : 'PARTIAL',
-    paidInFull,
-    approved,
-    amountCents: open.amount_cents,
-    surchargeCents: open.surcharge_cents,
-    methodName: open.method_name,
-  })
-  return open.id
 }
