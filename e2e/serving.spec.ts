@@ -51,3 +51,10 @@ test('the built app comes compressed, its hashed files cached for good and the p
     'cache-control': 'public, max-age=31536000, immutable',
   })
 })
+
+test('robots.txt is a text file for crawlers, not the app page', async ({ page }) => {
+  const response = await page.request.get('/robots.txt')
+  expect(response.status()).toBe(200)
+  expect(response.headers()['content-type']).toMatch(/^text\/plain/)
+  expect(await response.text()).toMatch(/^User-agent: \*$/m)
+})
