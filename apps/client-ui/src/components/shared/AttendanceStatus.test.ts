@@ -33,15 +33,25 @@ describe('AttendanceStatus fill', () => {
 
 describe('AttendanceStatus look', () => {
   it.each([
-    [null, 'TRIAL', 'border-dashed', 'T', 'No status'],
-    [null, 'MAKEUP', 'border-dashed', 'M', 'No status'],
-    ['', null, 'border-dashed', '', 'No status'],
-    ['ABSENT', null, 'border-solid', '', 'Absent'],
-    ['REQUESTED_ABSENCE', null, 'border-solid', '', 'Requested Absence'],
+    [null, 'TRIAL', null, 'border-dashed', 'T', 'No status (Trial)'],
+    [null, 'MAKEUP', null, 'border-dashed', 'M', 'No status (Makeup)'],
+    ['', null, null, 'border-dashed', '', 'No status'],
+    ['ABSENT', null, null, 'border-solid', '', 'Absent'],
+    ['REQUESTED_ABSENCE', null, null, 'border-solid', '', 'Requested Absence'],
+    // Told apart only by their fill: yellow while pending, green or the gym's colour once approved.
+    ['REQUESTED_ABSENCE', null, 'APPROVED', 'border-solid', '', 'Requested Absence (Approved)'],
+    [
+      'REQUESTED_MAKEUP_OR_TRIAL',
+      'MAKEUP',
+      'PENDING',
+      'border-solid',
+      'M',
+      'Requested Makeup Or Trial (Makeup, Pending)',
+    ],
   ])(
-    '%s with token %s has a %s outline, letter "%s" and name "%s"',
-    (status, tokenType, outline, letter, label) => {
-      const wrapper = mount(AttendanceStatus, { props: { status, tokenType } })
+    '%s with token %s/%s has a %s outline, letter "%s" and name "%s"',
+    (status, tokenType, tokenStatus, outline, letter, label) => {
+      const wrapper = mount(AttendanceStatus, { props: { status, tokenType, tokenStatus } })
       expect(wrapper.classes()).toContain(outline)
       expect(wrapper.text()).toBe(letter)
       expect(wrapper.attributes('aria-label')).toBe(label)

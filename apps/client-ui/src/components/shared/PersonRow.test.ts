@@ -13,7 +13,8 @@ describe('PersonRow', () => {
       slots: { 'additional-details': '<em>Level 3</em>', setting: '<button>Edit</button>' },
     })
     const img = wrapper.get('img')
-    expect(img.attributes('alt')).toBe('Ann Lee')
+    // The name stands beside the picture, so the picture says nothing more.
+    expect(img.attributes('alt')).toBe('')
     expect(img.attributes('width')).toBe('50')
     expect(img.attributes('src')).toContain('bold:AL,')
     expect(wrapper.text()).toContain('Ann Lee')
@@ -28,6 +29,6 @@ describe('PersonRow', () => {
       props: { person: { first_name: 'Ann', last_name: null, photo_path: null } },
     })
     expect(wrapper.get('p').text()).toBe('Ann')
-    expect(wrapper.get('img').attributes('alt')).toBe('Ann')
+    expect(wrapper.get('img').attributes('src')).toContain('bold:A,')
   })
 })

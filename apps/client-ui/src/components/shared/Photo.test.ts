@@ -63,6 +63,11 @@ describe('Photo', () => {
     expect(img.attributes('src')).toContain('h_120,w_120')
   })
 
+  it('has an empty text beside its own name', () => {
+    const props = { name: 'Ann Lee', photo_path: null, type: 'USER', decorative: true }
+    expect(mount(Photo, { props }).get('img').attributes('alt')).toBe('')
+  })
+
   it('escapes initials that would break the address', () => {
     const src = srcOf({ name: '#Ann ?Lee /Jo', photo_path: null, type: 'USER', size: '40' })
     expect(src).toContain('bold:%23%3F%252F,co_rgb')

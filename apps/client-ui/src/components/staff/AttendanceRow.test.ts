@@ -170,6 +170,14 @@ describe('the check and X controls of a roster row', () => {
       x: cross.attributes('data-look'),
       badge: wrapper.find('[data-testid="request-badge"]').exists(),
     }).toEqual(look)
+    // The fill is the only sign of a mark on screen; assistive technology hears it as a pressed button.
+    expect([check.attributes('aria-pressed'), cross.attributes('aria-pressed')]).toEqual([
+      String(look.check === 'filled'),
+      String(look.x === 'filled'),
+    ])
+    expect(cross.attributes('aria-description')).toBe(
+      look.badge ? 'Absence requested by the family' : undefined,
+    )
 
     await check.trigger('click')
     await flushPromises()

@@ -4,7 +4,7 @@ import type { DocumentSignature } from '@repo/basalt'
 export const statusBadges: Record<string, { text: string; colour: string; rank: number }> = {
   OVERDUE: { text: 'Overdue', colour: 'bg-red-600 text-white', rank: 1 },
   PENDING: { text: 'Needs Signature', colour: 'bg-yellow-300 text-gray-900', rank: 2 },
-  SIGNED: { text: 'Completed', colour: 'bg-green-600 text-white', rank: 3 },
+  SIGNED: { text: 'Completed', colour: 'bg-green-700 text-white', rank: 3 },
   EXPIRED: { text: 'Expired', colour: 'bg-gray-400 text-white', rank: 4 },
 }
 
