@@ -1,0 +1,141 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page, test } from '@playwright/test'
+import { signIn, tenantColour } from './helpers'
+
+/**
+ * Findings that the screens' own fixed colours or texts would bring, each a rule and the nodes it is allowed
+ * on, listed with their ratios in the README. None is needed now; anything critical or serious fails.
+ */
+const ALLOWED: { rule: string; target: RegExp }[] = []
+
+/** Lesser findings that fail all the same: the page's structure, which a screen reader moves by. */
+const STRUCTURE_RULES = [
+  'page-has-heading-one',
+  'landmark-one-main',
+  'landmark-unique',
+  'region',
+  'heading-order',
+  'image-redundant-alt',
+]
+
+interface Screen {
+  name: string
+  address: string
+}
+
+/** Every screen has drawn its heading once it is there. */
+const heading = (page: Page) => expect(page.locator('h1').first()).toBeVisible()
+
+const PARENT_SCREENS: Screen[] = [
+  { name: 'notifications', address: '/summit/parent' },
+  { name: 'home', address: '/summit/parent/dashboard' },
+  { name: 'gym details', address: '/summit/parent/details' },
+  { name: 'family', address: '/summit/parent/family' },
+  { name: 'billing', address: '/summit/parent/billing' },
+  { name: 'schedule', address: '/summit/parent/schedule' },
+  { name: 'bulletins', address: '/summit/parent/bulletins' },
+  { name: 'messages', address: '/summit/parent/messages' },
+  { name: 'documents', address: '/summit/parent/documents' },
+  { name: 'payment settings', address: '/summit/parent/billing/payment-settings' },
+]
+
+const STAFF_SCREENS: Screen[] = [
+  { name: 'attendance', address: '/summit/staff/attendance' },
+  { name: 'schedule', address: '/summit/staff/schedule' },
+  { name: 'messages', address: '/summit/staff/messages' },
+  { name: 'time card', address: '/summit/staff/time-card' },
+  { name: 'documents', address: '/summit/staff/documents' },
+]
+
+interface Finding {
+  rule: string
+  impact: string
+  target: string
+  summary: string
+}
+
+async function findings(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: node.impact ?? violation.impact ?? 'unknown',
+      target: node.target.join(' '),
+      summary: node.failureSummary ?? '',
+    })),
+  )
+}
+
+/** The gym's colour as axe writes colours, "#1b9aaa". */
+async function gymColour(page: Page): Promise<string> {
+  const rgb = (await tenantColour(page)).match(/\d+/g)!.slice(0, 3)
+  return `#${rgb.map((part) => Number(part).toString(16).padStart(2, '0')).join('')}`
+}
+
+/** Every finding, with the ones that block (critical or serious, outside the allowlist) apart. */
+async function check(page: Page, screen: string) {
+  // Let transitions and late pictures settle, so colours are measured as a person sees them.
+  await page.waitForTimeout(400)
+  // Text on or in a gym's own colour reads as well as the colour the gym chose: that is the gym's data,
+  // not the app's, and the demo gyms' colours are held to 4.5:1 against white where they are made.
+  const gym = await gymColour(page)
+  const all = (await findings(page)).filter(
+    (finding) => !(finding.rule === 'color-contrast' && finding.summary.includes(gym)),
+  )
+  const blocking = all.filter(
+    (finding) =>
+      (finding.impact === 'critical' ||
+        finding.impact === 'serious' ||
+        STRUCTURE_RULES.includes(finding.rule)) &&
+      !ALLOWED.some((allowed) => allowed.rule === finding.rule && allowed.target.test(finding.target)),
+  )
+  expect.soft(blocking, `${screen}: ${JSON.stringify(blocking, null, 2)}`).toEqual([])
+}
+
+async function walk(page: Page, screens: Screen[]) {
+  for (const screen of screens) {
+    await page.goto(screen.address)
+    await heading(page)
+    // Named after its heading, not just the app.
+    await expect(page).toHaveTitle(/. · Trevant$/)
+    await check(page, screen.name)
+  }
+}
+
+test.describe('axe finds nothing critical or serious', () => {
+  test.use({ viewport: { width: 375, height: 740 } })
+
+  test('on the sign-in page', async ({ page }) => {
+    await page.goto('/sign-in')
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible()
+    await check(page, 'sign-in')
+  })
+
+  test('on the parent screens', async ({ page }) => {
+    await signIn(page, 'parent@trevant.demo')
+    await expect(page).toHaveURL(/\/summit\/parent/)
+    await walk(page, PARENT_SCREENS)
+
+    // A move through the tab bar lands on the new screen's heading.
+    await page.getByRole('link', { name: 'Family' }).click()
+    await expect(page).toHaveTitle('Family Details · Trevant')
+    await expect(page.getByRole('heading', { level: 1, name: 'Family Details' })).toBeFocused()
+
+    // A child's classes, and one class of them.
+    await page.getByRole('link', { name: /Ava/ }).first().click()
+    await heading(page)
+    await check(page, 'member details')
+  })
+
+  test('on the staff screens', async ({ page }) => {
+    await signIn(page, 'coach@trevant.demo')
+    await expect(page).toHaveURL(/\/summit\/staff/)
+    await walk(page, STAFF_SCREENS)
+
+    // A class's roster, opened from today's list.
+    await page.goto('/summit/staff/attendance')
+    await page.getByTestId('checkin-item').first().click()
+    await expect(page.getByTestId('attendance-row').first()).toBeVisible()
+    await check(page, 'roster')
+  })
+})
