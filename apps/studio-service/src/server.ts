@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
+import type { Duplex } from 'node:stream'
 import { getTRPCErrorShape, TRPCError, type TRPC_ERROR_CODE_KEY } from '@trpc/server'
 import Fastify, {
   type FastifyError,
@@ -30,6 +32,32 @@ function pathOf(url: string): string {
   return at === -1 ? url : url.slice(0, at)
 }
 
+/**
+ * The resource an address names, as the router and the file server will take it: escapes decoded and dot
+ * segments resolved; null when it cannot be decoded. Whether an address is the procedures' or a page is
+ * decided on this one form, so no spelling of an address reaches what another spelling is kept from.
+ */
+export function normalisedPath(url: string): string | null {
+  const raw = pathOf(url)
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    return null
+  }
+  if (decoded === raw && !raw.includes('/.')) return raw
+  const segments = ['']
+  for (const segment of decoded.split('/').slice(1)) {
+    if (segment === '.') continue
+    if (segment === '..') {
+      if (segments.length > 1) segments.pop()
+      continue
+    }
+    segments.push(segment)
+  }
+  return segments.join('/') || '/'
+}
+
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
@@ -47,16 +75,8 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
 
 /** An answer in the shape of a procedure's error, for failures outside any procedure. */
 function sendError(reply: FastifyReply, code: TRPC_ERROR_CODE_KEY, message: string) {
-  const error = new TRPCError({ code, message })
-  const shape = getTRPCErrorShape({
-    config: appRouter._def._config,
-    error,
-    type: 'unknown',
-    path: undefined,
-    input: undefined,
-    ctx: undefined,
-  })
-  return reply.code(shape.data.httpStatus).type('application/json').send({ error: shape })
+  const body = errorBody(code, message)
+  return reply.code(body.error.data.httpStatus).type('application/json').send(body)
 }
 
 /** What a client learns of a failure of the framework's own (its codes and texts are internal). */
@@ -67,6 +87,45 @@ const FRAMEWORK_FAILURES: Record<number, [TRPC_ERROR_CODE_KEY, string]> = {
   408: ['TIMEOUT', 'The request took too long.'],
   413: ['PAYLOAD_TOO_LARGE', 'The request is too large (at most 1 MB).'],
   415: ['UNSUPPORTED_MEDIA_TYPE', 'Only JSON bodies are accepted.'],
+}
+
+/** A failure's answer in the service's shape, with the given HTTP status. */
+function errorBody(code: TRPC_ERROR_CODE_KEY, message: string, httpStatus?: number) {
+  const shape = getTRPCErrorShape({
+    config: appRouter._def._config,
+    error: new TRPCError({ code, message }),
+    type: 'unknown',
+    path: undefined,
+    input: undefined,
+    ctx: undefined,
+  })
+  if (httpStatus) shape.data.httpStatus = httpStatus
+  return { error: shape }
+}
+
+/** What a client learns of a request that Node's HTTP parser refused before the service saw it. */
+const PARSER_FAILURES: Record<string, [number, TRPC_ERROR_CODE_KEY, string]> = {
+  HPE_INVALID_METHOD: [501, 'NOT_IMPLEMENTED', 'This method is not supported here.'],
+  HPE_HEADER_OVERFLOW: [431, 'BAD_REQUEST', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'TIMEOUT', 'The request took too long.'],
+}
+
+/**
+ * Answers a request that never became one (the parser refused it) the way Fastify's own handler does,
+ * on the socket, but in the service's shape and with its security headers.
+ */
+function handleClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, code, message] = PARSER_FAILURES[error.code ?? ''] ?? [400, ...FRAMEWORK_FAILURES[400]]
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody(code, message, status))
+    const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${headers.join('')}connection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
 }
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -157,6 +216,7 @@ export async function buildServer(
     // A forwarded address is believed only when the service sits behind a proxy that sets it.
     trustProxy: foundation.config.trustProxy,
     frameworkErrors: handleError,
+    clientErrorHandler: handleClientError,
     // Each request is logged once, by the service's own hook, when it is answered.
     logController: new LogController({ disableRequestLogging: true }),
   })
@@ -186,7 +246,12 @@ export async function buildServer(
   }
   // Set once, as the request arrives, for every answer it gets; synchronous, so it costs no turn of the loop.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(EMBED_PATH.test(pathOf(request.url)) ? embedHeaders : ownHeaders)
+    const path = normalisedPath(request.url)
+    reply.headers(path && EMBED_PATH.test(path) ? embedHeaders : ownHeaders)
+    if (path === null) return void sendError(reply, ...FRAMEWORK_FAILURES[400])
+    // The procedures answer only at their address written plainly; any other spelling of it is no page either.
+    if (API_LIKE.test(path) && !pathOf(request.url).startsWith(`${API_PREFIX}/`))
+      return void sendError(reply, ...FRAMEWORK_FAILURES[404])
     done()
   })
   // One line per request, once it is answered.
@@ -211,7 +276,7 @@ export async function buildServer(
 
   if (serveApp) await registerClientApp(app, dist!)
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url)
+    const path = normalisedPath(request.url) ?? ''
     // A procedure's own address, asked with a method that procedures are not called with.
     if (PROCEDURE_PATH.test(path)) {
       reply.header('allow', PROCEDURE_METHODS.join(', '))

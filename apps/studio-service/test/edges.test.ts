@@ -32,6 +32,15 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true })
 })
 
+let listening: Promise<number> | undefined
+/** The port the service listens on, from the first test that needs one. */
+function listeningPort() {
+  listening ??= app
+    .listen({ port: 0, host: '127.0.0.1' })
+    .then(() => (app.server.address() as { port: number }).port)
+  return listening
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'HEAD' | 'PATCH'
 
 describe('answers outside any procedure in the service error shape', () => {
@@ -43,6 +52,16 @@ describe('answers outside any procedure in the service error shape', () => {
     ['procedures in capitals', 'GET', '/API/auth.currentUser', {}, undefined, 404, 'NOT_FOUND'],
     ['procedures behind two slashes', 'GET', '//api/auth.currentUser', {}, undefined, 404, 'NOT_FOUND'],
     ['a nested procedure path', 'GET', '/api/auth/currentUser', {}, undefined, 404, 'NOT_FOUND'],
+    ['procedures spelt with an escape', 'GET', '/%61pi/auth.currentUser', {}, undefined, 404, 'NOT_FOUND'],
+    [
+      'procedures behind an escaped slash',
+      'GET',
+      '/%2Fapi/auth.currentUser',
+      {},
+      undefined,
+      404,
+      'NOT_FOUND',
+    ],
     [
       'form data',
       'POST',
@@ -90,8 +109,7 @@ describe('answers outside any procedure in the service error shape', () => {
 describe('a large body', () => {
   let port: number
   beforeAll(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    port = (app.server.address() as { port: number }).port
+    port = await listeningPort()
   })
 
   /** The status line of the answer to a request announced with `headers` but whose body never comes. */
@@ -116,6 +134,58 @@ describe('a large body', () => {
     expect(line).toBe(
       `HTTP/1.1 ${status} ${status === '415' ? 'Unsupported Media Type' : 'Payload Too Large'}`,
     )
+  })
+})
+
+describe('requests as they come over the wire', () => {
+  let port: number
+  beforeAll(async () => {
+    port = await listeningPort()
+  })
+
+  /** The whole answer to a request written as is, up to the server closing the connection. */
+  function answerTo(request: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let answer = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write(request))
+      socket.on('data', (chunk) => (answer += String(chunk)))
+      socket.once('close', () => resolve(answer))
+      socket.once('error', reject)
+    })
+  }
+
+  it.each([
+    [
+      'an unknown method',
+      'FOO /api/auth.currentUser HTTP/1.1\r\nhost: localhost\r\n\r\n',
+      501,
+      'NOT_IMPLEMENTED',
+    ],
+    [
+      'headers past the limit',
+      `GET /sign-in HTTP/1.1\r\nhost: localhost\r\nx-big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'BAD_REQUEST',
+    ],
+    ['a request line it cannot read', 'GET /\x01 HTTP/1.1\r\n\r\n', 400, 'BAD_REQUEST'],
+    ...['/./api/auth.currentUser', '/x/../api/auth.currentUser', '/x/%2e%2e/api/auth.currentUser'].map(
+      (path) =>
+        [
+          `procedures behind ${path.split('/api')[0]}`,
+          `GET ${path} HTTP/1.1\r\nhost: localhost\r\nconnection: close\r\n\r\n`,
+          404,
+          'NOT_FOUND',
+        ] as const,
+    ),
+  ])('%s is answered in the service error shape', async (_name, request, status, code) => {
+    const answer = await answerTo(request)
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(head.toLowerCase()).toContain('content-type: application/json')
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body)).toMatchObject({
+      error: { message: expect.any(String), data: { code, httpStatus: status } },
+    })
   })
 })
 
