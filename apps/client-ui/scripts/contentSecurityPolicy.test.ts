@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { readAppSettings } from '../src/config/appEnv'
+import page from '../index.html?raw'
 import { inlineCodeOf, pagePolicy } from './contentSecurityPolicy'
 
 /** The policy as directive name to sources. */
@@ -28,6 +29,7 @@ describe('the page policy', () => {
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
+      'form-action': ["'self'"],
     })
   })
 
@@ -72,16 +74,23 @@ describe('the page policy', () => {
     expect(directives({})[directive]).not.toContain(source)
   })
 
-  it('admits exactly the inline code of the page, its event handlers by hash only', () => {
-    const html = `<script>window.a = 1</script><script type="module" src="/x.js"></script>
-      <link rel="preload" onload="this.rel = &#39;stylesheet&#39;" />`
+  it('admits exactly the inline scripts of the page by hash, and no event-handler attribute', () => {
+    const html = `<script>window.a = 1</script><script type="module" src="/x.js"></script>`
     const inline = inlineCodeOf(html)
-    expect(inline).toEqual({ scripts: ['window.a = 1'], handlers: ["this.rel = 'stylesheet'"] })
+    expect(inline).toEqual({ scripts: ['window.a = 1'], handlers: [] })
     const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
     const scriptSources = pagePolicy(readAppSettings({}), inline).split('; ')[1].split(' ')
-    expect(scriptSources).toEqual(
-      expect.arrayContaining([hash('window.a = 1'), "'unsafe-hashes'", hash("this.rel = 'stylesheet'")]),
-    )
+    expect(scriptSources).toContain(hash('window.a = 1'))
     expect(scriptSources).not.toContain("'unsafe-inline'")
+    expect(scriptSources).not.toContain("'unsafe-hashes'")
+
+    const withHandler = inlineCodeOf(`<link rel="preload" onload="this.rel = &#39;stylesheet&#39;" />`)
+    expect(withHandler.handlers).toEqual(["this.rel = 'stylesheet'"])
+    expect(() => pagePolicy(readAppSettings({}), withHandler)).toThrow(/inline event handlers/)
+  })
+
+  it("holds the app's own page to it: no event-handler attribute", () => {
+    expect(inlineCodeOf(page).handlers).toEqual([])
+    expect(inlineCodeOf(page).scripts).toHaveLength(1)
   })
 })

@@ -50,7 +50,10 @@ function originOf(address: string): string | null {
   }
 }
 
-/** The inline code a page holds, hashed so the policy admits exactly it (with its event handlers apart). */
+/**
+ * The inline code a page holds: its scripts, hashed so the policy admits exactly them, and its event-handler
+ * attributes, which the policy never runs (admitting them by hash would admit that code in any attribute).
+ */
 export interface InlineCode {
   scripts: string[]
   handlers: string[]
@@ -67,6 +70,11 @@ export function pagePolicy(
   settings: AppSettings,
   inline: InlineCode = { scripts: [], handlers: [] },
 ): string {
+  if (inline.handlers.length) {
+    throw new Error(
+      `The page holds inline event handlers, which its policy does not run: ${inline.handlers.join(', ')}`,
+    )
+  }
   const { clientUi, imageHost } = settings
   const analytics = Boolean(settings.analyticsPropertyId)
   const recording = Boolean(clientUi.SESSION_RECORDING_ORG)
@@ -96,7 +104,6 @@ export function pagePolicy(
         ...when(recording, ...RECORDING_DOMAINS.map((domain) => `https://cdn.${domain}`)),
         ...when(cardFields, cardFields),
         ...inline.scripts.map(sha256),
-        ...when(inline.handlers.length, "'unsafe-hashes'", ...inline.handlers.map(sha256)),
       ],
     ],
     ['style-src', ["'self'", FONT_STYLESHEETS]],
@@ -126,6 +133,7 @@ export function pagePolicy(
     ['worker-src', ["'self'", ...when(recording, 'blob:')]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
   ]
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ')
 }

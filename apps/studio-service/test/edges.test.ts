@@ -154,7 +154,7 @@ describe('requests as they come over the wire', () => {
     })
   }
 
-  it.each([
+  it.each<[string, string, number, string]>([
     [
       'an unknown method',
       'FOO /api/auth.currentUser HTTP/1.1\r\nhost: localhost\r\n\r\n',
@@ -175,7 +175,7 @@ describe('requests as they come over the wire', () => {
           `GET ${path} HTTP/1.1\r\nhost: localhost\r\nconnection: close\r\n\r\n`,
           404,
           'NOT_FOUND',
-        ] as const,
+        ] as [string, string, number, string],
     ),
   ])('%s is answered in the service error shape', async (_name, request, status, code) => {
     const answer = await answerTo(request)
@@ -269,5 +269,12 @@ describe('every answer', () => {
       'x-frame-options': 'SAMEORIGIN',
     })
     expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'$/)
+  })
+
+  it("of a build without its own policy admits forms to the service's origin only", async () => {
+    const response = await app.inject({ method: 'GET', url: '/sign-in' })
+    expect(response.headers['content-security-policy']).toBe(
+      "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'",
+    )
   })
 })

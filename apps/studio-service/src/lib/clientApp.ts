@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 /** Written by the app's build from the settings it was built with (its hosts for scripts, images, ...). */
 const POLICY_FILE = join('.vite', 'content-security-policy.txt')
 /** Without a policy from the build, the page may load from its own origin only. */
-const OWN_ORIGIN_ONLY = "default-src 'self'; object-src 'none'; base-uri 'self'"
+const OWN_ORIGIN_ONLY = "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'"
 
 /** Files whose names carry a hash of their content: a changed file gets a new name. */
 const HASHED_FOLDER = 'assets'
