@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type * as passwords from '../src/lib/passwords'
 import { hashPassword } from '../src/lib/passwords'
-import { DEMO_PASSWORD, createTestWorld, type TestWorld } from './harness'
+import { DEMO_PASSWORD, createTestWorld, itOnPostgres, type TestWorld } from './harness'
 
 vi.mock('../src/lib/passwords', async (importOriginal) => {
   const actual = await importOriginal<typeof passwords>()
@@ -77,7 +77,7 @@ describe('auth.signin', () => {
     expect(perAddress[50]).toBe('TOO_MANY_REQUESTS')
   })
 
-  it('lets no more failures through than the limit when they arrive at once', async () => {
+  itOnPostgres('lets no more failures through than the limit when they arrive at once', async () => {
     const codes = await Promise.all(
       Array.from({ length: 16 }, () =>
         world

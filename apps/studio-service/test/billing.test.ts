@@ -11,7 +11,7 @@ import {
 } from '../src/db/schema'
 import { createSandboxProcessor, type PaymentProcessor } from '../src/lib/processor'
 import { settleOpenCharges } from '../src/services/billing/payments'
-import { createTestWorld, type TestWorld } from './harness'
+import { createTestWorld, itOnPostgres, type TestWorld } from './harness'
 
 let world: TestWorld
 let familyId: string
@@ -455,7 +455,7 @@ describe('never charging twice', () => {
     },
   )
 
-  it('makes one charge and one payment of 20 requests at once', async () => {
+  itOnPostgres('makes one charge and one payment of 20 requests at once', async () => {
     await setGym({ partial: false, surcharge: false })
     const invoiceId = await makeInvoice('POSTED')
     const methodId = await addCard()

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { TRPCError } from '@trpc/server'
 import { eq } from 'drizzle-orm'
 import pg from 'pg'
+import { it } from 'vitest'
 import { readConfig } from '../src/config'
 import { createContext, createServices, type RequestInfo } from '../src/context'
 import { type Database, openDatabase } from '../src/db'
@@ -121,4 +122,19 @@ export async function outcome(call: Promise<unknown>): Promise<string> {
     if (error instanceof TRPCError) return error.code
     throw error
   }
+}
+
+/**
+ * A test of requests that arrive at once. The embedded database runs one transaction after another, so
+ * there such a test passes without the lock or constraint it is about: it runs on a PostgreSQL server only.
+ */
+export function itOnPostgres(name: string, test: () => Promise<void>, timeout?: number) {
+  it(
+    name,
+    async ({ skip }) => {
+      skip(!process.env.DATABASE_URL, 'the embedded database runs one transaction at a time')
+      await test()
+    },
+    timeout,
+  )
 }

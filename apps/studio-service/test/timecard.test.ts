@@ -5,7 +5,7 @@ import type { GymPrincipal } from '../src/db/scopes'
 import { timecardEntries } from '../src/db/schema'
 import { ServiceError } from '../src/services/errors'
 import { clockIn } from '../src/services/staff_/timecard'
-import { createTestWorld, type TestWorld } from './harness'
+import { createTestWorld, itOnPostgres, type TestWorld } from './harness'
 
 let world: TestWorld
 beforeAll(async () => {
@@ -178,7 +178,7 @@ describe('a shift left open past its day', () => {
 describe('clocking in from two devices at once', () => {
   beforeEach(clearTimecard)
 
-  it('opens one span: the second waits for the first and is refused', async () => {
+  itOnPostgres('opens one span: the second waits for the first and is refused', async () => {
     const now = new Date('2026-03-10T14:00:00Z')
     const scope = { tenantId: world.ids.summit, userId: world.ids.both }
     const principal = { ...scope, membership: { is_staff: true }, caller: {} } as unknown as GymPrincipal
