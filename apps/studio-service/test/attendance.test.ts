@@ -3,7 +3,7 @@ import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceRecords, classTokens, memberships } from '../src/db/schema'
 import { todayIn } from '../src/services/days'
-import { createTestWorld, outcome, rowsOf, type TestWorld } from './harness'
+import { createTestWorld, itOnPostgres, outcome, rowsOf, type TestWorld } from './harness'
 
 let world: TestWorld
 let schedule: string
@@ -67,20 +67,39 @@ const mark = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-async function markOf(userId = ava) {
-  const rows = await world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
-    tx
-      .select()
-      .from(attendanceRecords)
-      .where(
-        and(
-          eq(attendanceRecords.user_id, userId),
-          eq(attendanceRecords.class_schedule_id, schedule),
-          eq(attendanceRecords.attended_date, day),
-        ),
-      ),
+/** The one mark an athlete can have of the schedule on the day. */
+const theMarkOf = (userId: string) =>
+  and(
+    eq(attendanceRecords.user_id, userId),
+    eq(attendanceRecords.class_schedule_id, schedule),
+    eq(attendanceRecords.attended_date, day),
   )
-  return rows
+
+function markOf(userId = ava) {
+  return world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+    tx.select().from(attendanceRecords).where(theMarkOf(userId)),
+  )
+}
+
+type Given = 'no mark' | 'a family request' | 'a staff mark'
+
+/** The athlete's mark of the schedule on the day is `state`, whatever ran before. */
+async function given(state: Given, userId = ava) {
+  await world.database.scoped({ tenantId: world.ids.summit }, async (tx) => {
+    await tx.delete(attendanceRecords).where(theMarkOf(userId))
+    if (state === 'no mark') return
+    const family = state === 'a family request'
+    await tx.insert(attendanceRecords).values({
+      tenant_id: world.ids.summit,
+      user_id: userId,
+      class_schedule_id: schedule,
+      attended_date: day,
+      attended_time: '16:00:00',
+      status: family ? 'REQUESTED_ABSENCE' : 'ATTENDED',
+      recording_method: family ? 'PARENT' : 'STAFF',
+      recorded_by_id: family ? world.ids.parent : world.ids.coach,
+    })
+  })
 }
 
 const as = (who: 'parent' | 'coach' | 'admin' | 'both' | 'otherGym') =>
@@ -90,40 +109,45 @@ const as = (who: 'parent' | 'coach' | 'admin' | 'both' | 'otherGym') =>
 
 describe('who may mark what', () => {
   type Who = Parameters<typeof as>[0]
-  // Each case runs on the state the previous ones left, in this order.
-  const cases: [string, Who, (c: Awaited<ReturnType<typeof as>>) => Promise<unknown>, string][] = [
+  const cases: [string, Given, Who, (c: Awaited<ReturnType<typeof as>>) => Promise<unknown>, string][] = [
     [
       'staff who do not teach the class cannot mark it',
+      'no mark',
       'both',
       (c) => c.attendance.upsertClassAttendance([mark()]),
       'FORBIDDEN',
     ],
     [
       'staff of another gym do not find the class',
+      'no mark',
       'otherGym',
       (c) => c.attendance.upsertClassAttendance([mark()]),
       'NOT_FOUND',
     ],
     [
       'a parent cannot set a staff mark',
+      'no mark',
       'parent',
       (c) => c.attendance.upsertClassAttendance([mark()]),
       'FORBIDDEN',
     ],
     [
       'a parent cannot mark their athlete absent',
+      'no mark',
       'parent',
       (c) => c.attendance.upsertClassAttendance([mark({ status: 'ABSENT', recording_method: 'PARENT' })]),
       'FORBIDDEN',
     ],
     [
       'a parent cannot check in on another day',
+      'no mark',
       'parent',
       (c) => c.attendance.upsertClassAttendance([mark({ recording_method: 'PARENT' })]),
       'FORBIDDEN',
     ],
     [
       'a parent cannot ask for an absence of another family',
+      'no mark',
       'parent',
       (c) =>
         c.attendance.upsertClassAttendance([
@@ -133,6 +157,7 @@ describe('who may mark what', () => {
     ],
     [
       'a parent cannot ask for an absence in the past',
+      'no mark',
       'parent',
       (c) =>
         c.attendance.upsertClassAttendance([
@@ -142,6 +167,7 @@ describe('who may mark what', () => {
     ],
     [
       'a parent asks for an absence of their athlete',
+      'no mark',
       'parent',
       (c) =>
         c.attendance.upsertClassAttendance([
@@ -151,25 +177,35 @@ describe('who may mark what', () => {
     ],
     [
       'staff cannot clear a family’s request',
+      'a family request',
       'coach',
       async (c) => c.attendance.deleteAttendanceById((await markOf())[0].id),
       'FORBIDDEN',
     ],
     [
       'a parent withdraws their request',
+      'a family request',
       'parent',
       async (c) => c.attendance.deleteAttendanceById((await markOf())[0].id),
       'ok',
     ],
-    ['the teacher marks the class', 'coach', (c) => c.attendance.upsertClassAttendance([mark()]), 'ok'],
+    [
+      'the teacher marks the class',
+      'no mark',
+      'coach',
+      (c) => c.attendance.upsertClassAttendance([mark()]),
+      'ok',
+    ],
     [
       'a parent cannot delete a staff mark',
+      'a staff mark',
       'parent',
       async (c) => c.attendance.deleteAttendanceById((await markOf())[0].id),
       'FORBIDDEN',
     ],
     [
       'a parent cannot ask for an absence over a staff mark',
+      'a staff mark',
       'parent',
       (c) =>
         c.attendance.upsertClassAttendance([
@@ -179,35 +215,41 @@ describe('who may mark what', () => {
     ],
     [
       'an admin marks any class of the gym',
+      'a staff mark',
       'admin',
       (c) => c.attendance.upsertClassAttendance([mark({ status: 'ABSENT' })]),
       'ok',
     ],
     [
       'staff of another gym cannot clear it',
+      'a staff mark',
       'otherGym',
       async (c) => c.attendance.deleteAttendanceById((await markOf())[0].id),
       'NOT_FOUND',
     ],
     [
       'staff who do not teach the class cannot clear it',
+      'a staff mark',
       'both',
       async (c) => c.attendance.deleteAttendanceById((await markOf())[0].id),
       'FORBIDDEN',
     ],
     [
       'the teacher clears a mark',
+      'a staff mark',
       'coach',
       async (c) => c.attendance.deleteAttendanceById((await markOf())[0].id),
       'ok',
     ],
   ]
 
-  it.each(cases.map((c, i) => [i, ...c] as const))('%i: %s', async (_i, _name, who, call, expected) => {
+  it.each(cases)('%s, given %s', async (_name, state, who, call, expected) => {
+    await given(state)
     expect(await outcome(call(await as(who)))).toBe(expected)
   })
 
   it('records who marked, and keeps the family’s reason', async () => {
+    await given('no mark')
     const parent = await as('parent')
     await parent.attendance.upsertClassAttendance([
       mark({ status: 'REQUESTED_ABSENCE', recording_method: 'PARENT', notes: 'Out of town' }),
@@ -255,7 +297,7 @@ describe('who may mark what', () => {
 })
 
 describe('one mark per athlete, class and date', () => {
-  it('twenty marks sent at once without an id make one record, recorded by the last', async () => {
+  itOnPostgres('twenty marks sent at once without an id make one record, recorded by the last', async () => {
     const coach = await as('coach')
     const statuses = ['ATTENDED', 'ABSENT'] as const
     await Promise.all(
@@ -269,6 +311,7 @@ describe('one mark per athlete, class and date', () => {
   })
 
   it('a mark with an id changes that record and refuses to move it to another person', async () => {
+    await given('a staff mark', stranger)
     const [before] = await markOf(stranger)
     const admin = await as('admin')
     await admin.attendance.upsertClassAttendance([
@@ -284,6 +327,7 @@ describe('one mark per athlete, class and date', () => {
 
 describe('the day list counts as the roster does', () => {
   it('gives class rows a class id and the roster’s counts', async () => {
+    await given('a staff mark', stranger)
     const coach = await as('coach')
     const classes = await coach.staff.getTodaysClasses({ tz: ZONE, date: day })
     const row = classes.find((c) => c.class_schedule_id === schedule)!
@@ -401,5 +445,138 @@ describe('visits', () => {
       type: 'MAKEUP',
       attendance_id: makeup.id,
     })
+  })
+})
+
+describe('event attendance', () => {
+  let event: string
+  let eventDay: string
+  let athlete: string
+
+  beforeAll(async () => {
+    // An event of the demo coach's team with an enrolled athlete, which `both` does not lead.
+    const leads = (userId: string) => sql`exists (
+      select 1 from event_teams et join team_members m on m.team_id = et.team_id
+       where et.event_id = e.id and m.user_id = ${userId} and m.role = 'STAFF')`
+    const [found] = rowsOf<{ id: string; day: string; athlete_id: string }>(
+      await world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+        tx.execute(sql`
+          select e.id, e.start_date::text as day, en.athlete_id from events e
+            join enrollments en on en.event_id = e.id and en.status = 'ENROLLED'
+           where ${leads(world.ids.coach)} and not ${leads(world.ids.both)}
+           limit 1`),
+      ),
+    )
+    event = found.id
+    eventDay = found.day
+    athlete = found.athlete_id
+  })
+
+  const theEventMark = () =>
+    and(
+      eq(attendanceRecords.user_id, athlete),
+      eq(attendanceRecords.event_id, event),
+      eq(attendanceRecords.attended_date, eventDay),
+    )
+  const eventMarkOf = () =>
+    world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+      tx.select().from(attendanceRecords).where(theEventMark()),
+    )
+  const clearEventMark = () =>
+    world.database.scoped({ tenantId: world.ids.summit }, (tx) =>
+      tx.delete(attendanceRecords).where(theEventMark()),
+    )
+  const eventMark = (fields: Record<string, unknown> = {}) => ({
+    user_id: athlete,
+    event_id: event,
+    status: 'ATTENDED' as const,
+    attended_date: eventDay,
+    attended_time: '09:00:00',
+    recording_method: 'STAFF' as const,
+    ...fields,
+  })
+  const rosterRow = async (who: 'coach' | 'admin', date = eventDay) => {
+    const roster = await (await as(who)).attendance.getEventAttendance({ event_id: event, date })
+    return roster.enrolled.find((a) => a.user_id === athlete)
+  }
+
+  it('its staff mark the roster, and a second mark changes the one record', async () => {
+    await clearEventMark()
+    expect(await rosterRow('coach')).toMatchObject({ attendance_id: null, attendance_status: null })
+
+    await (await as('coach')).attendance.upsertEventAttendance([eventMark()])
+    const marked = await rosterRow('coach')
+    expect(marked).toMatchObject({
+      attendance_id: expect.any(String),
+      attendance_status: 'ATTENDED',
+      recording_method: 'STAFF',
+      recorded_by_id: world.ids.coach,
+    })
+
+    await (await as('admin')).attendance.upsertEventAttendance([eventMark({ status: 'ABSENT' })])
+    expect(await rosterRow('admin')).toMatchObject({
+      attendance_id: marked!.attendance_id,
+      attendance_status: 'ABSENT',
+      recorded_by_id: world.ids.admin,
+    })
+    expect(await eventMarkOf()).toHaveLength(1)
+    // The mark is of its day only.
+    expect(await rosterRow('coach', addDays(eventDay, 1))).toMatchObject({ attendance_id: null })
+  })
+
+  type Who = Parameters<typeof as>[0]
+  it.each<[string, Who, (c: Awaited<ReturnType<typeof as>>) => Promise<unknown>, string]>([
+    [
+      'staff who do not lead the event cannot see its roster',
+      'both',
+      (c) => c.attendance.getEventAttendance({ event_id: event, date: eventDay }),
+      'FORBIDDEN',
+    ],
+    [
+      'staff who do not lead the event cannot mark it',
+      'both',
+      (c) => c.attendance.upsertEventAttendance([eventMark()]),
+      'FORBIDDEN',
+    ],
+    [
+      'staff of another gym do not find its roster',
+      'otherGym',
+      (c) => c.attendance.getEventAttendance({ event_id: event, date: eventDay }),
+      'NOT_FOUND',
+    ],
+    [
+      'staff of another gym do not find it to mark',
+      'otherGym',
+      (c) => c.attendance.upsertEventAttendance([eventMark()]),
+      'NOT_FOUND',
+    ],
+    [
+      'a parent cannot see its roster',
+      'parent',
+      (c) => c.attendance.getEventAttendance({ event_id: event, date: eventDay }),
+      'FORBIDDEN',
+    ],
+    [
+      'a parent cannot mark it',
+      'parent',
+      (c) => c.attendance.upsertEventAttendance([eventMark({ recording_method: 'PARENT' })]),
+      'FORBIDDEN',
+    ],
+    [
+      'its staff cannot set a family’s status',
+      'coach',
+      (c) => c.attendance.upsertEventAttendance([eventMark({ status: 'REQUESTED_ABSENCE' })]),
+      'FORBIDDEN',
+    ],
+    [
+      'its staff cannot mark as a family',
+      'coach',
+      (c) => c.attendance.upsertEventAttendance([eventMark({ recording_method: 'PARENT' })]),
+      'FORBIDDEN',
+    ],
+  ])('%s', async (_name, who, call, expected) => {
+    await clearEventMark()
+    expect(await outcome(call(await as(who)))).toBe(expected)
+    expect(await eventMarkOf()).toEqual([])
   })
 })
