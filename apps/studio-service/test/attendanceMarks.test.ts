@@ -3,7 +3,7 @@ import { and, eq, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceRecords } from '../src/db/schema'
 import { todayIn } from '../src/services/days'
-import { createTestWorld, outcome, rowsOf, type TestWorld } from './harness'
+import { createTestWorld, itOnPostgres, outcome, rowsOf, type TestWorld } from './harness'
 
 let world: TestWorld
 /** A schedule the demo coach teaches, with an athlete of the demo family enrolled in it. */
@@ -16,7 +16,6 @@ let otherGymAthlete: string
 let event = { id: '', athlete: '' }
 
 const GYM_ZONE = 'America/Indiana/Indianapolis'
-const onServer = Boolean(process.env.DATABASE_URL)
 
 beforeAll(async () => {
   world = await createTestWorld()
@@ -134,8 +133,7 @@ describe("a family's day is the gym's", () => {
 })
 
 describe('a family’s request beside the studio’s mark', () => {
-  // The embedded database runs one transaction at a time, so the two calls never meet there.
-  it.skipIf(!onServer)(
+  itOnPostgres(
     'never overwrites the mark, whichever commits first, with or without an earlier request',
     async () => {
       const day = addDays(todayIn(GYM_ZONE), 2)

@@ -642,8 +642,7 @@ describe('a charge outside the database transaction', () => {
     expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ payments_cents: 10000 })
   })
 
-  // The embedded database has one connection, so its requests never overlap: the race exists only on a server.
-  it.skipIf(!process.env.DATABASE_URL)(
+  itOnPostgres(
     'makes one charge of 50 requests at once while the processor takes its time (PostgreSQL only)',
     async () => {
       await setGym({ partial: false, surcharge: false })
