@@ -287,6 +287,7 @@ describe('TimeCardHistory', () => {
       to: '2025-02-28',
     })
     expect(wrapper.findAll('option').map((option) => option.text())).toEqual(['Jan 2025', 'Feb 2025'])
+    expect(wrapper.get('select').attributes('aria-label')).toBe('Month')
     const days = wrapper.findAll('[data-testid="history-day"]').map(partsOf)
     expect(days).toEqual([
       'Tu | February 4, 2025 | 0h 0min',

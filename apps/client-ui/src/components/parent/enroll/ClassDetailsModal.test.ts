@@ -118,6 +118,7 @@ describe('ClassDetailsModal', () => {
     expect(trialDates).toHaveBeenCalledWith({ class_id: 'c1', user_id: 'a1' })
     expect(wrapper.text()).toContain('Trial Fee')
     const select = wrapper.find('select')
+    expect(select.attributes('aria-label')).toBe('Trial date')
     expect(select.element.value).toBe('2099-01-05')
     await select.setValue('2099-01-12')
     await wrapper

@@ -61,4 +61,8 @@ describe('PayFields', () => {
     const empty = mount(PayFields, { props: { modelValue: null, errors: null } })
     expect(empty.html()).toBe('<!--v-if-->')
   })
+
+  it('names its state choice, which shows only a placeholder', () => {
+    expect(form(null).wrapper.get('select[name="state"]').attributes('aria-label')).toBe('State')
+  })
 })

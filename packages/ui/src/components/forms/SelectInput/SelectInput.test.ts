@@ -38,4 +38,15 @@ describe('SelectInput', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[value]])
     expect(wrapper.emitted('change')).toEqual([[text]])
   })
+
+  it.each([
+    ['its label', { label: 'State' }, 'State'],
+    ['the name given for it when it shows no label', { ariaLabel: 'Month' }, 'Month'],
+    ['its label, whatever else it is given', { label: 'State', ariaLabel: 'Other' }, 'State'],
+  ])('is named by %s', (_, props, name) => {
+    const wrapper = mount(SelectInput, { props: { name: 'pick', modelValue: null, options, ...props } })
+    const select = wrapper.get('select').element
+    const label = wrapper.find(`label[for="${select.id}"]`)
+    expect(select.getAttribute('aria-label') ?? (label.exists() ? label.text() : null)).toBe(name)
+  })
 })
