@@ -170,4 +170,24 @@ describe('ClassDetailsModal', () => {
       wrapper.unmount()
     },
   )
+
+  it.each([
+    [5, '8', '5 - 8 Years old', true],
+    [8, null, '8+ Years old', true],
+    ['3', '', '3+ Years old', false],
+    [null, 10, '0 - 10 Years old', false],
+    [null, null, '0+ Years old', false],
+  ])('reads the ages %s to %s as "%s", warning a four-year-old: %s', (min_age, max_age, text, warned) => {
+    const wrapper = mount(ClassDetailsModal, {
+      props: {
+        clazz: { ...gymClass, min_age, max_age },
+        sessionStartDate: '2026-01-01',
+        sessionEndDate: '2026-03-01',
+        modelValue: true,
+      },
+    })
+    const age = wrapper.get('[data-testid="class-age"]')
+    expect(age.text()).toBe(text)
+    expect(age.classes().includes('text-amber-600')).toBe(warned)
+  })
 })

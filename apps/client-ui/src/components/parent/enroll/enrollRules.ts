@@ -32,6 +32,21 @@ export interface ClassOffer {
   schedules: ScheduleOffer[]
 }
 
+/** A class's ages in whole years; an end that is missing or unreadable is open. */
+export function ageBounds(gymClass: Pick<ClassOffer, 'min_age' | 'max_age'>) {
+  const whole = (age: number | string | null) => {
+    const years = Number.parseInt(String(age ?? ''), 10)
+    return Number.isNaN(years) ? null : years
+  }
+  return { min: whole(gymClass.min_age), max: whole(gymClass.max_age) }
+}
+
+/** The ages as the class details read them; a class with no upper age is for its lower age and up. */
+export function ageRangeText(gymClass: Pick<ClassOffer, 'min_age' | 'max_age'>): string {
+  const { min, max } = ageBounds(gymClass)
+  return max === null ? `${min ?? 0}+ Years old` : `${min ?? 0} - ${max} Years old`
+}
+
 export interface SessionOffer {
   id: string
   name: string
