@@ -1,5 +1,5 @@
 import { TRPCError } from '@trpc/server'
-import { and, eq, isNotNull, ne } from 'drizzle-orm'
+import { and, eq, isNotNull, ne, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { families, memberships, users } from '../src/db/schema'
 import { createTestWorld, type TestWorld } from './harness'
@@ -186,6 +186,53 @@ describe('user.update applies an allowlist', () => {
   })
 })
 
+describe("user.update of one's own login and family", () => {
+  const ownRecord = async () => (await world.as(world.ids.parent)).user.byId(world.ids.parent)
+
+  it('keeps the e-mail of an account that signs in', async () => {
+    const parent = await world.as(world.ids.parent)
+    const before = (await stored(world.ids.parent)).user.email
+    expect(await refusal(parent.user.update({ id: world.ids.parent, data: { email: '' } }))).toEqual({
+      code: 'BAD_REQUEST',
+      message: 'Email is required',
+    })
+    expect((await stored(world.ids.parent)).user.email).toBe(before)
+  })
+
+  it.each([
+    ['a new e-mail leaves the record unverified', () => 'new.pat@example.com', false],
+    ['the same e-mail in other letters is no change', (current: string) => current.toUpperCase(), true],
+  ])('%s', async (_case, emailOf, verified) => {
+    const parent = await world.as(world.ids.parent)
+    const current = (await stored(world.ids.parent)).user.email!
+    await parent.user.update({ id: world.ids.parent, data: { email: emailOf(current), is_verified: true } })
+    expect((await stored(world.ids.parent)).user.is_verified).toBe(verified)
+    await parent.user.update({ id: world.ids.parent, data: { is_verified: true } })
+  })
+
+  it('does not undo a rename of the family made since the record was read', async () => {
+    const stale = await ownRecord()
+    const parent = await world.as(world.ids.parent)
+    // Another device renames the family from a fresh read.
+    const fresh = await ownRecord()
+    await parent.user.update({
+      id: world.ids.parent,
+      data: { ...fresh, family: { ...fresh.family!, name: 'Parker-Lee Family' } },
+    } as never)
+    await parent.user.update({ id: world.ids.parent, data: { ...stale, nickname: 'Pat' } } as never)
+    expect(await stored(world.ids.parent)).toMatchObject({
+      family_name: 'Parker-Lee Family',
+      user: { nickname: 'Pat' },
+    })
+    const again = await ownRecord()
+    await parent.user.update({
+      id: world.ids.parent,
+      data: { ...again, family: { ...again.family!, name: 'Parker Family' } },
+    } as never)
+    expect((await stored(world.ids.parent)).family_name).toBe('Parker Family')
+  })
+})
+
 describe('user.create', () => {
   const athlete = {
     first_name: 'Mia',
@@ -254,6 +301,21 @@ describe('user.create', () => {
     expect((await refusal(parent.user.create({ ...athlete, ...patch }))).message).toBe(message)
   })
 
+  it('makes one member of a create pressed twice, and another of a different person', async () => {
+    const parent = await world.as(world.ids.parent)
+    const zed = { ...athlete, first_name: 'Zed', birthday: '2018-06-07' }
+    await Promise.all([parent.user.create(zed), parent.user.create({ ...zed, first_name: ' zed ' })])
+    await parent.user.create({ ...zed, birthday: '2016-01-02' })
+    const zeds = await world.database.scoped(summit(), (tx) =>
+      tx
+        .select({ birthday: users.birthday })
+        .from(users)
+        .innerJoin(memberships, eq(memberships.user_id, users.id))
+        .where(and(eq(sql`lower(${users.first_name})`, 'zed'), eq(memberships.family_id, parkerFamilyId))),
+    )
+    expect(zeds.map((zed) => zed.birthday).sort()).toEqual(['2016-01-02', '2018-06-07'])
+  })
+
   it('refuses a caller without a family', async () => {
     const lone = await world.database.scoped(summit(), async (tx) => {
       const [user] = await tx.insert(users).values({ first_name: 'Lone', last_name: 'Parent' }).returning()
@@ -272,7 +334,9 @@ describe('user.checkEmail', () => {
   it.each([
     ['held by someone of the gym', 'coach@trevant.demo', null, false],
     ['held by the user it is tested for', 'parent@trevant.demo', 'parent', true],
-    ['held only in another gym', 'elsewhere@example.com', null, true],
+    // E-mails are unique across gyms: one held elsewhere cannot be taken here either.
+    ['held only in another gym', 'elsewhere@example.com', null, false],
+    ['held in another gym, in other letters', 'Elsewhere@Example.com', null, false],
     ['held by nobody', 'nobody@example.com', null, true],
   ])('an e-mail %s', async (_case, email, owner, available) => {
     const parent = await world.as(world.ids.parent)

@@ -49,7 +49,14 @@ const memberFields = {
 
 export const memberData = z.object({
   ...memberFields,
-  family: z.optional(z.nullable(z.object({ name: z.string().check(z.trim(), z.maxLength(200)) }))),
+  family: z.optional(
+    z.nullable(
+      z.object({
+        name: z.string().check(z.trim(), z.maxLength(200)),
+        version: z.optional(z.string().check(z.maxLength(40))),
+      }),
+    ),
+  ),
 })
 export type MemberData = z.infer<typeof memberData>
 

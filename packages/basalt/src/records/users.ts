@@ -41,7 +41,8 @@ export interface User {
   gender_id?: string | null
   is_admin?: boolean
   tenants?: UserTenant[]
-  family?: { name: string } | null
+  /** `version` names the family record as read, so that a save of a stale copy does not undo a rename. */
+  family?: { name: string; version?: string } | null
   staff_profile?: { can_post_bulletins: boolean } | null
 }
 

@@ -43,14 +43,14 @@ export const userRouter = router({
     .input(userUpdateInput)
     .mutation(({ ctx, input }) => ctx.write((tx) => updateMember(tx, ctx.principal, input))),
 
-  /** Whether nobody else in the gym holds the e-mail; counted against a limit like sign-in. */
+  /** Whether nobody else, in any gym, holds the e-mail; counted against a limit like sign-in. */
   checkEmail: tenantProcedure
     .meta({ countsAttempts: true })
     .input(checkEmailInput)
     .query(async ({ ctx, input }) => {
       // Counted in a write of its own, which stands even when the check then fails.
       await ctx.write((tx) => countEmailCheck(tx, ctx.principal, ctx.ip))
-      return ctx.read((tx) => isEmailAvailable(tx, ctx.principal, input.email, input.user_id ?? null))
+      return ctx.read((tx) => isEmailAvailable(tx, input.email, input.user_id ?? null))
     }),
 
   /** Adds a parent or an athlete to the caller's family; a new parent is mailed an invitation. */

@@ -1,6 +1,6 @@
 import type { MemberData, UserCreateData } from '@repo/basalt/inputs'
 import type { User } from '@repo/basalt/records'
-import { and, eq, ne, sql } from 'drizzle-orm'
+import { and, eq, isNull, ne, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { families, memberships, users } from '../../db/schema'
@@ -8,7 +8,7 @@ import { authCodeMail, issueAuthCode, normaliseEmail } from '../auth/accounts'
 import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { hitRateLimits } from '../rateLimits'
-import { getUserById } from './profile'
+import { familyVersion, getUserById } from './profile'
 
 type UserChanges = Partial<typeof users.$inferInsert>
 
@@ -62,8 +62,11 @@ function checkPin(pin: unknown) {
   }
 }
 
-async function assertEmailFree(tx: Tx, email: unknown, ownerId: string | null) {
-  if (typeof email !== 'string' || !email) return
+/**
+ * Who else holds the e-mail. E-mails are unique across every gym, so every gym's people are looked at; the
+ * caller learns only whether it is taken.
+ */
+async function emailHolder(tx: Tx, email: string, ownerId: string | null): Promise<string | null> {
   const [holder] = await tx
     .select({ id: users.id })
     .from(users)
@@ -71,13 +74,35 @@ async function assertEmailFree(tx: Tx, email: unknown, ownerId: string | null) {
       and(eq(sql`lower(${users.email})`, normaliseEmail(email)), ownerId ? ne(users.id, ownerId) : undefined),
     )
     .limit(1)
-  if (holder) throw emailTaken()
+  return holder?.id ?? null
+}
+
+async function assertEmailFree(tx: Tx, email: unknown, ownerId: string | null) {
+  if (typeof email !== 'string' || !email) return
+  if (await emailHolder(tx, email, ownerId)) throw emailTaken()
+}
+
+/**
+ * What a person's save of their own record does to their login: they sign in with their e-mail, so it is
+ * never blanked; a new one leaves them unverified, whatever the save says.
+ */
+async function checkOwnEmail(tx: Tx, userId: string, changes: Record<string, unknown>) {
+  const [current] = await tx.select({ email: users.email }).from(users).where(eq(users.id, userId))
+  if (changes.email === undefined) return
+  if (changes.email === null) {
+    if (current?.email) throw new ServiceError('BAD_REQUEST', 'Email is required')
+    return
+  }
+  const changed = normaliseEmail(String(changes.email)) !== normaliseEmail(current?.email ?? '')
+  if (changed) changes.is_verified = false
 }
 
 /**
  * Saves the whole record as a member screen holds it, taking only what the caller may change: their own
  * record, or an athlete of their family. Roles, gym, family, disabled state, staff profile and the studio's
- * notes never come from a client; `is_verified` only ever becomes true.
+ * notes never come from a client; `is_verified` only ever becomes true, except that a person who changes
+ * their own e-mail is unverified until they confirm their details again. The family's name is taken only
+ * from a record read since the family last changed, so a stale copy never undoes a rename.
  */
 export async function updateMember(
   tx: Tx,
@@ -113,6 +138,7 @@ export async function updateMember(
     if (value !== undefined) changes[field] = columnValue(field, value)
   }
   if (data.is_verified === true) changes.is_verified = true
+  if (self) await checkOwnEmail(tx, userId, changes)
   checkPin(changes.pin)
   await assertEmailFree(tx, changes.email, userId)
 
@@ -135,11 +161,18 @@ export async function updateMember(
       .where(and(eq(memberships.tenant_id, principal.tenantId), eq(memberships.user_id, userId)))
   }
   const familyName = data.family?.name?.trim()
+  const readVersion = data.family?.version
   if (self && familyName && target.family_id) {
     await tx
       .update(families)
       .set({ name: familyName })
-      .where(and(eq(families.tenant_id, principal.tenantId), eq(families.id, target.family_id)))
+      .where(
+        and(
+          eq(families.tenant_id, principal.tenantId),
+          eq(families.id, target.family_id),
+          readVersion === undefined ? undefined : eq(familyVersion, readVersion),
+        ),
+      )
   }
   return getUserById(tx, principal, userId)
 }
@@ -148,6 +181,38 @@ export interface CreatedMember {
   id: string
   /** Set for a new parent, who is mailed an invitation to choose a password. */
   invite: { email: string; first_name: string } | null
+}
+
+/**
+ * The member a moment ago added to the family with the same names, birthday and role: a second press of the
+ * add button, or a call repeated after a lost answer, is that add again and not a twin. Adds to one family
+ * take turns, so two presses at once find each other.
+ */
+async function memberJustAdded(
+  tx: Tx,
+  tenantId: string,
+  familyId: string,
+  data: UserCreateData,
+  birthday: string | null,
+): Promise<string | null> {
+  await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`member-add:${familyId}`}, 0))`)
+  const [found] = await tx
+    .select({ id: users.id })
+    .from(users)
+    .innerJoin(memberships, eq(memberships.user_id, users.id))
+    .where(
+      and(
+        eq(memberships.tenant_id, tenantId),
+        eq(memberships.family_id, familyId),
+        eq(memberships.is_athlete, !!data.is_athlete),
+        eq(sql`lower(${users.first_name})`, data.first_name.trim().toLowerCase()),
+        eq(sql`lower(${users.last_name})`, data.last_name.trim().toLowerCase()),
+        birthday ? eq(users.birthday, birthday) : isNull(users.birthday),
+        sql`${users.created_at} > now() - interval '2 minutes'`,
+      ),
+    )
+    .limit(1)
+  return found?.id ?? null
 }
 
 /**
@@ -171,6 +236,14 @@ export async function createMember(
   }
   if (data.is_parent && !fields.email) throw new ServiceError('BAD_REQUEST', 'Email is required')
   checkPin(fields.pin)
+  const first = await memberJustAdded(
+    tx,
+    principal.tenantId,
+    familyId,
+    data,
+    (fields.birthday as string | null | undefined) ?? null,
+  )
+  if (first) return { id: first, invite: null }
   await assertEmailFree(tx, fields.email, null)
   let user: { id: string; email: string | null; first_name: string }
   try {
@@ -237,25 +310,12 @@ export async function countEmailCheck(tx: Tx, principal: GymPrincipal, ip: strin
   ])
 }
 
-/** Whether nobody else in this gym signs in with the e-mail. */
+/** Whether nobody else signs in with the e-mail, in this gym or any other. */
 export async function isEmailAvailable(
   tx: Tx,
-  principal: GymPrincipal,
   email: string,
   ownerId: string | null,
 ): Promise<{ is_available: boolean }> {
   if (!email.trim()) return { is_available: true }
-  const [holder] = await tx
-    .select({ id: users.id })
-    .from(users)
-    .innerJoin(memberships, eq(memberships.user_id, users.id))
-    .where(
-      and(
-        eq(memberships.tenant_id, principal.tenantId),
-        eq(sql`lower(${users.email})`, normaliseEmail(email)),
-        ownerId ? ne(users.id, ownerId) : undefined,
-      ),
-    )
-    .limit(1)
-  return { is_available: !holder }
+  return { is_available: !(await emailHolder(tx, email, ownerId)) }
 }

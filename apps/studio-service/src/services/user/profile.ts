@@ -1,10 +1,13 @@
 import type { User } from '@repo/basalt/records'
-import { and, eq } from 'drizzle-orm'
+import { and, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { families, memberships, staffProfiles, users } from '../../db/schema'
 import { ServiceError } from '../errors'
 import { asSeenBy, toUserRecord } from '../records'
+
+/** The version of a family row: it moves on with every change to the row. */
+export const familyVersion = sql<string>`${families}.xmin::text`
 
 /**
  * A member of the gym as their own screens show them. A caller reads themself and the people of their
@@ -15,7 +18,7 @@ export async function getUserById(tx: Tx, principal: GymPrincipal, userId: strin
     .select({
       user: users,
       membership: memberships,
-      family: { name: families.name },
+      family: { name: families.name, version: familyVersion },
       staff_profile: {
         title: staffProfiles.title,
         bio: staffProfiles.bio,
