@@ -1,3 +1,4 @@
+import { useIntervalFn } from '@vueuse/core'
 import { onScopeDispose, ref, type Ref } from 'vue'
 
 /**
@@ -5,9 +6,7 @@ import { onScopeDispose, ref, type Ref } from 'vue'
  * that finds a fetch still running skips it, so one instance never has two fetches in flight.
  */
 export function usePolling<T>(fetcher: () => Promise<T>, target: Ref<T>, seconds = 5, autoStart = true) {
-  const polling = ref(false)
   const error = ref<unknown>(null)
-  let timer: ReturnType<typeof setTimeout> | undefined
   let frame: number | undefined
   let inFlight = false
 
@@ -27,13 +26,12 @@ export function usePolling<T>(fetcher: () => Promise<T>, target: Ref<T>, seconds
 
   function tick() {
     if (!inFlight) fetchOnNextFrame()
-    if (polling.value) timer = setTimeout(tick, seconds * 1000)
   }
 
+  const ticks = useIntervalFn(tick, seconds * 1000, { immediate: false, immediateCallback: true })
+
   function stopPolling() {
-    polling.value = false
-    clearTimeout(timer)
-    timer = undefined
+    ticks.pause()
     // A fetch waiting for its frame has not started: it is dropped. One already running still writes.
     if (frame !== undefined) {
       cancelAnimationFrame(frame)
@@ -42,15 +40,11 @@ export function usePolling<T>(fetcher: () => Promise<T>, target: Ref<T>, seconds
     }
   }
 
-  function startPolling() {
-    // A second start must not leave the first chain of ticks running beside the new one.
-    clearTimeout(timer)
-    polling.value = true
-    tick()
-  }
+  // A second start restarts the one chain of ticks, beside which none keeps running.
+  const startPolling = () => ticks.resume()
 
   onScopeDispose(stopPolling)
   if (autoStart) startPolling()
 
-  return { polling, error, startPolling, stopPolling }
+  return { polling: ticks.isActive, error, startPolling, stopPolling }
 }

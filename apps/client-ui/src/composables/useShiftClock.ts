@@ -1,7 +1,7 @@
+import { useIntervalFn, useNow } from '@vueuse/core'
 import { storeToRefs } from 'pinia'
-import { computed, ref, watch } from 'vue'
+import { computed, watch } from 'vue'
 import { useTimecardStore } from '@/stores/timecard'
-import { useIntervalFn } from './useIntervalFn'
 
 // Wall-clock minutes move on their own, so a running shift is recounted every 15 seconds.
 const TICK_MS = 15_000
@@ -14,15 +14,17 @@ function millisBetween(fromIso: string, to: number): number {
 /** Minutes of today's shift: its spans so far, the open one counted up to now while clocked in. */
 export function useShiftClock() {
   const { timecard } = storeToRefs(useTimecardStore())
-  const now = ref(Date.now())
-  const ticker = useIntervalFn(() => (now.value = Date.now()), TICK_MS, { immediate: false })
+  const clock = useNow({
+    controls: true,
+    scheduler: (tick) => useIntervalFn(tick, TICK_MS, { immediate: false }),
+  })
 
   watch(
     () => timecard.value?.status === 'CLOCKED_IN',
     (running) => {
-      now.value = Date.now()
-      if (running) ticker.resume()
-      else ticker.pause()
+      clock.now.value = new Date()
+      if (running) clock.resume()
+      else clock.pause()
     },
     { immediate: true },
   )
@@ -34,7 +36,11 @@ export function useShiftClock() {
     if (day.status !== 'CLOCKED_IN' || !entries.length) return day.total_minutes ?? 0
     const millis = entries.reduce(
       (sum, entry) =>
-        sum + millisBetween(entry.start_time, entry.end_time ? Date.parse(entry.end_time) : now.value),
+        sum +
+        millisBetween(
+          entry.start_time,
+          entry.end_time ? Date.parse(entry.end_time) : clock.now.value.getTime(),
+        ),
       0,
     )
     return Math.floor(millis / 60_000)

@@ -1,5 +1,6 @@
 import { addMinutes, date, time } from '@repo/basalt/kairon'
-import { onScopeDispose, ref } from 'vue'
+import { useTimeoutPoll } from '@vueuse/core'
+import { ref } from 'vue'
 
 const TICK_MS = 60_000
 
@@ -8,17 +9,16 @@ export function useWallClock() {
   const today = ref('')
   const now = ref('')
   const now15 = ref('')
-  let timer: ReturnType<typeof setTimeout> | undefined
 
-  function updateNow() {
-    today.value = date.todayLocal()
-    now.value = time.nowLocal()
-    now15.value = addMinutes(now.value, 15)
-    timer = setTimeout(updateNow, TICK_MS)
-  }
-
-  updateNow()
-  onScopeDispose(() => clearTimeout(timer))
+  useTimeoutPoll(
+    () => {
+      today.value = date.todayLocal()
+      now.value = time.nowLocal()
+      now15.value = addMinutes(now.value, 15)
+    },
+    TICK_MS,
+    { immediateCallback: true },
+  )
 
   return { today, now, now15 }
 }
