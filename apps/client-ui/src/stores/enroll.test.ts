@@ -1,6 +1,7 @@
 import type { User } from '@repo/basalt'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { type AthleteEnrollments, type EnrollmentStatus, useEnrollStore } from './enroll'
 import { usePartyStore } from './party'
 
@@ -117,7 +118,7 @@ describe('enroll store enrolments', () => {
 })
 
 describe('party store', () => {
-  it('starts empty from an unreadable entry, and clearing forgets the draft', () => {
+  it('starts empty from an unreadable entry, and clearing forgets the draft', async () => {
     localStorage.setItem('party', '{not json')
     const store = usePartyStore()
     expect(store.party.name).toBe('')
@@ -125,5 +126,13 @@ describe('party store', () => {
     store.clearParty()
     expect(store.party).toMatchObject({ name: '', add_ons: [], status: 'PENDING' })
     expect(localStorage.getItem('party')).toBeNull()
+    await nextTick()
+    expect(localStorage.getItem('party')).toBeNull()
+  })
+
+  it('keeps the draft across a reload as it is typed', () => {
+    usePartyStore().party.name = 'Ava turns 8'
+    setActivePinia(createPinia())
+    expect(usePartyStore().party).toMatchObject({ name: 'Ava turns 8', status: 'PENDING' })
   })
 })

@@ -1,4 +1,5 @@
 import type { User } from '@repo/basalt'
+import { useLocalStorage } from '@vueuse/core'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 
@@ -52,10 +53,10 @@ const isItem = (value: unknown): value is CartItem =>
   typeof (value as CartItem).id === 'string' &&
   ['CLASS', 'TRIAL', 'EVENT'].includes((value as CartItem).type)
 
-/** The stored cart, or an empty one when the entry is absent or not a cart this app wrote. */
-export function readStoredCart(): Cart {
+/** The stored cart, or an empty one when the entry is not a cart this app wrote. */
+function readCart(text: string): Cart {
   try {
-    const stored: unknown = JSON.parse(localStorage.getItem(CART_KEY) ?? '{}')
+    const stored: unknown = JSON.parse(text)
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {}
     const entries = Object.entries(stored as Record<string, unknown>)
     if (!entries.every(([, items]) => Array.isArray(items) && items.every(isItem))) return {}
@@ -69,6 +70,11 @@ export function readStoredCart(): Cart {
 const storedItem = ({ id, type, date }: CartItem): CartItem =>
   type === 'TRIAL' ? ({ id, date, type } as CartItem) : ({ id, type } as CartItem)
 
+const writeCart = (cart: Cart) =>
+  JSON.stringify(
+    Object.fromEntries(Object.entries(cart).map(([athlete, items]) => [athlete, items.map(storedItem)])),
+  )
+
 const sameItem = (a: CartItem, b: Pick<CartItem, 'id' | 'type'>) => a.id === b.id && a.type === b.type
 
 interface CartArgument {
@@ -80,7 +86,17 @@ export const useEnrollStore = defineStore('enroll', () => {
   const classFilters = ref<ClassFilters>(freshClassFilters())
   const eventFilters = ref<EventFilters>(freshEventFilters())
   const activeAthlete = ref<User>()
-  const cart = ref<Cart>(readStoredCart())
+  // Written as it changes, at once: the next screen may be a new page load.
+  const cart = useLocalStorage<Cart>(
+    CART_KEY,
+    {},
+    {
+      serializer: { read: readCart, write: writeCart },
+      writeDefaults: false,
+      listenToStorageChanges: false,
+      flush: 'sync',
+    },
+  )
   const currentAthleteEnrollments = ref<AthleteEnrollments>()
 
   const itemsInCart = computed(() =>
@@ -89,18 +105,10 @@ export const useEnrollStore = defineStore('enroll', () => {
 
   const athleteOf = (athleteId?: string) => athleteId ?? activeAthlete.value?.id
 
-  function storeCart() {
-    const stored = Object.fromEntries(
-      Object.entries(cart.value).map(([athlete, items]) => [athlete, items.map(storedItem)]),
-    )
-    localStorage.setItem(CART_KEY, JSON.stringify(stored))
-  }
-
   function addToCart({ athleteId, item }: CartArgument) {
     const athlete = athleteOf(athleteId)
     if (!athlete) return
     cart.value = { ...cart.value, [athlete]: [...(cart.value[athlete] ?? []), storedItem(item)] }
-    storeCart()
   }
 
   function removeFromCart({ athleteId, item }: CartArgument) {
@@ -108,7 +116,6 @@ export const useEnrollStore = defineStore('enroll', () => {
     const items = athlete ? cart.value[athlete] : undefined
     if (!athlete || !items) return
     cart.value = { ...cart.value, [athlete]: items.filter((held) => !sameItem(held, item)) }
-    storeCart()
   }
 
   function clearCart() {

@@ -1,5 +1,5 @@
+import { useLocalStorage } from '@vueuse/core'
 import { defineStore } from 'pinia'
-import { ref, watch } from 'vue'
 
 export const PARTY_KEY = 'party'
 
@@ -35,10 +35,10 @@ const emptyBooking = (): PartyBookingDraft => ({
   status: 'PENDING',
 })
 
-/** The stored booking, or an empty one when the entry is absent or unreadable. */
-function readStoredBooking(): PartyBookingDraft {
+/** The stored booking, or an empty one when the entry is unreadable. */
+function readBooking(text: string): PartyBookingDraft {
   try {
-    const stored: unknown = JSON.parse(localStorage.getItem(PARTY_KEY) || 'null')
+    const stored: unknown = JSON.parse(text || 'null')
     return stored && typeof stored === 'object' && !Array.isArray(stored)
       ? { ...emptyBooking(), ...(stored as Partial<PartyBookingDraft>) }
       : emptyBooking()
@@ -48,12 +48,18 @@ function readStoredBooking(): PartyBookingDraft {
 }
 
 export const usePartyStore = defineStore('party', () => {
-  const party = ref<PartyBookingDraft>(readStoredBooking())
-  watch(party, (booking) => localStorage.setItem(PARTY_KEY, JSON.stringify(booking)), { deep: true })
+  // Written as it changes, so that the booking survives a reload at any step.
+  const party = useLocalStorage<PartyBookingDraft>(PARTY_KEY, emptyBooking(), {
+    serializer: { read: readBooking, write: (booking) => JSON.stringify(booking) },
+    writeDefaults: false,
+    listenToStorageChanges: false,
+    flush: 'sync',
+  })
 
   function clearParty() {
-    localStorage.removeItem(PARTY_KEY)
     party.value = emptyBooking()
+    // After the write above: a cleared booking leaves no entry behind.
+    localStorage.removeItem(PARTY_KEY)
   }
 
   return { party, clearParty }
