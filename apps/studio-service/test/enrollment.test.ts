@@ -296,9 +296,12 @@ describe('parent.classes.getClassTrialDates', () => {
       trial_available: false,
     })
     expect(dates.find((d) => d.date === '2026-01-19')?.trial_available).toBe(true)
-    // The holder is offered their own trial's day alone, so the screen shows the trial as scheduled.
+    // The holder is offered their own trial's day alone, with the last seat it took kept for them, so the
+    // screen shows the trial as scheduled.
     const holder = await datesAt('2026-01-05T12:00:00Z', athletes[1]!)
-    expect(holder.dates.filter((d) => d.trial_available).map((d) => d.date)).toEqual(['2026-01-12'])
+    expect(holder.dates.filter((d) => d.trial_available)).toEqual([
+      { date: '2026-01-12', seats_remaining: 1, trial_available: true },
+    ])
     await inGym((tx) =>
       tx
         .delete(classTokens)

@@ -1,6 +1,6 @@
 import type { AgeFilter, ClassFiltersInput } from '@repo/basalt/inputs'
 import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
-import { and, asc, desc, eq, exists, inArray, isNotNull, isNull, lte, gte, or, sql } from 'drizzle-orm'
+import { and, asc, desc, eq, exists, inArray, isNotNull, isNull, lte, gte, ne, or, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import type { ENROLLMENT_STATUSES } from '../db/schema'
@@ -350,6 +350,8 @@ export async function getClassTrialDates(
         ),
         tokenHolds,
         isNotNull(classTokens.class_date),
+        // The athlete's own trial keeps its seat for them: it is offered on its day even when it took the last.
+        ne(classTokens.user_id, input.user_id),
       ),
     )
     .groupBy(classTokens.class_schedule_id, classTokens.class_date)
