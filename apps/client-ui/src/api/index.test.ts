@@ -1,11 +1,11 @@
 import type { Tenant } from '@repo/basalt'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { effectScope } from 'vue'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
-import { apiBaseUrl, publicApiClient } from '.'
-import { messagingApiClient } from './messagingClient'
+import { useThread } from '@/composables/useThread'
+import { apiBaseUrl, apiClient, publicApiClient } from '.'
 import { showToast } from './toast'
 
 vi.mock('./toast', () => ({ showToast: vi.fn(), ToastType: { ERROR: 'error' } }))
@@ -49,9 +49,9 @@ afterEach(() => {
 describe('the app clients', () => {
   it('send the signed-in token and the loaded gym, read at each request; the public one sends neither', async () => {
     serviceAnswering({ 'auth.currentUser': { id: 'u1' }, 'tenant.getByKey': { id: 'tenant-1' } })
-    expect(await messagingApiClient.auth.currentUser.query()).toEqual({ id: 'u1' })
+    expect(await apiClient.auth.currentUser.query()).toEqual({ id: 'u1' })
     useGymStore().setGym({ id: 'tenant-2', key: 'flip' } as Tenant)
-    await messagingApiClient.auth.currentUser.query()
+    await apiClient.auth.currentUser.query()
     await publicApiClient.tenant.getByKey.query('summit')
     expect(
       requests.map(({ path, headers }) => [path, headers.get('authorization'), headers.get('tenant-id')]),
@@ -62,22 +62,33 @@ describe('the app clients', () => {
     ])
   })
 
-  it("run the message screen's thread functions over the same client", async () => {
+  it("run the message screen's thread over the same client", async () => {
     serviceAnswering({
       'messaging.getMessagesByThreadId': { thread_id: 't1', messages: [{ id: 'm1' }, { id: 'm2' }] },
     })
-    const threadRef = ref()
-    await messagingApiClient.messaging.getAll({ threadId: 't1', threadType: 'TEAM', threadRef })
-    expect(threadRef.value.messages).toHaveLength(2)
-    expect(requests.map(({ path }) => path)).toEqual([
-      'messaging.getMessagesByThreadId',
-      'messaging.markAsRead',
+    // The thread's stream opens beside the load; here it never delivers.
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        addEventListener() {}
+        removeEventListener() {}
+        close() {}
+      },
+    )
+    const scope = effectScope()
+    const { thread, loaded } = scope.run(() => useThread('t1', 'TEAM'))!
+    await vi.waitFor(() => expect(loaded.value).toBe(true))
+    scope.stop()
+    expect(thread.value.messages).toHaveLength(2)
+    expect(requests.map(({ path, headers }) => [path, headers.get('authorization')])).toEqual([
+      ['messaging.getMessagesByThreadId', 'the-token'],
+      ['messaging.markAsRead', 'the-token'],
     ])
   })
 
   it('show a refused call through the shared handler and still fail it for the caller', async () => {
     serviceAnswering({}, 403)
-    await expect(messagingApiClient.auth.currentUser.query()).rejects.toThrow('Nope')
+    await expect(apiClient.auth.currentUser.query()).rejects.toThrow('Nope')
     await expect(publicApiClient.tenant.getByKey.query('summit')).rejects.toThrow('Nope')
     expect(vi.mocked(showToast).mock.calls).toEqual([
       [{ message: 'Nope', type: 'error' }],

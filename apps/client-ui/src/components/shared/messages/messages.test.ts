@@ -2,7 +2,6 @@ import type { MessageThread, ThreadMessage } from '@repo/basalt'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/api'
-import { messagingApiClient } from '@/api/messagingClient'
 import { mountAt } from '@/test/mountAt'
 import { threadMatches } from './threadSearch'
 import Thread from './Thread.vue'
@@ -13,9 +12,15 @@ const member = (first_name: string, last_name: string, nickname: string | null =
   nickname,
 })
 
-vi.mock('@/api', () => ({ apiClient: { messaging: { send: { mutate: vi.fn() } } } }))
-vi.mock('@/api/messagingClient', () => ({
-  messagingApiClient: { messaging: { recieve: vi.fn(), getAll: vi.fn() } },
+vi.mock('@/api', () => ({
+  apiClient: {
+    messaging: {
+      send: { mutate: vi.fn() },
+      recieve: { subscribe: vi.fn() },
+      getMessagesByThreadId: { query: vi.fn() },
+      markAsRead: { mutate: vi.fn(async () => undefined) },
+    },
+  },
 }))
 
 describe('threadMatches', () => {
@@ -64,25 +69,15 @@ describe('Thread', () => {
     let answer!: (thread: MessageThread) => void
     let deliver!: (message: ThreadMessage) => void
     const unsubscribe = vi.fn()
-    const subscribe = vi
-      .spyOn(messagingApiClient.messaging, 'recieve')
-      .mockImplementation((_input, threadRef) => {
-        deliver = (data) => {
-          const thread = threadRef.value!
-          if (!thread.messages.some((m) => m.id === data.id)) thread.messages.push(data)
-        }
-        return { unsubscribe }
-      })
-    vi.spyOn(messagingApiClient.messaging, 'getAll').mockImplementation(
-      ({ threadRef }) =>
-        new Promise<void>((resolve) => {
-          answer = (thread) => {
-            const loaded = new Set(thread.messages.map((m) => m.id))
-            const arrived = threadRef.value!.messages.filter((m) => !loaded.has(m.id))
-            threadRef.value = { ...thread, messages: [...thread.messages, ...arrived] }
-            resolve()
-          }
-        }),
+    const subscribe = vi.mocked(apiClient.messaging.recieve.subscribe).mockImplementation(((
+      _input: unknown,
+      handlers: { onData: (event: { data: ThreadMessage }) => void },
+    ) => {
+      deliver = (data) => handlers.onData({ data })
+      return { unsubscribe }
+    }) as never)
+    vi.mocked(apiClient.messaging.getMessagesByThreadId.query).mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as never)) as never,
     )
     return {
       subscribe,
