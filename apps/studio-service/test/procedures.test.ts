@@ -91,7 +91,12 @@ describe('push notifications', () => {
 
 describe('staff_.timecard.getDetailed', () => {
   it("gives today's running shift with its spans and minutes", async () => {
-    const coach = await world.as(world.ids.coach)
+    // The demo clocks the coach in on the gym's today, on a device that keeps the gym's calendar.
+    const coach = world.caller({
+      token: await world.tokens.issue(world.ids.coach, 0),
+      tenantId: world.ids.summit,
+      localTz: 'America/Indiana/Indianapolis',
+    })
     const [{ today }] = rowsOf<{ today: string }>(
       await world.database.scoped({}, (tx) =>
         tx.execute(
