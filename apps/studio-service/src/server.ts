@@ -17,6 +17,7 @@ import { errorForLog, pathForLog } from './lib/logging'
 import { registerSandboxCardFields } from './lib/sandboxCardFields'
 import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
 import { type AppRouter, appRouter } from './router'
+import { countCardTokenising } from './services/billing/paymentMethods'
 
 export const API_PREFIX = '/api'
 
@@ -271,6 +272,7 @@ export async function buildServer(
       sandbox: services.sandbox,
       keys: { apiKey: services.config.payrixApiKey, merchantId: services.config.payrixMerchantId },
       appOrigins: originsOf([services.config.appUrl]),
+      countTokenising: (ip) => countCardTokenising(services.scopes.system, ip),
     })
   }
 

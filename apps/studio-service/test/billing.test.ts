@@ -1,3 +1,7 @@
+import { createHmac } from 'node:crypto'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { and, asc, eq, ne, sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -9,7 +13,10 @@ import {
   payments,
   tenants,
 } from '../src/db/schema'
-import { createSandboxProcessor, type PaymentProcessor } from '../src/lib/processor'
+import { readConfig } from '../src/config'
+import { createContext, createServices } from '../src/context'
+import { createSandboxProcessor, loadSandboxSecret, type PaymentProcessor } from '../src/lib/processor'
+import { createCaller } from '../src/router'
 import { settleOpenCharges } from '../src/services/billing/payments'
 import { createTestWorld, itOnPostgres, type TestWorld } from './harness'
 
@@ -672,6 +679,76 @@ const paymentMethodToken = async (methodId: string) => {
   )
   return row?.token
 }
+
+describe('the sandbox processor', () => {
+  /** A card for the sandbox, signed offline with `secret`, as anyone could who knows it. */
+  const forgedToken = (secret: string) => {
+    const body = Buffer.from(
+      JSON.stringify({ brand: 'Amex', last4: '0007', expiration: '1230', outcome: 'approved', n: 'x' }),
+    ).toString('base64url')
+    return `sbx_${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`
+  }
+  /** The demo parent's caller on services built from `env`, over the world's database. */
+  async function parentWith(env: NodeJS.ProcessEnv) {
+    const services = createServices({ ...world.foundation, config: { ...readConfig(env), inMemory: true } })
+    return createCaller(
+      createContext(services, {
+        token: await world.tokens.issue(world.ids.parent, 0),
+        tenantId: world.ids.summit,
+        client: 'PARENT',
+        localTz: 'Etc/UTC',
+        ip: '127.0.0.1',
+      }),
+    )
+  }
+
+  it.each([
+    { name: 'signed with the secret it once had by default', env: {}, secret: 'trevant-sandbox-processor' },
+    {
+      name: 'signed with its own secret, in production, when the sandbox is not asked for',
+      env: { NODE_ENV: 'production', SANDBOX_PROCESSOR_SECRET: 'own-secret' },
+      secret: 'own-secret',
+    },
+  ])('refuses a card $name', async ({ env, secret }) => {
+    const parent = await parentWith(env)
+    await expect(
+      parent.parent.billing.payments.registerToken({
+        token: forgedToken(secret),
+        is_default: false,
+        res: '',
+      }),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+  })
+
+  it('takes its own cards in production once asked for by name', async () => {
+    const env = {
+      NODE_ENV: 'production',
+      PAYMENT_PROCESSOR: 'sandbox',
+      SANDBOX_PROCESSOR_SECRET: 'own-secret',
+    }
+    const parent = await parentWith(env)
+    const stored = await parent.parent.billing.payments.registerToken({
+      token: forgedToken('own-secret'),
+      is_default: false,
+      res: '',
+    })
+    expect(stored.name).toBe('Amex ending in 0007')
+    expect(() => readConfig({ PAYMENT_PROCESSOR: 'live' })).toThrow(/PAYMENT_PROCESSOR/)
+  })
+
+  it('generates its secret once into the data folder, for the service user alone', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'trevant-sandbox-'))
+    try {
+      const first = loadSandboxSecret({ dataDir })
+      expect(first.length).toBeGreaterThanOrEqual(32)
+      expect(loadSandboxSecret({ dataDir })).toBe(first)
+      expect(statSync(join(dataDir, 'sandbox-processor-secret')).mode & 0o777).toBe(0o600)
+      expect(loadSandboxSecret({ dataDir, secret: 'set' })).toBe('set')
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
 
 describe('processor keys', () => {
   it('gives the browser-safe keys to signed-in users of the gym only', async () => {

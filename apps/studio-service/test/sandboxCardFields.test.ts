@@ -116,6 +116,8 @@ describe('the sandbox card fields', () => {
       402,
       'Only the test cards of the sandbox can be used.',
     ],
+    ['a number with letters in it', card({ number: '4242x4242y4242z4242' }), 400, 'Invalid card number'],
+    ['an expiry that has passed', card({ expiration: '0120' }), 400, 'Invalid expiration date'],
     ['no CVV', card({ cvv: '' }), 400, 'The card details could not be read.'],
     ['no card at all', { hello: 'there' }, 400, 'The card details could not be read.'],
   ])(
@@ -132,6 +134,23 @@ describe('the sandbox card fields', () => {
       const reply = (await tokenise(card({ number }))).json()
       expect(reply.data[0].token.token).toMatch(/^sbx_/)
     }
+  })
+
+  it('tokenise at most 30 cards an address in 15 minutes, whatever the cards', async () => {
+    const from = (remoteAddress: string, body: object) =>
+      app.inject({ method: 'POST', url: '/sandbox/card-fields/tokenise', payload: body, remoteAddress })
+    const answers = []
+    for (let n = 0; n < 30; n++) {
+      answers.push((await from('203.0.113.7', card(n % 2 ? {} : { number: '4111111111111111' }))).statusCode)
+    }
+    expect(answers.every((status) => status !== 429)).toBe(true)
+    const refused = await from('203.0.113.7', card())
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({
+      data: [],
+      errors: [{ msg: 'Too many attempts. Please wait a few minutes and try again.' }],
+    })
+    expect((await from('203.0.113.8', card())).statusCode).toBe(200)
   })
 
   it('are not served when the service runs with another processor', async () => {

@@ -45,6 +45,16 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ data: [], errors: [{ msg: message }] })
 }
 
+/** Digits with the blanks and dashes people type between them, and nothing else. */
+const CARD_NUMBER = /^[\d\s-]+$/
+
+/** A "MMYY" expiry whose month has ended, by the calendar of UTC. */
+function hasExpired(expiration: string, now = new Date()): boolean {
+  const month = Number(expiration.slice(0, 2))
+  const year = 2000 + Number(expiration.slice(2))
+  return year * 12 + month < now.getUTCFullYear() * 12 + now.getUTCMonth() + 1
+}
+
 /** The name on a card as the processor keeps it: the last word is the last name. */
 function splitName(name: string) {
   const words = name.trim().split(/\s+/).filter(Boolean)
@@ -62,7 +72,21 @@ function splitName(name: string) {
  */
 export async function registerSandboxCardFields(
   app: FastifyInstance,
-  { sandbox, keys, appOrigins }: { sandbox: SandboxProcessor; keys: CardFieldsKeys; appOrigins: string[] },
+  {
+    sandbox,
+    keys,
+    appOrigins,
+    countTokenising,
+  }: {
+    sandbox: SandboxProcessor
+    keys: CardFieldsKeys
+    appOrigins: string[]
+    /**
+     * Counts a tokenising from the address against its limit; resolves to a refusal's message once the
+     * limit is reached, else to null. Anyone may tokenise, so only the address tells callers apart.
+     */
+    countTokenising: (ip: string) => Promise<string | null>
+  },
 ) {
   const pageScript = file('./page.js')
   const frameScript = file('./frame.js')
@@ -115,14 +139,19 @@ export async function registerSandboxCardFields(
       reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(frameStyle),
     )
 
-    scope.post(`${FRAME_PATH}/tokenise`, (request, reply) => {
+    scope.post(`${FRAME_PATH}/tokenise`, async (request, reply) => {
       reply.header('cache-control', 'no-store')
+      const refusal = await countTokenising(request.ip)
+      if (refusal) return refuse(reply, 429, refusal)
       const parsed = tokeniseRequest.safeParse(request.body)
       if (!parsed.success) return refuse(reply, 400, 'The card details could not be read.')
       const card = parsed.data
       if (card.apiKey !== keys.apiKey || card.merchant !== keys.merchantId) {
         return refuse(reply, 401, 'The API key or merchant is not known to the processor.')
       }
+      // What the card fields refuse is refused here too, for a caller that never ran them.
+      if (!CARD_NUMBER.test(card.number)) return refuse(reply, 400, 'Invalid card number')
+      if (hasExpired(card.expiration)) return refuse(reply, 400, 'Invalid expiration date')
       const token = sandbox.tokenise(card.number, card.expiration)
       if (!token) return refuse(reply, 402, 'Only the test cards of the sandbox can be used.')
       const digits = card.number.replace(/\D/g, '')

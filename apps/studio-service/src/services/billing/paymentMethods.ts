@@ -1,10 +1,11 @@
 import type { CardTokenRegistrationInput } from '@repo/basalt/inputs'
 import { and, asc, desc, eq } from 'drizzle-orm'
 import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
+import type { GymPrincipal, SystemScope } from '../../db/scopes'
 import { paymentMethods, users } from '../../db/schema'
 import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
+import { hitRateLimits } from '../rateLimits'
 
 const methodColumns = {
   id: paymentMethods.id,
@@ -138,4 +139,21 @@ export async function registerToken(
 /** The processor's browser-safe keys: a tokenise-only key and the merchant, never a secret key. */
 export function payrixKeys(config: { payrixApiKey: string; payrixMerchantId: string }) {
   return { payrix_api_key: config.payrixApiKey, payrix_merchant_id: config.payrixMerchantId }
+}
+
+/** Tokenisings one address may ask for: more cards than a family stores, far fewer than a card-testing run. */
+const TOKENISING_LIMIT = { max: 30, windowSeconds: 15 * 60 }
+
+/**
+ * Counts one tokenising of a card from the address, for the sandbox's card fields, which anyone may call:
+ * the refusal's message once the address has reached its limit, else null.
+ */
+export async function countCardTokenising(system: SystemScope, ip: string): Promise<string | null> {
+  try {
+    await system.write((tx) => hitRateLimits(tx, [{ key: `tokenise:ip:${ip}`, ...TOKENISING_LIMIT }]))
+    return null
+  } catch (error) {
+    if (error instanceof ServiceError) return error.message
+    throw error
+  }
 }

@@ -197,7 +197,12 @@ async function recordIntent(
   await checkPayable(tx, principal, row, input)
   const method = await ownMethod(tx, principal, input.payment_method_id)
   if (!processor.methods.includes(method.type)) {
-    throw new ServiceError('BAD_REQUEST', 'This gym takes card payments only. Choose a card.')
+    throw new ServiceError(
+      'BAD_REQUEST',
+      method.type === 'BANK_ACCOUNT'
+        ? 'Payments from a bank account are not available. Choose a card.'
+        : 'Card payments are not available.',
+    )
   }
   const surcharge = await surchargeFor(tx, principal, method.type, input.amount_cents)
   const idempotencyKey = await chargeKey(tx, principal, row.id, invoice.payments_cents)
