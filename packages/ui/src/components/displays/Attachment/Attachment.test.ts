@@ -126,4 +126,14 @@ describe('Attachment', () => {
     expect(target().children).toHaveLength(0)
     wrapper.unmount()
   })
+
+  it('keeps the page still while the preview is open', async () => {
+    const wrapper = mountAttachment('pics/a.png')
+    await wrapper.get('button').trigger('click')
+    expect(document.body.style.overflow).toBe('hidden')
+    target().querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click()
+    await nextTick()
+    expect(document.body.style.overflow).toBe('')
+    wrapper.unmount()
+  })
 })

@@ -1,3 +1,5 @@
+import { onBeforeUnmount, onMounted } from 'vue'
+
 /**
  * Marks an element that scrolls the page. An app that scrolls an inner element rather than the body puts
  * this attribute on it, so that an open dialog stops it too.
@@ -24,4 +26,13 @@ export function lockPageScroll(): () => void {
     for (const { element, overflow } of held) element.style.overflow = overflow
     held = []
   }
+}
+
+/** Holds the page still for as long as the calling component, a dialog or a full-screen layer, is shown. */
+export function usePageScrollLock() {
+  let unlock: (() => void) | undefined
+  onMounted(() => {
+    unlock = lockPageScroll()
+  })
+  onBeforeUnmount(() => unlock?.())
 }
