@@ -263,6 +263,8 @@ describe('navigationGuard', () => {
     const router = routerWith(services)
     await router.push('/summit/parent/family')
     await router.push('/summit/parent/messages')
+    // A second signed-in screen, where a device whose answer was not kept would be asked again.
+    expect(router.currentRoute.value.path).toBe('/summit/parent/messages')
     expect(services.getPushToken).toHaveBeenCalledTimes(1)
     expect(services.registerPushToken).not.toHaveBeenCalled()
   })
@@ -278,7 +280,8 @@ describe('navigationGuard', () => {
 
   it.each([
     ['Teal', 'var(--theme-teal, var(--theme-purple))', 'var(--theme-teal-lt, var(--theme-purple-lt))'],
-    ['', 'var(--theme-, var(--theme-purple))', 'var(--theme--lt, var(--theme-purple-lt))'],
+    ['', 'var(--theme-purple)', 'var(--theme-purple-lt)'],
+    ['#123', 'var(--theme-purple)', 'var(--theme-purple-lt)'],
   ])(
     'points the tenant colour at the theme of "%s", purple when there is none',
     async (colour, main, light) => {

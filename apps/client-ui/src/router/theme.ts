@@ -8,6 +8,8 @@ export function applyTheme(
 ) {
   // Only a theme's name may reach the style sheet, whatever the tenant record holds.
   const name = (primaryColor ?? '').toLowerCase().replace(/[^a-z]/g, '')
-  root.style.setProperty('--color-gym-custom', `var(--theme-${name}, var(--theme-purple))`)
-  root.style.setProperty('--color-gym-custom-lt', `var(--theme-${name}-lt, var(--theme-purple-lt))`)
+  const theme = (suffix: string) =>
+    name ? `var(--theme-${name}${suffix}, var(--theme-purple${suffix}))` : `var(--theme-purple${suffix})`
+  root.style.setProperty('--color-gym-custom', theme(''))
+  root.style.setProperty('--color-gym-custom-lt', theme('-lt'))
 }

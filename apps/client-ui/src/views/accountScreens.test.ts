@@ -79,7 +79,10 @@ describe('sign-in screens', () => {
     await wrapper.find('input[name="password"]').setValue('trevant-demo')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(auth.signin.mutate).toHaveBeenCalled()
+    expect(auth.signin.mutate).toHaveBeenCalledExactlyOnceWith({
+      email: 'parent@trevant.demo',
+      password: 'trevant-demo',
+    })
   })
 
   it('keeps the error box after a failure and leaves for the gym once signed in', async () => {
