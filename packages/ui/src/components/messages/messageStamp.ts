@@ -10,8 +10,9 @@ export interface MessageStamp {
 }
 
 /**
- * When a message was sent, as its row shows it. A message of "today" (its date on the device against the
- * UTC date, kept as the screens were specified) reads in minutes for its first hour, then as a time.
+ * When a message was sent, as its row shows it. A message of "today" reads in minutes for its first hour,
+ * then as a time. "Today" compares the message's date where the device is with the date in UTC, as the
+ * app's stamps have always read; near midnight the two can differ, and the message then shows its date.
  */
 export function messageStamp(createdAt: string, now: Date = new Date()): MessageStamp {
   const zone = getLocalTz()
