@@ -12,6 +12,7 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
+import { RETRY_AFTER_SECONDS } from './lib/databaseUnavailable'
 import { isHashedFilePath, readPagePolicy, registerClientApp } from './lib/clientApp'
 import { errorForLog, pathForLog } from './lib/logging'
 import { registerSandboxCardFields } from './lib/sandboxCardFields'
@@ -169,6 +170,11 @@ export function procedureOptions(services: Services): Omit<TrpcHttpOptions<AppRo
     maxBatchSize: MAX_BATCH_SIZE,
     createContext: ({ req, info }) =>
       createContext(services, readRequestInfo(req.headers, info.connectionParams, req.ip)),
+    // Asked to come back instead of told that it failed: the database is restarting or busy.
+    responseMeta: ({ errors }) =>
+      errors.some((error) => error.code === 'SERVICE_UNAVAILABLE')
+        ? { headers: { 'retry-after': String(RETRY_AFTER_SECONDS) } }
+        : {},
     onError: ({ error, path, type }) => {
       if (error.code === 'INTERNAL_SERVER_ERROR')
         services.log.error({ err: error.cause ?? error, path, type }, 'procedure failed')

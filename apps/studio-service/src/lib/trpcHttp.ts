@@ -5,6 +5,7 @@ import {
   callTRPCProcedure,
   getTRPCErrorFromUnknown,
   getTRPCErrorShape,
+  type TRPCError,
 } from '@trpc/server'
 import { getHTTPStatusCodeFromError } from '@trpc/server/http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -17,7 +18,7 @@ export type TrpcHttpOptions<TRouter extends AnyTRPCRouter> =
 /** The methods a procedure can be called with; tRPC answers the rest with an error of its own. */
 export const PROCEDURE_METHODS = ['GET', 'POST']
 
-type CallResult = { ok: true; body: unknown } | { ok: false; body: unknown; status: number }
+type CallResult = { ok: true; body: unknown } | { ok: false; body: unknown; status: number; error: TRPCError }
 
 interface PlainCall {
   type: 'query' | 'mutation'
@@ -108,6 +109,7 @@ async function answer<TRouter extends AnyTRPCRouter>(
     options.onError?.({ error, path, type, ctx: ctx as never, input, req: request })
     return {
       ok: false,
+      error,
       status: getHTTPStatusCodeFromError(error),
       body: { error: getTRPCErrorShape({ config, error, type, path, input, ctx }) },
     }
@@ -124,8 +126,9 @@ async function answer<TRouter extends AnyTRPCRouter>(
     } as never)
   } catch (cause) {
     return send(
+      options,
       reply,
-      batch,
+      { type, batch, paths, ctx: undefined },
       paths.map((path, index) => fail(cause, path, inputAt(index), undefined)),
     )
   }
@@ -149,13 +152,31 @@ async function answer<TRouter extends AnyTRPCRouter>(
       }
     }),
   )
-  return send(reply, batch, results)
+  return send(options, reply, { type, batch, paths, ctx }, results)
 }
 
-function send(reply: FastifyReply, batch: boolean, results: CallResult[]) {
+function send<TRouter extends AnyTRPCRouter>(
+  options: TrpcHttpOptions<TRouter>,
+  reply: FastifyReply,
+  call: { type: PlainCall['type']; batch: boolean; paths: string[]; ctx: unknown },
+  results: CallResult[],
+) {
+  const { batch } = call
   const statuses = new Set(results.map((result) => (result.ok ? 200 : result.status)))
-  const status = statuses.size === 1 ? [...statuses][0] : 207
+  // What the stock handler lets `responseMeta` set, it sets here too (for the plain calls it gets).
+  const meta = options.responseMeta?.({
+    data: results.map((result) => result.body) as never,
+    ctx: call.ctx as never,
+    paths: call.paths,
+    info: undefined,
+    type: call.type,
+    errors: results.flatMap((result) => (result.ok ? [] : [result.error])),
+    eagerGeneration: false,
+  })
+  const status = meta?.status ?? (statuses.size === 1 ? [...statuses][0] : 207)
   reply.code(status).header('vary', 'trpc-accept, accept').header('content-type', 'application/json')
+  if (meta?.headers)
+    reply.headers(Object.fromEntries(new Headers(meta.headers as ConstructorParameters<typeof Headers>[0])))
   // As bytes: a text answer would get a charset added to its type, which the stock handler does not send.
   return reply.send(Buffer.from(JSON.stringify(batch ? results.map((r) => r.body) : results[0].body)))
 }

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import type { TRPC_ERROR_CODE_KEY } from '@trpc/server'
+import { isDatabaseUnavailable } from '../../lib/databaseUnavailable'
 import { ServiceError, type ServiceErrorKind } from '../../services/errors'
 import { t } from '../init'
 
@@ -12,8 +13,18 @@ const codeOf: Record<ServiceErrorKind, TRPC_ERROR_CODE_KEY> = {
   TOO_MANY_REQUESTS: 'TOO_MANY_REQUESTS',
 }
 
+export const UNAVAILABLE_MESSAGE = 'The service is busy. Please try again in a moment.'
+
 function toRpcError(cause: ServiceError) {
   return new TRPCError({ code: codeOf[cause.kind], message: cause.message, cause })
+}
+
+/** A refusal of the services, or a database that cannot answer now, as the caller is to learn it; else null. */
+function rpcErrorOf(cause: unknown): TRPCError | null {
+  if (cause instanceof ServiceError) return toRpcError(cause)
+  if (isDatabaseUnavailable(cause))
+    return new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: UNAVAILABLE_MESSAGE, cause })
+  return null
 }
 
 export function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
@@ -25,16 +36,19 @@ async function* mappingErrors<T>(events: AsyncIterable<T>): AsyncGenerator<T> {
   try {
     yield* events
   } catch (cause) {
-    throw cause instanceof ServiceError ? toRpcError(cause) : cause
+    throw rpcErrorOf(cause) ?? cause
   }
 }
 
-/** The services' refusals reach the caller with their own message and the matching code. */
+/**
+ * The services' refusals reach the caller with their own message and the matching code; a database that
+ * cannot answer now (restarting, unreachable, too busy) is SERVICE_UNAVAILABLE, to be tried again.
+ */
 export const serviceErrors = t.middleware(async ({ type, next }) => {
   const result = await next()
   if (!result.ok) {
-    const cause = result.error.cause
-    return cause instanceof ServiceError ? { ...result, error: toRpcError(cause) } : result
+    const error = rpcErrorOf(result.error.cause)
+    return error ? { ...result, error } : result
   }
   if (type === 'subscription' && isAsyncIterable(result.data)) {
     return { ...result, data: mappingErrors(result.data) }
