@@ -19,7 +19,7 @@ export interface Platform {
     /** "ios", "android" or "web". */
     name(): string
     /** Status bar, app links, keyboard, update checks and the icon badge; nothing in a browser. */
-    start(notificationCount: WatchSource<Promise<number>>): void
+    start(notificationCount: WatchSource<number | null>): void
     /** Calls `listener` each time the phone's keyboard has appeared; gives the function that stops it. */
     onKeyboardShown(listener: () => void): () => void
     versions(): Promise<AppVersions>

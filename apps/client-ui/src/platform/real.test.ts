@@ -22,7 +22,7 @@ describe('the real platform', () => {
 
   it('answers for a browser without loading the phone shell', async () => {
     const platform = createRealPlatform(needs, {})
-    platform.shell.start(() => Promise.resolve(0))
+    platform.shell.start(() => 0)
     expect(platform.shell.isNative()).toBe(false)
     expect(await platform.push.getToken()).toBeUndefined()
     expect(await platform.shell.versions()).toEqual({ native: 'web', bundle: { version: 'builtin' } })
@@ -41,7 +41,7 @@ describe('the real platform', () => {
     }
     vi.mocked(createShellParts).mockReturnValue(parts)
     const platform = createRealPlatform(needs, iPhone)
-    const count = () => Promise.resolve(3)
+    const count = () => 3
     platform.shell.start(count)
 
     expect(platform.shell.isNative()).toBe(true)

@@ -1,8 +1,6 @@
 import type { Tenant } from '@repo/basalt'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { useFamilyStore } from './family'
-import { useSessionStore } from './session'
 
 /** The gym while none is loaded: an object without `id` and `key`, so readers never fail. */
 export type LoadedGym = Partial<Tenant>
@@ -12,11 +10,6 @@ export const useGymStore = defineStore('gym', () => {
   let latestLookup = 0
 
   function setGym(next: LoadedGym) {
-    // A user's roles and family belong to one gym: what was loaded for another must be loaded again.
-    if (next.id !== gym.value.id) {
-      useSessionStore().user = null
-      useFamilyStore().family = null
-    }
     gym.value = next
   }
 

@@ -1,6 +1,8 @@
 import type { User } from '@repo/basalt'
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
+import { useFamilyStore } from './family'
+import { useGymStore } from './gym'
 
 const TOKEN_KEY = 'token'
 
@@ -12,11 +14,26 @@ function readStoredToken(): string | null {
   }
 }
 
-/** Who is signed in: the token (kept across page loads), the user's record and their unread count. */
+/**
+ * Who is signed in: the token (kept across page loads), the user's record and their unread count (null
+ * until it is first known).
+ */
 export const useSessionStore = defineStore('session', () => {
   const token = ref<string | null>(readStoredToken())
   const user = ref<User | null>(null)
-  const notificationCount = ref<Promise<number>>(Promise.resolve(0))
+  const notificationCount = ref<number | null>(null)
+
+  // A user's roles and family belong to one gym: what was loaded for another must be loaded again. At
+  // once, so that no reader sees the new gym with the old user.
+  const gymStore = useGymStore()
+  watch(
+    () => gymStore.gym.id,
+    () => {
+      user.value = null
+      useFamilyStore().family = null
+    },
+    { flush: 'sync' },
+  )
 
   /** Kept in local storage at once: the next screen may be a new page load. */
   function setToken(next: string) {
@@ -33,7 +50,7 @@ export const useSessionStore = defineStore('session', () => {
     }
     token.value = null
     user.value = null
-    notificationCount.value = Promise.resolve(0)
+    notificationCount.value = null
   }
 
   return { token, user, notificationCount, setToken, signOut }

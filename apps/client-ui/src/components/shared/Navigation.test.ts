@@ -7,7 +7,7 @@ import { useSessionStore } from '@/stores/session'
 import { mountAt } from '@/test/mountAt'
 import Navigation from './Navigation.vue'
 
-function withCount(count: Promise<number>) {
+function withCount(count: number | null) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useSessionStore().notificationCount = count
@@ -24,7 +24,7 @@ describe('Navigation', () => {
       ['time-card', 'staff-messages', 'staff-dashboard', 'staff-schedule', 'me'],
     ],
   ])('on %s shows the tabs of its half, keeping the key', async (path, names) => {
-    const { wrapper, router } = await mountAt(Navigation, path, withCount(Promise.resolve(0)))
+    const { wrapper, router } = await mountAt(Navigation, path, withCount(0))
     const key = path.split('/')[1]
     const hrefs = wrapper.findAll('a').map((link) => link.attributes('href'))
     expect(hrefs).toEqual(names.map((name) => router.resolve({ name, params: { tenantKey: key } }).href))
@@ -35,7 +35,7 @@ describe('Navigation', () => {
     ['a parent', { id: 'u2', is_staff: false }, 'dashboard'],
     ['no one', null, null],
   ])("on a gym's missing page shows the tabs of %s's half, keeping the key", async (_who, user, home) => {
-    const pinia = withCount(Promise.resolve(0))
+    const pinia = withCount(0)
     useGymStore().setGym({ id: 't1', key: 'Summit' } as Tenant)
     useSessionStore().user = user as User | null
     const { wrapper, router } = await mountAt(Navigation, '/Summit/nonsense', pinia)
@@ -55,15 +55,15 @@ describe('Navigation', () => {
     ['/abc/staff/schedule', 'Schedule'],
     ['/abc/staff', 'Home'],
   ])('on %s marks only the %s tab as current', async (path, text) => {
-    const { wrapper } = await mountAt(Navigation, path, withCount(Promise.resolve(0)))
+    const { wrapper } = await mountAt(Navigation, path, withCount(0))
     const current = wrapper.findAll('a').filter((link) => link.classes('text-gym'))
     expect(current.map((link) => link.find('.sr-only').text())).toEqual([text])
   })
 
   it.each([
-    [Promise.resolve(2), true],
-    [Promise.resolve(0), false],
-    [new Promise<number>(() => {}), false],
+    [2, true],
+    [0, false],
+    [null, false],
   ])('shows the unread dot on Messages only for a count above 0', async (count, dot) => {
     const { wrapper } = await mountAt(Navigation, '/abc/parent/family', withCount(count))
     await flushPromises()

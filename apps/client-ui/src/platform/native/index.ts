@@ -11,7 +11,7 @@ export type ShellNeeds = Omit<UpdateDependencies, 'plugins'>
 export function createShellParts(needs: ShellNeeds) {
   const updates = createUpdates({ plugins: nativePlugins, ...needs })
   return {
-    start: (notificationCount: WatchSource<Promise<number>>) =>
+    start: (notificationCount: WatchSource<number | null>) =>
       startNativeShell({ plugins: nativePlugins, updates, page: needs.page, notificationCount }),
     versions: (): Promise<AppVersions> => nativePlugins.updater.current(),
     openAppStore: () => nativePlugins.appUpdate.openAppStore(),

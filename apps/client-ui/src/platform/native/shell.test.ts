@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, ref } from 'vue'
 import { createFakeNativePlugins } from './fakePlugins'
 import { deepLinkPath, startNativeShell, UPDATE_CHECK_INTERVAL_MS } from './shell'
 
@@ -16,7 +16,7 @@ function start(platform: 'ios' | 'android' | 'web' = 'ios') {
     load: vi.fn(),
     scrollTo: vi.fn((x: number, y: number) => track(`scrollTo ${x},${y}`)),
   }
-  const notificationCount = ref<Promise<number>>(Promise.resolve(0))
+  const notificationCount = ref<number | null>(null)
   const scope = effectScope()
   scope.run(() => startNativeShell({ plugins: fake.plugins, updates, page, notificationCount }))
   return { fake, updates, page, notificationCount, scope }
@@ -141,7 +141,7 @@ describe('startNativeShell', () => {
       const { fake, notificationCount } = start()
       fake.calls.length = 0
       for (const count of [3, 0, 12, -1]) {
-        notificationCount.value = Promise.resolve(count)
+        notificationCount.value = count
         await vi.advanceTimersByTimeAsync(1)
       }
       expect(fake.calls.map((call) => [call.name, ...call.args])).toEqual([
@@ -152,33 +152,28 @@ describe('startNativeShell', () => {
       ])
     })
 
-    it('logs a failed count and keeps the badge', async () => {
+    it('logs a badge that cannot be set', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {})
       const { fake, notificationCount } = start()
-      notificationCount.value = Promise.reject(new Error('offline'))
+      vi.spyOn(fake.plugins.badge, 'set').mockRejectedValueOnce(new Error('offline'))
+      notificationCount.value = 2
       await vi.advanceTimersByTimeAsync(1)
       expect(error).toHaveBeenCalledWith('Error setting badge count', new Error('offline'))
-      expect(fake.callNames('badge')).toEqual([])
     })
 
-    it('shows the latest navigation’s count when an earlier one settles last', async () => {
+    it('touches no badge before a count is known', async () => {
       const { fake, notificationCount } = start()
-      let settleFirst = (_count: number) => {}
-      notificationCount.value = new Promise((resolve) => (settleFirst = resolve))
-      await nextTick()
-      notificationCount.value = Promise.resolve(5)
+      fake.calls.length = 0
+      notificationCount.value = 0
+      notificationCount.value = null
       await vi.advanceTimersByTimeAsync(1)
-      settleFirst(1)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(fake.calls.filter((call) => call.name === 'badge.set').map((call) => call.args[0])).toEqual([
-        { count: 5 },
-      ])
+      expect(fake.callNames('badge')).toEqual([])
     })
 
     it('stops following with the scope', async () => {
       const { fake, notificationCount, scope } = start()
       scope.stop()
-      notificationCount.value = Promise.resolve(4)
+      notificationCount.value = 4
       await vi.advanceTimersByTimeAsync(1)
       expect(fake.callNames('badge')).toEqual([])
     })

@@ -11,8 +11,8 @@ export interface ShellDependencies {
   plugins: NativePlugins
   updates: Updates
   page: PageControl
-  /** The pending unread count, replaced on every protected navigation. */
-  notificationCount: WatchSource<Promise<number>>
+  /** The unread count, read afresh on every protected navigation; null until it is first known. */
+  notificationCount: WatchSource<number | null>
 }
 
 /**
@@ -74,13 +74,9 @@ export function startNativeShell({ plugins, updates, page, notificationCount }: 
 
   void updates.logAppVersions('App Loaded')
 
-  // Counts can settle out of order; the badge shows the one of the latest navigation.
-  let latest: Promise<number> | undefined
-  watch(notificationCount, async (pending) => {
-    latest = pending
+  watch(notificationCount, async (count) => {
+    if (count === null) return
     try {
-      const count = await pending
-      if (pending !== latest) return
       if (count > 0) await badge.set({ count })
       else await badge.clear()
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { FamilyWithMembers, Tenant, TimecardDay, User } from '@repo/basalt'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
@@ -196,17 +197,31 @@ describe('time card loader', () => {
 })
 
 describe('unread count loader', () => {
-  it('holds the pending count at once, a failed one as none', async () => {
+  it('holds the count once it is known, a failed one as none, without waiting for it', async () => {
     const count = deferred<number>()
     const getNotificationCount = vi.fn(() => count.promise)
     const loader = createUnreadCountLoader({ getNotificationCount })
-    loader.load(at('summit'))
-    const pending = useSessionStore().notificationCount
+    expect(loader.load(at('summit'))).toBeUndefined()
+    expect(useSessionStore().notificationCount).toBeNull()
     count.resolve(4)
-    expect(await pending).toBe(4)
+    await flushPromises()
+    expect(useSessionStore().notificationCount).toBe(4)
 
     getNotificationCount.mockRejectedValueOnce(new Error('offline'))
     loader.load(at('summit'))
-    expect(await useSessionStore().notificationCount).toBe(0)
+    await flushPromises()
+    expect(useSessionStore().notificationCount).toBe(0)
+  })
+
+  it('keeps the latest navigation’s count when an earlier one settles last', async () => {
+    const first = deferred<number>()
+    const getNotificationCount = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(5)
+    const loader = createUnreadCountLoader({ getNotificationCount })
+    loader.load(at('summit'))
+    loader.load(at('summit'))
+    await flushPromises()
+    first.resolve(1)
+    await flushPromises()
+    expect(useSessionStore().notificationCount).toBe(5)
   })
 })

@@ -234,8 +234,9 @@ describe('BillingDetail', () => {
     billing.payments.getUserPaymentMethods.query.mockResolvedValue([visa] as never)
     const pinia = createPinia()
     const { wrapper } = await mountAt(BillingDetail, '/summit/parent/billing/inv1', pinia)
-    useSessionStore().user = { id: 'u1' } as User
+    // The gym first: a user belongs to the gym they were loaded for.
     useGymStore().gym = { id: 'g1', key: 'summit', dba: 'Summit', locations: [], is_surcharge_enabled: false }
+    useSessionStore().user = { id: 'u1' } as User
     useFamilyStore().family = {
       id: 'f1',
       name: 'Parkers',
