@@ -243,6 +243,28 @@ describe('stored cards', () => {
   })
 })
 
+describe('a card in several gyms', () => {
+  it('is one person’s: a parent of another gym can store it neither there nor here', async () => {
+    const token = sandbox().tokenise('4242424242424242', '1230')!
+    const parent = await world.as(world.ids.parent)
+    await parent.parent.billing.payments.registerToken({ token, is_default: false, res: '' })
+    // The demo's "both" account is a parent at FlipCity.
+    const elsewhere = await world.as(world.ids.both, world.ids.flipCity)
+    const before = await elsewhere.parent.billing.payments.getUserPaymentMethods()
+    await expect(
+      elsewhere.parent.billing.payments.registerToken({ token, is_default: false, res: '' }),
+    ).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+    expect(await elsewhere.parent.billing.payments.getUserPaymentMethods()).toEqual(before)
+    const own = sandbox().tokenise('5555555555554444', '1230')!
+    const stored = await elsewhere.parent.billing.payments.registerToken({
+      token: own,
+      is_default: false,
+      res: '',
+    })
+    expect(stored.name).toBe('Mastercard ending in 4444')
+  })
+})
+
 describe('paying an invoice', () => {
   type Case = {
     name: string

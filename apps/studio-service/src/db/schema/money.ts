@@ -6,6 +6,7 @@ import {
   integer,
   jsonb,
   numeric,
+  pgTable,
   text,
   unique,
   uniqueIndex,
@@ -13,7 +14,7 @@ import {
 } from 'drizzle-orm/pg-core'
 import { cents, createdAt, day, id, oneOf } from './columns'
 import { gymKey, gymTable, inGym } from './gymTable'
-import { families, memberOfGym } from './people'
+import { families, memberOfGym, users } from './people'
 import { classFees } from './programme'
 
 /** The address a card is billed to, as the payer gave it. */
@@ -198,6 +199,17 @@ export const paymentMethods = gymTable(
   ],
   { indexBy: (t) => [t.user_id] },
 )
+
+/**
+ * Whose each processor token is, in every gym: a stored card belongs to one person, who may store it in
+ * each of their gyms, and to nobody else. Kept by a hash of the token, which stays with the payment method.
+ */
+export const processorTokenOwners = pgTable('processor_token_owners', {
+  token_hash: text('token_hash').primaryKey(),
+  user_id: uuid('user_id')
+    .notNull()
+    .references(() => users.id, { onDelete: 'cascade' }),
+})
 
 export const payments = gymTable(
   'payments',

@@ -1,8 +1,9 @@
 import type { CardTokenRegistrationInput } from '@repo/basalt/inputs'
+import { createHash } from 'node:crypto'
 import { and, asc, desc, eq } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal, SystemScope } from '../../db/scopes'
-import { paymentMethods, users } from '../../db/schema'
+import { paymentMethods, processorTokenOwners, users } from '../../db/schema'
 import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { hitRateLimits } from '../rateLimits'
@@ -74,6 +75,9 @@ export async function registerToken(
 ) {
   const card = input.token ? await processor.checkToken(input.token) : null
   if (!input.token || !card) {
+    throw new ServiceError('BAD_REQUEST', 'The card could not be confirmed with the payment processor.')
+  }
+  if (!(await claimToken(tx, principal.userId, input.token))) {
     throw new ServiceError('BAD_REQUEST', 'The card could not be confirmed with the payment processor.')
   }
   // A registration repeated after a lost answer finds the card it stored; a token stored by
@@ -156,4 +160,21 @@ export async function countCardTokenising(system: SystemScope, ip: string): Prom
     if (error instanceof ServiceError) return error.message
     throw error
   }
+}
+
+/**
+ * Whether the token is the user's: the first to store or charge it in any gym holds it from then on (two
+ * at once take their turns on its row), so a card cannot be stored or charged by someone else elsewhere.
+ */
+export async function claimToken(tx: Tx, userId: string, token: string): Promise<boolean> {
+  const tokenHash = createHash('sha256').update(token).digest('hex')
+  await tx
+    .insert(processorTokenOwners)
+    .values({ token_hash: tokenHash, user_id: userId })
+    .onConflictDoNothing()
+  const [owner] = await tx
+    .select({ user_id: processorTokenOwners.user_id })
+    .from(processorTokenOwners)
+    .where(eq(processorTokenOwners.token_hash, tokenHash))
+  return owner?.user_id === userId
 }

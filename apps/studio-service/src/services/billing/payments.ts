@@ -9,7 +9,7 @@ import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { instant } from '../records'
 import { familyOf, figures, invoiceColumns, type InvoiceRow, ownInvoice } from './invoices'
-import { ownMethod } from './paymentMethods'
+import { claimToken, ownMethod } from './paymentMethods'
 
 /** A surcharge on card payments, when the gym has it on: at most this share, rounded down to whole cents. */
 const SURCHARGE_PERCENT = 3
@@ -196,6 +196,9 @@ async function recordIntent(
   const invoice = figures(row)
   await checkPayable(tx, principal, row, input)
   const method = await ownMethod(tx, principal, input.payment_method_id)
+  if (!(await claimToken(tx, principal.userId, method.processor_token))) {
+    throw new ServiceError('FORBIDDEN', 'This card is stored by someone else. Choose another card.')
+  }
   if (!processor.methods.includes(method.type)) {
     throw new ServiceError(
       'BAD_REQUEST',
