@@ -1,15 +1,18 @@
+import { randomUUID } from 'node:crypto'
 import { sql } from 'drizzle-orm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../src/db'
 import { users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
+import { createSandboxProcessor } from '../src/lib/processor'
 import { openTestDatabase, rowsOf } from './harness'
 
+const PROCESSOR_SECRET = 'seed-test-processor'
 let database: Database
 let accounts: Awaited<ReturnType<typeof seedDemo>>
 beforeAll(async () => {
   database = await openTestDatabase()
-  accounts = await seedDemo(database, 'demo-password')
+  accounts = await seedDemo(database, 'demo-password', 1, PROCESSOR_SECRET)
 })
 afterAll(() => database.close())
 
@@ -184,4 +187,77 @@ describe('the demo seed', () => {
       expect(values).toEqual(expect.arrayContaining(expected))
     },
   )
+
+  /** Rows of a query run as the gym of the key. */
+  async function inGym<T>(key: string, query: ReturnType<typeof sql>): Promise<T[]> {
+    const [{ id }] = rowsOf<{ id: string }>(
+      await database.scoped({}, (tx) => tx.execute(sql`select id from tenants where key = ${key}`)),
+    )
+    return database.scoped({ tenantId: id }, async (tx) => rowsOf<T>(await tx.execute(query)))
+  }
+
+  // The money a demo parent sees tells one story: what the ledger, the payments and the processor say agrees.
+  describe.each(['summit', 'FlipCity'])('the money of %s', (key) => {
+    it('pays every credit used on an invoice into that invoice as a credit payment', async () => {
+      const uses = await inGym<{ amount_cents: number; credit_payments: number }>(
+        key,
+        sql`select e.amount_cents, (select count(*)::int from payments p where p.invoice_id = e.invoice_id
+              and p.type = 'CREDIT' and p.status = 'COMPLETED' and p.amount_cents = e.amount_cents) as credit_payments
+            from credit_entries e where e.entry_type = 'USE_CREDIT' and e.invoice_id is not null`,
+      )
+      expect(uses.length).toBeGreaterThan(0)
+      expect(uses.filter((use) => use.credit_payments !== 1)).toEqual([])
+    })
+
+    it('receives on a paid invoice exactly its total', async () => {
+      const off = await inGym<{ invoice_number: number; total: number; received: number }>(
+        key,
+        sql`select i.invoice_number,
+              coalesce((select sum(l.amount_cents + l.tax_cents) from invoice_line_items l where l.invoice_id = i.id), 0)
+              - coalesce((select sum(d.amount_cents) from invoice_discounts d where d.invoice_id = i.id), 0)
+              + i.late_fee_cents as total,
+              coalesce((select sum(p.amount_cents) from payments p where p.invoice_id = i.id and p.status = 'COMPLETED'), 0) as received
+            from invoices i where i.status = 'PAID'`,
+      )
+      expect(off.length).toBeGreaterThan(0)
+      expect(off.filter((invoice) => Number(invoice.total) !== Number(invoice.received))).toEqual([])
+    })
+
+    it('keeps only methods the processor knows, and a failed card payment was made with a card it declines', async () => {
+      const processor = createSandboxProcessor(PROCESSOR_SECRET)
+      const methods = await inGym<{ name: string; processor_token: string; failed: number }>(
+        key,
+        sql`select m.name, m.processor_token, (select count(*)::int from payments p
+              where p.payment_method_id = m.id and p.status = 'FAILED') as failed
+            from payment_methods m`,
+      )
+      const unknown = []
+      for (const method of methods)
+        if (!(await processor.checkToken(method.processor_token))) unknown.push(method.name)
+      expect(unknown).toEqual([])
+      const charged = async (token: string) =>
+        (await processor.charge({ token, amountCents: 100, idempotencyKey: randomUUID() })).outcome
+      for (const method of methods.filter((m) => m.failed > 0))
+        expect(await charged(method.processor_token), method.name).toBe('declined')
+    })
+  })
+
+  it('lets a demo parent pay in part, and each demo parent has an address on file for a new card', async () => {
+    const parents = (
+      await Promise.all(
+        ['summit', 'FlipCity'].map((key) =>
+          inGym<{ email: string; partial: boolean; address: string | null }>(
+            key,
+            sql`select u.email, f.is_allowed_partial_payments as partial,
+                  nullif(concat_ws('|', u.address1, u.city, u.state, u.zip), '') as address
+                from memberships m join users u on u.id = m.user_id join families f on f.id = m.family_id
+                where m.is_parent and u.password_hash is not null`,
+          ),
+        ),
+      )
+    ).flat()
+    expect(parents.map((p) => p.email).sort()).toEqual(['both@trevant.demo', 'parent@trevant.demo'])
+    expect(parents.some((p) => p.partial)).toBe(true)
+    for (const parent of parents) expect(parent.address?.split('|'), parent.email).toHaveLength(4)
+  })
 })

@@ -1,9 +1,11 @@
+import { eq } from 'drizzle-orm'
 import type { Tx } from '../index'
 import {
   billingCategories,
   type classFees,
   creditEntries,
   discounts,
+  families,
   invoiceDiscounts,
   invoiceHistory,
   invoiceLineItems,
@@ -74,6 +76,8 @@ interface InvoicePlan {
   monthsAgo: number
   lines: { athlete: Athlete; schedule: SeededSchedule; registration?: boolean; sibling?: boolean }[]
   paid?: { cents: 'all' | number; status: 'COMPLETED' | 'PENDING' | 'FAILED'; method?: string }
+  /** Of the family's credit, used on this invoice before the payment. */
+  credit?: number
   loyalty?: boolean
 }
 
@@ -109,7 +113,7 @@ export async function demoMoney(
     },
   ])
   const card = { user_id: demo.parent, type: 'CREDIT_CARD' as const, person_name: payerName }
-  const [visa] = await makePaymentMethods(tx, tenantId, [
+  const [visa, , declining] = await makePaymentMethods(tx, tenantId, [
     {
       ...card,
       name: 'Visa ending in 4242',
@@ -119,16 +123,14 @@ export async function demoMoney(
     { ...card, name: 'Mastercard ending in 4444', processor_token: cast.cardToken('5555555555554444') },
     // The sandbox declines this one, so a person can try a failed payment.
     { ...card, name: 'Visa ending in 0002', processor_token: cast.cardToken('4000000000000002') },
-    {
-      user_id: demo.parent,
-      type: 'BANK_ACCOUNT',
-      person_name: payerName,
-      name: 'Checking ending in 6789',
-      processor_token: 'demo-token-ach-6789',
-    },
   ])
   const intermediate = scheduleOf('intermediate')
   const tumbling = scheduleOf('tumbling')
+  // A part payment is the parent's own only where the family may pay in part; elsewhere the desk took it.
+  const [{ is_allowed_partial_payments: paysInPart }] = await tx
+    .select({ is_allowed_partial_payments: families.is_allowed_partial_payments })
+    .from(families)
+    .where(eq(families.id, demo.id))
   const invoicePlans: InvoicePlan[] = [
     {
       familyId: demo.id,
@@ -140,6 +142,7 @@ export async function demoMoney(
         { athlete: leo, schedule: scheduleOf('beginner', 1), registration: true, sibling: true },
       ],
       paid: { cents: 'all', status: 'COMPLETED', method: visa.id },
+      credit: 1000,
     },
     {
       familyId: demo.id,
@@ -150,7 +153,7 @@ export async function demoMoney(
         { athlete: ava, schedule: intermediate },
         { athlete: leo, schedule: scheduleOf('beginner', 1), sibling: true },
       ],
-      paid: { cents: 10000, status: 'COMPLETED', method: visa.id },
+      paid: { cents: 10000, status: 'COMPLETED', method: paysInPart ? visa.id : undefined },
       loyalty: true,
     },
     {
@@ -185,7 +188,7 @@ export async function demoMoney(
       status: 'FAILED',
       monthsAgo: 0,
       lines: [{ athlete: leo, schedule: tumbling }],
-      paid: { cents: 'all', status: 'FAILED', method: visa.id },
+      paid: { cents: 'all', status: 'FAILED', method: declining.id },
     },
     {
       familyId: demo.id,
@@ -224,7 +227,7 @@ export async function demoMoney(
       ]),
   ]
   let invoiceNumber = 1000
-  const invoiceIds: string[] = []
+  let creditUse: { invoiceId: string; amount: number; daysAgo: number } | undefined
   for (const plan of invoicePlans) {
     const postDate = addDays(today, -30 * plan.monthsAgo - 3)
     const lateFee = plan.status === 'FAILED' ? 1500 : 0
@@ -271,11 +274,25 @@ export async function demoMoney(
       }
     }
     if (plan.loyalty) total -= courtesy.amount_cents!
-    const history: { description: string; status: InvoiceStatus }[] = [
-      { description: 'Invoice created', status: 'DRAFT' },
+    // Days before today of the invoice's creation, its posting, a credit used on it, and what came after.
+    const daysAgo = (step: 'created' | 'posted' | 'credit' | 'later') =>
+      30 * plan.monthsAgo + { created: 3, posted: 2, credit: 1.5, later: 1 }[step]
+    const history: { description: string; status: InvoiceStatus; daysAgo: number }[] = [
+      { description: 'Invoice created', status: 'DRAFT', daysAgo: daysAgo('created') },
     ]
-    if (plan.status !== 'DRAFT') history.push({ description: 'Invoice posted', status: 'POSTED' })
-    const paid = plan.paid && { ...plan.paid, amount: plan.paid.cents === 'all' ? total : plan.paid.cents }
+    if (plan.status !== 'DRAFT')
+      history.push({ description: 'Invoice posted', status: 'POSTED', daysAgo: daysAgo('posted') })
+    const credit = plan.credit ?? 0
+    if (credit)
+      history.push({
+        description: `Credit of $${(credit / 100).toFixed(2)} applied`,
+        status: 'PARTIAL',
+        daysAgo: daysAgo('credit'),
+      })
+    const paid = plan.paid && {
+      ...plan.paid,
+      amount: plan.paid.cents === 'all' ? total - credit : plan.paid.cents,
+    }
     if (paid)
       history.push({
         description: {
@@ -284,8 +301,11 @@ export async function demoMoney(
           FAILED: 'Card payment declined',
         }[paid.status],
         status: plan.status,
+        daysAgo: daysAgo('later'),
       })
-    if (plan.status === 'ARCHIVED') history.push({ description: 'Invoice archived', status: 'ARCHIVED' })
+    if (plan.status === 'ARCHIVED')
+      history.push({ description: 'Invoice archived', status: 'ARCHIVED', daysAgo: daysAgo('later') })
+    const payer = { family_id: plan.familyId, payer_id: plan.payer }
     const invoice = await makeInvoice(tx, tenantId, {
       invoice: {
         family_id: plan.familyId,
@@ -308,25 +328,34 @@ export async function demoMoney(
             },
           ]
         : [],
-      payments: paid
-        ? [
-            {
-              family_id: plan.familyId,
-              payment_method_id: paid.method ?? null,
-              payer_id: plan.payer,
-              type: paid.method ? 'CARD_ON_FILE' : 'CASH',
-              status: paid.status,
-              amount_cents: paid.amount,
-              created_at: instantAgo(30 * plan.monthsAgo + 1),
-            },
-          ]
-        : [],
-      history: history.map((entry, i) => ({
-        ...entry,
-        created_at: instantAgo(30 * plan.monthsAgo + 3 - i),
-      })),
+      payments: [
+        ...(credit
+          ? [
+              {
+                ...payer,
+                type: 'CREDIT' as const,
+                status: 'COMPLETED' as const,
+                amount_cents: credit,
+                created_at: instantAgo(daysAgo('credit')),
+              },
+            ]
+          : []),
+        ...(paid
+          ? [
+              {
+                ...payer,
+                payment_method_id: paid.method ?? null,
+                type: paid.method ? ('CARD_ON_FILE' as const) : ('CASH' as const),
+                status: paid.status,
+                amount_cents: paid.amount,
+                created_at: instantAgo(daysAgo('later')),
+              },
+            ]
+          : []),
+      ],
+      history: history.map(({ daysAgo: days, ...entry }) => ({ ...entry, created_at: instantAgo(days) })),
     })
-    invoiceIds.push(invoice.id)
+    if (credit) creditUse = { invoiceId: invoice.id, amount: credit, daysAgo: daysAgo('credit') }
   }
   await makeCredits(tx, tenantId, [
     {
@@ -337,15 +366,19 @@ export async function demoMoney(
       balance_after_entry_cents: 2500,
       created_at: instantAgo(70),
     },
-    {
-      family_id: demo.id,
-      entry_type: 'USE_CREDIT',
-      description: 'Credit applied',
-      invoice_id: invoiceIds[0],
-      amount_cents: 1000,
-      balance_after_entry_cents: 1500,
-      created_at: instantAgo(58),
-    },
+    ...(creditUse
+      ? [
+          {
+            family_id: demo.id,
+            entry_type: 'USE_CREDIT' as const,
+            description: 'Credit applied',
+            invoice_id: creditUse.invoiceId,
+            amount_cents: creditUse.amount,
+            balance_after_entry_cents: 2500 - creditUse.amount,
+            created_at: instantAgo(creditUse.daysAgo),
+          },
+        ]
+      : []),
   ])
   return { visa, billing, lastInvoiceNumber: invoiceNumber }
 }

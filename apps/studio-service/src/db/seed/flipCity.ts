@@ -41,7 +41,10 @@ export async function seedFlipCity(tx: Tx, people: DemoPeople): Promise<GymAccou
     is_primary: true,
     timezone: 'America/Chicago',
   })
-  const [family] = await tx.insert(families).values({ tenant_id, name: 'Rivers Family' }).returning()
+  const [family] = await tx
+    .insert(families)
+    .values({ tenant_id, name: 'Rivers Family', is_allowed_partial_payments: true })
+    .returning()
   await tx.insert(memberships).values([
     { tenant_id, user_id: both.id, family_id: family.id, is_parent: true },
     { tenant_id, user_id: mia.id, family_id: family.id, is_athlete: true },

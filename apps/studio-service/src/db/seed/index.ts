@@ -5,7 +5,7 @@ import { hashPassword } from '../../lib/passwords'
 import type { Database, Tx } from '../index'
 import { tenants, users } from '../schema'
 import { FLIP_CITY_KEY, seedFlipCity } from './flipCity'
-import { type GymAccount, mail } from './people'
+import { demoHome, type GymAccount, mail } from './people'
 import { SUMMIT_KEY, seedSummit } from './summit'
 
 /** A demo account with what it is in each of its gyms. */
@@ -64,6 +64,7 @@ export async function seedDemo(
         first_name: 'Jordan',
         last_name: 'Rivers',
         phone: '3125550144',
+        ...demoHome.jordan,
         password_hash: passwordHash,
         is_verified: true,
       })

@@ -6,6 +6,12 @@ const DEMO_DOMAIN = 'trevant.demo'
 
 export const mail = (name: string) => `${name}@${DEMO_DOMAIN}`
 
+/** The demo parents' homes: the address on file that a new card's billing address can take. */
+export const demoHome = {
+  pat: { address1: '4521 N Delaware St', city: 'Indianapolis', state: 'IN', zip: '46205' },
+  jordan: { address1: '1830 W Addison St', address2: 'Apt 2', city: 'Chicago', state: 'IL', zip: '60613' },
+}
+
 /** What every demo gym's seed is given: the people of more than one gym, and the demo settings. */
 export interface DemoPeople {
   /** A token of the built-in card processor for one of its test card numbers. */

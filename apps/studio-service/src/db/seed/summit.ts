@@ -9,7 +9,7 @@ import {
   users,
 } from '../schema'
 import { postMessages } from './messaging'
-import { type DemoPeople, type GymAccount, mail } from './people'
+import { type DemoPeople, demoHome, type GymAccount, mail } from './people'
 import { seedGymProgramme } from './gym'
 import { makeGym, makeLocation } from './gyms'
 
@@ -42,6 +42,7 @@ export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount
         first_name: 'Pat',
         last_name: 'Parker',
         phone: '3175550111',
+        ...demoHome.pat,
         ...withPassword,
       },
       { first_name: 'Ava', last_name: 'Parker', birthday: '2015-04-12', nickname: 'Avie' },
