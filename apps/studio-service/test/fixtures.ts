@@ -41,7 +41,7 @@ export async function makeSmallGym(tx: Tx, key: string) {
   const { gymClass, fees, schedules } = await makeClass(tx, tenantId, {
     session,
     class: { name: 'Tumbling', min_age: 6, max_age: 12, trial_is_enabled: true },
-    fees: [{ name: 'Monthly tuition', amount_cents: 8000, frequency_name: 'MONTHLY' }],
+    fees: [{ name: 'Monthly tuition', amount_cents: 8000, frequency_name: 'Monthly' }],
     schedules: [
       { days: ['monday'], start_time: '16:00:00', end_time: '17:00:00', seats: 8, teacherIds: [coach.id] },
     ],

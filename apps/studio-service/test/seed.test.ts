@@ -174,6 +174,8 @@ describe('the demo seed', () => {
       ['DRAFT', 'POSTED', 'PAID', 'PARTIAL', 'PENDING', 'FAILED', 'ARCHIVED'],
     ],
     ['parties', sql`select distinct status as v from party_bookings`, ['BOOKED']],
+    // Shown to parents beside each fee's amount, so named for people.
+    ['fee frequencies', sql`select distinct frequency_name as v from class_fees`, ['Monthly', 'One-time']],
   ]
   it.each(['summit', 'FlipCity'].flatMap((key) => variety.map((entry) => [key, ...entry] as const)))(
     'gives %s %s of every kind',

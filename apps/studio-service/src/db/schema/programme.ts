@@ -124,7 +124,8 @@ export const classTypes = gymTable(
   { indexBy: (t) => [t.tag_id] },
 )
 
-export const FEE_FREQUENCIES = ['ONE_TIME', 'MONTHLY'] as const
+/** A fee's frequency by the name parents read beside its amount. */
+export const FEE_FREQUENCIES = ['One-time', 'Monthly'] as const
 
 export const classFees = gymTable(
   'class_fees',

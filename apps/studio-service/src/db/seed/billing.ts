@@ -234,7 +234,7 @@ export async function demoMoney(
     let total = lateFee
     const lines: InvoiceFields['lines'] = []
     for (const line of plan.lines) {
-      const monthly = feeOf(line.schedule, 'MONTHLY')
+      const monthly = feeOf(line.schedule, 'Monthly')
       total += monthly.amount_cents
       const off = line.sibling ? Math.round(monthly.amount_cents / 10) : 0
       total -= off
@@ -260,7 +260,7 @@ export async function demoMoney(
           : undefined,
       })
       if (line.registration) {
-        const registration = feeOf(line.schedule, 'ONE_TIME')
+        const registration = feeOf(line.schedule, 'One-time')
         lines.push({
           item: {
             name: 'Registration fee',

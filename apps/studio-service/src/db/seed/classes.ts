@@ -134,13 +134,13 @@ export async function demoClasses({ tx, tenantId, cast }: DemoGym, setting: Clas
       },
       typeIds: plan.types.map((name) => tag(name, 'TYPE')),
       fees: [
-        { name: 'Monthly tuition', amount_cents: plan.monthly, frequency_name: 'MONTHLY' },
+        { name: 'Monthly tuition', amount_cents: plan.monthly, frequency_name: 'Monthly' },
         ...(plan.registration
           ? [
               {
                 name: 'Registration fee',
                 amount_cents: plan.registration,
-                frequency_name: 'ONE_TIME' as const,
+                frequency_name: 'One-time' as const,
               },
             ]
           : []),
