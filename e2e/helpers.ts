@@ -22,6 +22,9 @@ export async function storedToken(page: Page) {
 }
 
 /** The tenant colour as the page paints it. */
+/** The colour each demo gym paints with, as the browser computes it. */
+export const DEMO_GYM_COLOURS = { summit: 'rgb(31, 133, 96)', flipCity: 'rgb(151, 46, 37)' }
+
 export async function tenantColour(page: Page, variable = '--color-gym-custom') {
   return page.evaluate((name) => {
     const probe = document.createElement('div')

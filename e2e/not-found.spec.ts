@@ -1,13 +1,11 @@
 import { expect, test } from '@playwright/test'
-import { signIn, tenantColour } from './helpers'
-
-const SUMMIT_TEAL = 'rgb(27, 154, 170)'
+import { DEMO_GYM_COLOURS, signIn, tenantColour } from './helpers'
 
 test("a missing page of a gym keeps the gym's frame, without tabs when signed out", async ({ page }) => {
   await page.goto('/summit/nonsense')
   await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Summit Gymnastics' })).toBeVisible()
-  expect(await tenantColour(page)).toBe(SUMMIT_TEAL)
+  expect(await tenantColour(page)).toBe(DEMO_GYM_COLOURS.summit)
   await expect(page.getByRole('navigation')).toHaveCount(0)
 
   // A first segment that names no gym: the bare frame, and no word of a gym beside the missing page.
@@ -26,7 +24,7 @@ test('a missing page shows the tabs of the signed-in half, and they stay in the 
   await expect(page).toHaveURL(/\/summit\/parent$/)
   await page.goto('/summit/parent-things/42')
   await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
-  expect(await tenantColour(page)).toBe(SUMMIT_TEAL)
+  expect(await tenantColour(page)).toBe(DEMO_GYM_COLOURS.summit)
   const tabs = page.getByRole('navigation')
   await expect(tabs.getByRole('link', { name: 'Check In' })).toHaveCount(0)
   await tabs.getByRole('link', { name: 'Family' }).click()

@@ -1,17 +1,33 @@
 import { expect, test } from '@playwright/test'
-import { tenantColour } from './helpers'
+import { DEMO_GYM_COLOURS, tenantColour } from './helpers'
 
-test.describe('each demo gym paints its own colour', () => {
+/** The contrast of white text on an "rgb(r, g, b)" colour, by the WCAG 2 formula of relative luminance. */
+function contrastWithWhite(colour: string): number {
+  const channels = colour.match(/\d+/g)!.slice(0, 3).map(Number)
+  const linear = channels.map((c) =>
+    c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4,
+  )
+  const luminance = 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2]
+  return 1.05 / (luminance + 0.05)
+}
+
+test('white on a theme colour has the contrast of its WCAG ratio', () => {
+  expect(contrastWithWhite('rgb(27, 154, 170)')).toBeCloseTo(3.36, 2)
+  expect(contrastWithWhite('rgb(0, 0, 0)')).toBeCloseTo(21, 5)
+})
+
+test.describe('each demo gym paints its own colour, under white text that reads at 4.5:1 or more', () => {
   for (const [path, colour] of [
-    ['/summit/sign-in', 'rgb(27, 154, 170)'],
-    ['/FlipCity/sign-in', 'rgb(233, 26, 113)'],
-    ['/flipcity/register', 'rgb(233, 26, 113)'],
+    ['/summit/sign-in', DEMO_GYM_COLOURS.summit],
+    ['/FlipCity/sign-in', DEMO_GYM_COLOURS.flipCity],
+    ['/flipcity/register', DEMO_GYM_COLOURS.flipCity],
   ]) {
     test(path, async ({ page }) => {
       await page.goto(path)
       await expect(page.getByRole('button', { name: /Log in|Sign up/ })).toBeVisible()
       expect(await tenantColour(page)).toBe(colour)
       expect(await tenantColour(page, '--ui-primary')).toBe(colour)
+      expect(contrastWithWhite(colour)).toBeGreaterThanOrEqual(4.5)
     })
   }
 

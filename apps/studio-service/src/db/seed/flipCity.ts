@@ -12,7 +12,8 @@ export async function seedFlipCity(tx: Tx, people: DemoPeople): Promise<GymAccou
     key: FLIP_CITY_KEY,
     name: 'Flip City Athletics Inc',
     dba: 'Flip City Athletics',
-    primary_color: 'pink',
+    // White text on the red theme reads at 7.68:1; no pink theme reaches 4.5:1 (pink 4.33:1, magenta 4.15:1).
+    primary_color: 'red',
     website: 'https://flipcity.example.com',
     main_phone: '3125550199',
     is_surcharge_enabled: true,

@@ -21,7 +21,8 @@ export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount
     key: SUMMIT_KEY,
     name: 'Summit Gymnastics LLC',
     dba: 'Summit Gymnastics',
-    primary_color: 'Teal',
+    // White text on the green theme reads at 4.58:1; on teal it would read at 3.36:1.
+    primary_color: 'Green',
     website: 'https://summit.example.com',
     main_phone: '3175550100',
     privacy_policy_url: 'https://summit.example.com/privacy',
