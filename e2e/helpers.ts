@@ -21,10 +21,10 @@ export async function storedToken(page: Page) {
   return page.evaluate(() => localStorage.getItem('token'))
 }
 
-/** The tenant colour as the page paints it. */
 /** The colour each demo gym paints with, as the browser computes it. */
 export const DEMO_GYM_COLOURS = { summit: 'rgb(31, 133, 96)', flipCity: 'rgb(151, 46, 37)' }
 
+/** The tenant colour as the page paints it. */
 export async function tenantColour(page: Page, variable = '--color-gym-custom') {
   return page.evaluate((name) => {
     const probe = document.createElement('div')

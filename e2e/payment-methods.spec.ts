@@ -77,3 +77,17 @@ test('a card number that fails its check shows the validation failure, one the p
   await expect(page).toHaveURL(/\/billing\/payment-settings$/)
   await expect(page.getByTestId('payment-method')).toHaveCount(before)
 })
+
+test("a card's billing address is taken from the parent's address on file", async ({ page }) => {
+  await page.goto('/summit/parent/billing/add-payment-method')
+  await expect(page.getByText('Card Information')).toBeVisible()
+  await typeCard(page, { name: 'Pat Onfile', number: '5555 5555 5555 4444', expiration: '10/33', cvv: '456' })
+  await page.getByText('Address on file').click()
+  await expect(page.getByPlaceholder('Address', { exact: true })).toHaveValue('4521 N Delaware St')
+  await expect(page.getByPlaceholder('City', { exact: true })).toHaveValue('Indianapolis')
+  await expect(page.getByPlaceholder('Zip', { exact: true })).toHaveValue('46205')
+  await page.getByRole('button', { name: 'Save' }).click()
+
+  await expect(page).toHaveURL(/\/billing\/payment-settings$/)
+  await expect(methodOf(page, 'Pat Onfile')).toContainText('Mastercard ending in 4444')
+})
