@@ -129,6 +129,25 @@ const resolvedBoundaries = {
   },
 }
 
+// A journey that takes its test from Playwright itself would pass with errors in the browser.
+const journeys = {
+  files: ['e2e/**/*.spec.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          {
+            name: '@playwright/test',
+            importNames: ['test'],
+            message: "Take test from './fixtures', which fails a journey on an error in the browser.",
+          },
+        ],
+      },
+    ],
+  },
+}
+
 // Settings are read once, in one place, so every one has its default and its entry in the README. Vite's
 // own build flags stay readable everywhere: a build replaces them with constants and drops dead branches.
 const envMessage = 'Read settings through @/config/appEnv.'
@@ -242,6 +261,7 @@ export default tseslint.config(
   },
   ...appBoundaries,
   resolvedBoundaries,
+  journeys,
   settingsReader,
   ...serviceLayers,
 )

@@ -1,7 +1,11 @@
-import { expect, test } from '@playwright/test'
+import { appError, expect, failedRequest, test } from './fixtures'
 import { fillSignIn, latestMailTo, storedToken } from './helpers'
 
-test('a new parent registers at a gym and lands in onboarding', async ({ page }) => {
+test('a new parent registers at a gym and lands in onboarding', async ({ page, browserErrors }) => {
+  browserErrors.expect(
+    failedRequest('/api/auth.register', 409),
+    appError('A user with this email already exists.'),
+  )
   const email = `new-parent-${Date.now()}@example.com`
   await page.goto('/summit/register')
   await expect(page.getByRole('heading', { name: 'Summit Gymnastics' })).toBeVisible()

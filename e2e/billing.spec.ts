@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { fillBillingAddress, signIn, typeCard } from './helpers'
 
 /** Opens the first invoice still waiting for a payment and gives its number. */

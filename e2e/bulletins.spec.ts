@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 
 test('a parent opens an unread bulletin and its section’s unread dot goes', async ({ page }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { fillSignIn, signIn } from './helpers'
 
 test.use({ viewport: { width: 375, height: 740 }, hasTouch: true })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 
 test('a parent filters to one level, adds a class and a trial to the cart, and the cart survives a reload', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { appError, expect, failedRequest, test } from './fixtures'
 import { fillSignIn } from './helpers'
 
 interface NativeCall {
@@ -131,7 +132,8 @@ test('a required store update leads to the update screen', async ({ page }) => {
     .toBeGreaterThan(0)
 })
 
-test('in a browser the phone-only screens do not exist', async ({ page }) => {
+test('in a browser the phone-only screens do not exist', async ({ page, browserErrors }) => {
+  browserErrors.expect(failedRequest('/api/tenant.getByKey', 404), appError('We could not find that gym.'))
   await page.goto('/update-required')
   await expect(page.getByText('The page you are looking for does not exist.')).toBeVisible()
 })

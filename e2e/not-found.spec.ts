@@ -1,7 +1,11 @@
-import { expect, test } from '@playwright/test'
+import { appError, expect, failedRequest, test } from './fixtures'
 import { DEMO_GYM_COLOURS, signIn, tenantColour } from './helpers'
 
-test("a missing page of a gym keeps the gym's frame, without tabs when signed out", async ({ page }) => {
+test("a missing page of a gym keeps the gym's frame, without tabs when signed out", async ({
+  page,
+  browserErrors,
+}) => {
+  browserErrors.expect(failedRequest('/api/tenant.getByKey', 404))
   await page.goto('/summit/nonsense')
   await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Summit Gymnastics' })).toBeVisible()
@@ -43,7 +47,14 @@ test('a missing page shows the tabs of the signed-in half, and they stay in the 
   )
 })
 
-test('a gym lookup that cannot reach the service does not call the address missing', async ({ page }) => {
+test('a gym lookup that cannot reach the service does not call the address missing', async ({
+  page,
+  browserErrors,
+}) => {
+  browserErrors.expect(
+    failedRequest('/api/tenant.getByKey', 'ERR_INTERNET_DISCONNECTED'),
+    appError('Failed to fetch'),
+  )
   await page.route('**/api/tenant.getByKey**', (route) => route.abort('internetdisconnected'))
   await page.goto('/summit/sign-in')
   await expect(page.locator('.toast.error')).toContainText(

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, failedRequest, test } from './fixtures'
 import { fillBillingAddress, signIn, typeCard } from './helpers'
 
 test.beforeEach(async ({ page }) => {
@@ -51,7 +52,9 @@ test('a parent adds a card through the card fields, makes it the default and fin
 
 test('a card number that fails its check shows the validation failure, one the processor refuses its message, and nothing is stored', async ({
   page,
+  browserErrors,
 }) => {
+  browserErrors.expect(failedRequest('/sandbox/card-fields/tokenise', 402))
   await page.goto('/summit/parent/billing/payment-settings')
   await expect(page.getByTestId('payment-method').first()).toBeVisible()
   const before = await page.getByTestId('payment-method').count()

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('the service answers the gym lookup from a browser page for both demo gyms', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { appError, expect, failedRequest, test } from './fixtures'
 import { DEMO_PASSWORD, fillSignIn, signIn, storedToken } from './helpers'
 
 test('a parent signs in on "/sign-in" and lands on the parent half of their one gym', async ({ page }) => {
@@ -11,7 +11,11 @@ test('a parent signs in on "/sign-in" and lands on the parent half of their one 
   expect(await storedToken(page)).toBeTruthy()
 })
 
-test('a wrong password shows the error box and keeps what was typed', async ({ page }) => {
+test('a wrong password shows the error box and keeps what was typed', async ({ page, browserErrors }) => {
+  browserErrors.expect(
+    failedRequest('/api/auth.signin', 401),
+    appError('The email or password is incorrect.'),
+  )
   await signIn(page, 'parent@trevant.demo', 'not-the-password')
   await expect(
     page.getByText('Your username, email, or password was invalid; please try again.'),
@@ -59,7 +63,8 @@ test('signing out clears everything and "/" then asks to sign in', async ({ page
   await expect(page).toHaveURL(/\/sign-in$/)
 })
 
-test('a forged token signs the user out', async ({ page }) => {
+test('a forged token signs the user out', async ({ page, browserErrors }) => {
+  browserErrors.expect(failedRequest('/api/auth.currentUser', 401), appError('invalid signature'))
   await signIn(page, 'parent@trevant.demo')
   await expect(page).toHaveURL(/\/summit\/parent$/)
   const token = (await storedToken(page))!
@@ -72,7 +77,16 @@ test('a forged token signs the user out', async ({ page }) => {
   await expect(page).toHaveURL(/\/summit\/parent$/)
 })
 
-test('an unreachable service and a lockout are said as such, not as a wrong password', async ({ page }) => {
+test('an unreachable service and a lockout are said as such, not as a wrong password', async ({
+  page,
+  browserErrors,
+}) => {
+  browserErrors.expect(
+    failedRequest('/api/auth.signin', 'ERR_INTERNET_DISCONNECTED'),
+    appError('Failed to fetch'),
+    failedRequest('/api/auth.signin', 429),
+    appError('Too many attempts. Please wait a few minutes and try again.'),
+  )
   await page.goto('/sign-in')
   await page.route('**/api/auth.signin**', (route) => route.abort('internetdisconnected'))
   await fillSignIn(page, 'parent@trevant.demo')
@@ -118,7 +132,9 @@ test('a sign-in is sent once however often it is submitted', async ({ page }) =>
 
 test('the form fetches its rules when first used; a failed fetch is said as the service out of reach', async ({
   page,
+  browserErrors,
 }) => {
+  browserErrors.expect(failedRequest('/assets/signInRules-', 'ERR_INTERNET_DISCONNECTED'))
   const rules = '**/assets/signInRules-*.js'
   const fetched: string[] = []
   page.on('request', (request) => {

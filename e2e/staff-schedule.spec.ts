@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { fillSignIn } from './helpers'
 
 test("the demo coach opens the schedule: today's lines, marked days, and a class's roster for its day", async ({

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { appError, expect, failedRequest, test } from './fixtures'
 import { DEMO_GYM_COLOURS, tenantColour } from './helpers'
 
 /** The contrast of white text on an "rgb(r, g, b)" colour, by the WCAG 2 formula of relative luminance. */
@@ -31,7 +31,8 @@ test.describe('each demo gym paints its own colour, under white text that reads 
     })
   }
 
-  test('an unknown gym ends on the bare not-found page', async ({ page }) => {
+  test('an unknown gym ends on the bare not-found page', async ({ page, browserErrors }) => {
+    browserErrors.expect(failedRequest('/api/tenant.getByKey', 404), appError('We could not find that gym.'))
     await page.goto('/no-such-gym/sign-in')
     await expect(page).toHaveURL(/\/not-found$/)
     await expect(page.getByText('The page you are looking for does not exist.')).toBeVisible()

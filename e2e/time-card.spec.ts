@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { fillSignIn } from './helpers'
 
 // The demo clocks the coach in on the gym's today; their device keeps the gym's calendar, as at the gym.

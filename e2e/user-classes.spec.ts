@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { signIn } from './helpers'
 
 test("a parent opens a child's classes and a class's detail, and asks for an absence on a coming date", async ({
