@@ -106,9 +106,9 @@ function pureLoadTimeLeftovers(): Plugin {
 
 export default defineConfig(({ command }) => ({
   plugins: [
-    // Every component is written with the Composition API (lint holds ours and the kit's to it), so the
-    // runtime leaves out the Options API. The rich-text editor's node-view helpers would need it; none is used.
-    vue({ features: { optionsAPI: false } }),
+    // Our components and the kit's are written with the Composition API (lint holds them to it), but the
+    // tooltips' library is written with the Options API, so the runtime keeps it (about 2 kB gzip).
+    vue(),
     tailwindcss(),
     preloadSignIn(),
     pureLoadTimeLeftovers(),

@@ -226,3 +226,49 @@ it('counts a requested absence as absent and every other mark but attended as no
   ].map((status) => athlete({ attendance_status: status }))
   expect(rosterCounts(roster)).toEqual({ attended: 1, absent: 2, notPresent: 3 })
 })
+
+describe('the badges on the picture', () => {
+  const badge = (wrapper: Awaited<ReturnType<typeof mountRow>>, name: string) =>
+    wrapper
+      .findAll('[tabindex="0"]')
+      .find((found) => found.text() === name || found.find(`[aria-label="${name}"]`).exists())
+
+  it.each([
+    ['no balance, notes or documents', {}, []],
+    ['a balance due of nothing', { overdue_balance: 0 }, []],
+    [
+      'all three',
+      {
+        overdue_balance: 95,
+        medical_notes: 'Asthma: inhaler in bag',
+        unsigned_docs: ['Photo Release', 'Waiver'],
+      },
+      ['$', 'Medical notes', 'Unsigned documents'],
+    ],
+  ] as const)('shows the badges of %s', async (_case, mark, shown) => {
+    const wrapper = await mountRow(athlete(mark as Partial<RosterAthlete>))
+    for (const name of ['$', 'Medical notes', 'Unsigned documents']) {
+      expect(badge(wrapper, name)?.exists() ?? false, name).toBe((shown as readonly string[]).includes(name))
+    }
+  })
+
+  it.each([
+    ['$', ['Overdue Balance']],
+    ['Medical notes', ['Asthma: inhaler in bag']],
+    ['Unsigned documents', ['Unsigned Documents', 'Photo Release', 'Waiver']],
+  ])('tells what the %s badge stands for when it has the focus', async (name, texts) => {
+    const wrapper = await mountRow(
+      athlete({
+        overdue_balance: 95,
+        medical_notes: 'Asthma: inhaler in bag',
+        unsigned_docs: ['Photo Release', 'Waiver'],
+      }),
+    )
+    await badge(wrapper, name)!.trigger('focus')
+    await vi.waitFor(() => {
+      const shown = document.body.querySelector('.v-popper__popper--shown')?.textContent ?? ''
+      for (const text of texts) expect(shown).toContain(text)
+    })
+    wrapper.unmount()
+  })
+})
