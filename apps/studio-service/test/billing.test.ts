@@ -17,6 +17,7 @@ import { readConfig } from '../src/config'
 import { createContext, createServices } from '../src/context'
 import { createSandboxProcessor, loadSandboxSecret, type PaymentProcessor } from '../src/lib/processor'
 import { createCaller } from '../src/router'
+import { createPaymentSettler } from '../src/services/billing/followUp'
 import { settleOpenCharges } from '../src/services/billing/payments'
 import { createTestWorld, itOnPostgres, type TestWorld } from './harness'
 
@@ -587,6 +588,42 @@ describe('a charge outside the database transaction', () => {
     )
     expect(again.errors).toEqual([])
     expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'PAID' })
+  })
+
+  it('keeps asking for an open charge by itself until the processor answers, and stops when stopped', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const erring = await addCard('4000000000000119')
+    const parent = await world.as(world.ids.parent)
+    await parent.parent.billing.payments.submitPayment(await submission(invoiceId, erring))
+    const [open] = await paymentsOf(invoiceId)
+    const { processor, keys } = processorWith(async () => {})
+    const deps = {
+      processor,
+      payments: { followUp: (...args: [string, string]) => settler.followUp(...args) },
+    }
+    const settler = createPaymentSettler(world.services.scopes.system, () => deps, { warn() {} }, [10, 10])
+    // No answer it stands by the first time it is asked again, then the sandbox's own.
+    let answers = 0
+    const inner = processor.charge
+    processor.charge = async (request) => {
+      const result = await inner(request)
+      return ++answers === 1 ? { outcome: 'failed', message: 'no answer' } : result
+    }
+    settler.followUp(world.ids.summit, open.id)
+    await expect.poll(async () => (await paymentsOf(invoiceId))[0].status, { timeout: 5000 }).toBe('FAILED')
+    expect(keys).toEqual([open.idempotency_key, open.idempotency_key])
+
+    // Stopped, it asks for nothing more, though a charge is open again.
+    const later = await makeInvoice('POSTED')
+    await parent.parent.billing.payments.submitPayment(await submission(later, erring))
+    const [again] = await paymentsOf(later)
+    const stopped = createPaymentSettler(world.services.scopes.system, () => deps, { warn() {} }, [10])
+    stopped.followUp(world.ids.summit, again.id)
+    stopped.stop()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(keys).toHaveLength(2)
+    expect((await paymentsOf(later))[0].status).toBe('PENDING')
   })
 
   it.each([
