@@ -1,14 +1,17 @@
 import type { FamilyWithMembers, User } from '@repo/basalt'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { apiClient, showToast } from '@/api'
 import type { Invoice, InvoiceSummary, PaymentMethod } from '@/components/parent/billing/billingRules'
 import { summarise } from '@/components/parent/billing/billingRules'
 import { useFamilyStore } from '@/stores/family'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
-import { mountAt } from '@/test/mountAt'
+import { buildRoutes } from '@/router/routes'
+import { mountAt, withoutViews } from '@/test/mountAt'
 import BillingDetail from './BillingDetail.vue'
 import BillingHistory from './BillingHistory.vue'
 
@@ -329,4 +332,39 @@ describe('BillingDetail', () => {
       expect(wrapper.find('#choose-payment-method').exists()).toBe(false)
     },
   )
+})
+
+describe('BillingDetail and the address', () => {
+  /** The screen as the app draws it: under the router's view, so that leaving its address removes it. */
+  async function underRouterView(path: string) {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const routes = withoutViews(buildRoutes())
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    router.addRoute('parent', { path: 'billing/:id', name: 'billing-detail', component: BillingDetail })
+    await router.push(path)
+    const wrapper = mount(
+      defineComponent(() => () => h(RouterView)),
+      { global: { plugins: [pinia, router] } },
+    )
+    await flushPromises()
+    return { wrapper, router }
+  }
+
+  beforeEach(() => {
+    billing.invoices.getInvoiceHistory.query.mockResolvedValue([] as never)
+    billing.invoices.byId.query.mockImplementation(
+      async (id: string) => invoice('POSTED', { id, invoice_number: id === 'inv2' ? 8 : 7 }) as never,
+    )
+  })
+
+  it('loads the invoice a new address names, and asks nothing for the screen it leaves for', async () => {
+    const { wrapper, router } = await underRouterView('/summit/parent/billing/inv1')
+    await router.push('/summit/parent/billing/inv2')
+    await flushPromises()
+    expect(wrapper.text()).toContain('Invoice # 8')
+    await router.push('/summit/parent/billing')
+    await flushPromises()
+    expect(billing.invoices.byId.query.mock.calls).toEqual([['inv1'], ['inv2']])
+  })
 })
