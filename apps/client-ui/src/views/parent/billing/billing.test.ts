@@ -353,9 +353,8 @@ describe('BillingDetail and the address', () => {
 
   beforeEach(() => {
     billing.invoices.getInvoiceHistory.query.mockResolvedValue([] as never)
-    billing.invoices.byId.query.mockImplementation(
-      async (id: string) => invoice('POSTED', { id, invoice_number: id === 'inv2' ? 8 : 7 }) as never,
-    )
+    billing.invoices.byId.query.mockImplementation((async (id: string) =>
+      invoice('POSTED', { id, invoice_number: id === 'inv2' ? 8 : 7 })) as never)
   })
 
   it('loads the invoice a new address names, and asks nothing for the screen it leaves for', async () => {
