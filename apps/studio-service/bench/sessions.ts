@@ -30,7 +30,12 @@ const [{ id: tenantId }] = (
 ).rows
 
 const sink = new Writable({ write: (_chunk, _encoding, done) => done() })
-const config = { ...readConfig({ NODE_ENV: 'production' }), inMemory: true }
+// One address makes every call here: the limit on anonymous calls is lifted, their counting still done.
+const config = {
+  ...readConfig({ NODE_ENV: 'production' }),
+  inMemory: true,
+  anonymousListLimit: Number.MAX_SAFE_INTEGER,
+}
 const service = await buildServer(
   { config, database, tokens: createTokenService(randomBytes(32), 3600), mailer: { send: async () => {} } },
   { logger: { ...(loggerOptions(config.logLevel) as object), stream: sink } },

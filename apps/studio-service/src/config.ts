@@ -29,6 +29,8 @@ export interface Config {
   logLevel: string
   /** Take the client's address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean
+  /** Calls of the public class list an address may make without a sign-in in 10 minutes. */
+  anonymousListLimit: number
   production: boolean
   /**
    * The card processor: `sandbox` (the test processor inside the service, the only one built in) or
@@ -80,6 +82,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Trevant <no-reply@trevant.local>',
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: flag(env.TRUST_PROXY, false),
+    anonymousListLimit: Math.max(1, int(env.ANONYMOUS_LIST_LIMIT, 300)),
     production,
     paymentProcessor: processorChoice(env.PAYMENT_PROCESSOR, production),
     sandboxProcessorSecret: env.SANDBOX_PROCESSOR_SECRET || undefined,

@@ -13,6 +13,8 @@ import {
   sessions,
   tags,
 } from '../src/db/schema'
+import { createContext } from '../src/context'
+import { createCaller } from '../src/router'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
@@ -63,6 +65,26 @@ describe('session.getWithClasses', () => {
     )
     const signedIn = await (await world.as(world.ids.parent)).session.getWithClasses({})
     expect(signedIn).toEqual(everything)
+  })
+
+  it('counts calls without a sign-in per address and refuses them past the limit, never a signed-in caller', async () => {
+    const services = { ...world.services, config: { ...world.services.config, anonymousListLimit: 3 } }
+    const from = (ip: string, token = '') =>
+      createCaller(
+        createContext(services, {
+          token,
+          tenantId: world.ids.summit,
+          client: 'PARENT',
+          localTz: 'Etc/UTC',
+          ip,
+        }),
+      ).session.getWithClasses({})
+    const token = await world.tokens.issue(world.ids.parent, 0)
+    for (let call = 0; call < 3; call++) await from('203.0.113.7')
+    await expect(from('203.0.113.7')).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+    await expect(from('203.0.113.7', 'a-stale-token')).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+    await expect(from('203.0.113.8')).resolves.toEqual(everything)
+    for (let call = 0; call < 4; call++) await expect(from('203.0.113.7', token)).resolves.toEqual(everything)
   })
 
   it('needs a gym, and never calls an empty token invalid', async () => {

@@ -1,5 +1,6 @@
 import { familyActivityInput, threadInput, uuidText } from '@repo/basalt/inputs'
 import { t } from './init'
+import { anonymousLimit } from './middlewares/anonymousLimit'
 import { gymMember, gymMemberWhenNamed } from './middlewares/gymMember'
 import { inputMessages } from './middlewares/inputMessages'
 import { namedGym } from './middlewares/namedGym'
@@ -17,6 +18,9 @@ export const publicProcedure = baseProcedure.use(systemScope)
 
 /** For anyone, signed in or not: the public facts of the gym that `tenant-id` names. */
 export const publicGymProcedure = baseProcedure.use(namedGym)
+
+/** The same, for what other sites embed: counted per address while the caller is not signed in. */
+export const embeddedGymProcedure = publicGymProcedure.use(anonymousLimit('embed'))
 
 /** Signed in, with or without a gym. */
 export const authedProcedure = baseProcedure.use(signedIn)
