@@ -5,14 +5,37 @@ import { PGlite } from '@electric-sql/pglite'
 import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist'
 import { drizzle } from 'drizzle-orm/pglite'
 import { migrate } from 'drizzle-orm/pglite/migrator'
+import { DatabaseBusy } from '../lib/databaseUnavailable'
 import { keepPrivate, restrictTree } from '../lib/privateFiles'
 import { CALLER_CHANNEL, migrationsFolder, scopedTransactions } from './connection'
 import type { Database, Db } from './index'
 import { readOnPglite } from './prepared'
 import * as schema from './schema'
 
+/**
+ * The embedded database runs its SQL on this thread, and the statement waiting next starts as soon as the
+ * last one ends, in the same turn of the event loop: while callers queue for it, the loop would not get to
+ * accepting connections or reading requests, and even a call that needs no database would wait for all of
+ * them. Each statement first lets the loop take one turn, so its I/O is served between statements.
+ */
+function yieldBetweenStatements(client: PGlite) {
+  const runExclusive = client._runExclusiveQuery.bind(client)
+  client._runExclusiveQuery = (statement) =>
+    runExclusive(async () => {
+      await new Promise((resolve) => setImmediate(resolve))
+      return statement()
+    })
+}
+
+/**
+ * How much work (transactions and pipelined reads) may wait for the embedded database; more is refused at
+ * once as busy (503, to be tried again) rather than left to wait past the callers' patience. At about 250
+ * to 700 calls a second on this machine, that is a wait of a few seconds.
+ */
+export const MAX_WAITING = 1000
+
 /** The embedded database: PostgreSQL inside this process, in `dataDir` or in memory. */
-export async function openEmbedded(dataDir?: string): Promise<Database> {
+export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): Promise<Database> {
   // Time card spans are kept apart by an exclusion constraint, which needs btree_gist.
   const extensions = { btree_gist }
   let client: PGlite
@@ -26,6 +49,7 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
   } else {
     client = await PGlite.create({ extensions })
   }
+  yieldBetweenStatements(client)
   const db = drizzle(client, { schema }) as unknown as Db
   await migrate(db as never, { migrationsFolder })
   const bus = new EventEmitter()
@@ -42,11 +66,18 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
       )
     return heard.get(channel)
   }
+  let waiting = 0
+  const bounded = <T>(work: () => Promise<T>): Promise<T> => {
+    if (waiting >= maxWaiting) return Promise.reject(new DatabaseBusy())
+    waiting++
+    return work().finally(() => waiting--)
+  }
+  const transactions = scopedTransactions(db)
   return {
     owner: db,
     kind: 'pglite',
-    scoped: scopedTransactions(db),
-    read: (scope, statement, values) => readOnPglite(client, scope, statement, values),
+    scoped: (scope, fn, access) => bounded(() => transactions(scope, fn, access)),
+    read: (scope, statement, values) => bounded(() => readOnPglite(client, scope, statement, values)),
     async publish(channel, payload) {
       bus.emit(channel, payload)
     },

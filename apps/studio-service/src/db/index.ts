@@ -60,6 +60,8 @@ export interface OpenOptions {
   /** Folder of the embedded database; in memory when absent. */
   dataDir?: string
   log?: DatabaseLog
+  /** How much work may wait for the embedded database before more is refused as busy. */
+  maxWaiting?: number
 }
 
 const silentLog: DatabaseLog = { warn() {}, info() {} }
@@ -67,5 +69,5 @@ const silentLog: DatabaseLog = { warn() {}, info() {} }
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   return options.databaseUrl
     ? openServer(options.databaseUrl, options.log ?? silentLog)
-    : openEmbedded(options.dataDir)
+    : openEmbedded(options.dataDir, options.maxWaiting)
 }
