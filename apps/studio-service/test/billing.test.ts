@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { and, asc, eq, ne, sql } from 'drizzle-orm'
@@ -668,6 +668,44 @@ describe('a charge outside the database transaction', () => {
       status: 'PAID',
       remaining_cents: 0,
     })
+  })
+
+  it('asks again for a charge recorded as failed though unanswered before the upgrade, before charging another card', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const invoiceId = await makeInvoice('POSTED')
+    const first = await addCard()
+    const other = await addCard('5555555555554444')
+    const lost = processorWith(async () => {})
+    const inner = lost.processor.charge
+    lost.processor.charge = async (request) => {
+      await inner(request)
+      return { outcome: 'failed', message: 'The processor did not answer' }
+    }
+    const parent = await world.as(world.ids.parent)
+    await withProcessor(lost.processor, async () =>
+      parent.parent.billing.payments.submitPayment(await submission(invoiceId, first)),
+    )
+    // As the service recorded such a charge before: failed, with its outcome unknown.
+    await gym(async (tx) => {
+      await tx.update(payments).set({ status: 'FAILED' }).where(eq(payments.invoice_id, invoiceId))
+      await tx.update(invoices).set({ status: 'FAILED' }).where(eq(invoices.id, invoiceId))
+    })
+    const migration = readFileSync(
+      new URL('../src/db/migrations/0014_unknown_outcomes_pending.sql', import.meta.url),
+      'utf8',
+    )
+    for (const statement of migration.split('--> statement-breakpoint')) {
+      await world.database.owner.execute(sql.raw(statement))
+    }
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'PENDING' })
+    const counting = processorWith(async () => {})
+    const answer = await withProcessor(counting.processor, async () =>
+      parent.parent.billing.payments.submitPayment(await submission(invoiceId, other)),
+    )
+    expect(answer.errors).toEqual([])
+    expect(counting.keys).toEqual([lost.keys[0]])
+    expect((await paymentsOf(invoiceId)).map((p) => p.status)).toEqual(['COMPLETED'])
+    expect(await parent.parent.billing.invoices.byId(invoiceId)).toMatchObject({ status: 'PAID' })
   })
 
   it('refuses a bank account with no processor for bank accounts, charging nothing', async () => {
