@@ -14,11 +14,13 @@ import Fastify, {
 import { createContext, createServices, type Foundation, readRequestInfo, type Services } from './context'
 import { RETRY_AFTER_SECONDS } from './lib/databaseUnavailable'
 import { isHashedFilePath, readPagePolicy, registerClientApp } from './lib/clientApp'
+import { registerImageHost } from './lib/imageHost'
 import { errorForLog, pathForLog } from './lib/logging'
 import { registerSandboxCardFields } from './lib/sandboxCardFields'
 import { PROCEDURE_METHODS, registerTrpc, type TrpcHttpOptions } from './lib/trpcHttp'
 import { type AppRouter, appRouter } from './router'
 import { countCardTokenising } from './services/billing/paymentMethods'
+import { isLiveToken } from './trpc/middlewares/signedIn'
 
 export const API_PREFIX = '/api'
 
@@ -282,6 +284,10 @@ export async function buildServer(
     })
   }
 
+  await registerImageHost(app, {
+    dir: join(services.config.dataDir, 'images'),
+    isSignedIn: (token) => isLiveToken(services, token),
+  })
   if (serveApp) await registerClientApp(app, dist!)
   app.setNotFoundHandler((request, reply) => {
     const path = normalisedPath(request.url) ?? ''

@@ -112,7 +112,7 @@ export async function demoBulletins(
           ? [
               {
                 asset_id: 'demo-term-schedule',
-                photo_path: 'samples/landscapes/architecture-signs',
+                photo_path: 'demo/bulletins/term-schedule.pdf',
                 name: 'Term schedule.pdf',
                 attachment_meta: { format: 'pdf', bytes: 48213 },
               },

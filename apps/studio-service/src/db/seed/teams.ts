@@ -51,7 +51,7 @@ export async function demoTeams({ tx, tenantId, cast }: DemoGym, session: { id: 
     session_id: session.id,
     name: `${cast.name} Stars`,
     description: 'Our competitive gymnastics team.',
-    photo_path: 'samples/people/kitchen-bar',
+    photo_path: 'demo/teams/stars.png',
     threadDescription: 'Competitive team',
   })
   const ninja = await makeTeam(tx, tenantId, {

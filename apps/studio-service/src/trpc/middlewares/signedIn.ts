@@ -1,5 +1,6 @@
 import { uuidText } from '@repo/basalt/inputs'
 import { TRPCError } from '@trpc/server'
+import type { Services } from '../../context'
 import type { DataScope, Principal } from '../../db/scopes'
 import { INVALID_SIGNATURE, INVALID_TOKEN, t } from '../init'
 import { NO_GYM_ACCESS } from './gymMember'
@@ -73,6 +74,14 @@ async function* endingWithToken<T>(
     end.release()
   }
   if (end.expired()) throw invalidToken()
+}
+
+/** Whether a token names a live account, for the few requests that are no procedure (an upload). */
+export async function isLiveToken({ tokens, scopes }: Pick<Services, 'tokens' | 'scopes'>, token: string) {
+  const check = await tokens.verify(token)
+  if (!check.ok) return false
+  const { userId, generation } = check
+  return scopes.asCaller({ userId, tenantId: null, generation }, 'query', async (principal) => !!principal)
 }
 
 /** The caller's token names a live account; handlers get that caller's principal and scope, nothing wider. */
