@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { latestMailTo, signIn } from './helpers'
+import { brokenPictures, latestMailTo, PICTURE, signIn } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, 'parent@trevant.demo')
@@ -10,9 +10,13 @@ test("a parent changes a child's nickname and sees it on Family after a reload",
   await page.goto('/summit/parent/family')
   await page.getByRole('link', { name: 'Details of Ava', exact: true }).click()
   await page.getByRole('button', { name: 'Edit' }).click()
-  // The upload widget comes with the first upload; without an image-host account its stand-in gives a demo picture.
+  // Without an image-host account the studio service keeps the picture, which the widget's stand-in asks the
+  // device for.
+  const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Change picture' }).click()
-  await expect(page.locator('img[src*="/demo/summit/demo-photo.jpg"]')).toBeVisible()
+  await (await chooser).setFiles(PICTURE)
+  await expect(page.locator('img[src*="/uploads/"]')).toBeVisible()
+  expect(await brokenPictures(page)).toEqual([])
   await page.getByLabel('Nickname').fill('Ace')
   await page.getByRole('button', { name: 'Save' }).click()
   // The demo child has no address yet: the save opens the address form with its messages.
@@ -26,7 +30,9 @@ test("a parent changes a child's nickname and sees it on Family after a reload",
 
   await page.goto('/summit/parent/family')
   await page.reload()
-  await expect(page.getByTestId('athlete-row').filter({ hasText: 'Ava Parker' })).toContainText('Ace')
+  const ava = page.getByTestId('athlete-row').filter({ hasText: 'Ava Parker' })
+  await expect(ava).toContainText('Ace')
+  await expect(ava.locator('img[src*="/uploads/"]')).toBeVisible()
 })
 
 test('a parent adds a second parent, who is mailed an invitation', async ({ page }) => {

@@ -81,3 +81,23 @@ export async function fillBillingAddress(page: Page) {
   await page.getByPlaceholder('Email', { exact: true }).fill('parent@trevant.demo')
   await page.getByPlaceholder('Phone', { exact: true }).fill('(317) 555-0142')
 }
+
+/** A small picture as a phone would pick it. */
+export const PICTURE = {
+  name: 'ava.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAIAAAAlC+aJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAoElEQVRoge2SQQkAQRDDauT81L+DOFkR9wgDhQhIQ8PX00Q3YAOqV2QX6l2iG7AB1SuyC/Uu0Q3YgOoV2YV6l+gGbED1iuxCvUt0AzagekV2od4lugEbUL0iu1DvEt2ADahekV2od4luwAZUr8gu1LtEN2ADqldkF+pdohuwAdUrsgv1LtEN2IDqFdmFepfoBmxA9YrsQr1LdAM2oHrFPzyPrmEtpcYCUQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+}
+
+/** Waits until every picture on the page has arrived, and gives the addresses of those that did not draw. */
+export async function brokenPictures(page: Page): Promise<string[]> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true)
+  return page.evaluate(() =>
+    [...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.src),
+  )
+}

@@ -16,13 +16,13 @@ function directives(env: Record<string, string>) {
 }
 
 describe('the page policy', () => {
-  it('admits the own origin, the font, the image host, the upload widget and the sandbox card fields of a plain build, and no other host', () => {
+  it('admits the own origin (the service as image host), the font, the upload widget and the sandbox card fields of a plain build, and no other host', () => {
     expect(directives({})).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", 'https://upload-widget.cloudinary.com'],
       'style-src': ["'self'", 'https://fonts.googleapis.com'],
       'font-src': ["'self'", 'https://fonts.gstatic.com'],
-      'img-src': ["'self'", 'https://res.cloudinary.com'],
+      'img-src': ["'self'"],
       'connect-src': ["'self'"],
       // The sandbox's card fields are frames of the service, which serves the page.
       'frame-src': ['https://upload-widget.cloudinary.com', 'https://player.cloudinary.com', "'self'"],
@@ -34,6 +34,12 @@ describe('the page policy', () => {
   })
 
   it.each([
+    [
+      'an image host account',
+      { VITE_IMAGE_HOST_CLOUD_NAME: 'gymco' },
+      'img-src',
+      'https://res.cloudinary.com',
+    ],
     ['analytics', { VITE_ANALYTICS_PROPERTY_ID: 'G-1' }, 'script-src', 'https://*.googletagmanager.com'],
     ['analytics', { VITE_ANALYTICS_PROPERTY_ID: 'G-1' }, 'connect-src', 'https://*.google-analytics.com'],
     ['session recording', { VITE_SESSION_RECORDING_ORG: 'org' }, 'script-src', 'https://cdn.lr-ingest.io'],

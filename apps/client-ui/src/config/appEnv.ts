@@ -39,8 +39,12 @@ export interface ImageHostConfig {
   playerBase: string
   groupPlaceholder: string
   initialsPlaceholder: string
-  /** No account configured: uploads go to a stand-in widget so the demo can be tried offline. */
+  /**
+   * No account configured: the studio service is the image host, and uploads go through a stand-in widget
+   * that sends the chosen picture to `standInUpload`.
+   */
   fakeUploads: boolean
+  standInUpload: string
 }
 
 export interface AppSettings {
@@ -63,11 +67,12 @@ type RawEnv = Record<string, unknown>
 /** The card-fields script of the sandbox processor, which the studio service serves beside `/api`. */
 const SANDBOX_CARD_FIELDS_PATH = '/sandbox/card-fields.js'
 
-/** The sandbox's script on the service that the app calls: on the page's own origin when that is relative. */
-function sandboxCardFields(apiBase: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(apiBase)
-    ? new URL(SANDBOX_CARD_FIELDS_PATH, apiBase).href
-    : SANDBOX_CARD_FIELDS_PATH
+/** Where the studio service is the image host, under the service's own address. */
+const SERVICE_IMAGES_PATH = '/images'
+
+/** An address on the service that the app calls: on the page's own origin when that is relative. */
+function onService(path: string, apiBase: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(apiBase) ? new URL(path, apiBase).href : path
 }
 
 function text(value: unknown, fallback = ''): string {
@@ -78,19 +83,21 @@ function setting(value: unknown, fallback: string): string {
   return text(value) || fallback
 }
 
-function readImageHostConfig(env: RawEnv): ImageHostConfig {
+function readImageHostConfig(env: RawEnv, serviceApi: string): ImageHostConfig {
   const cloudName = text(env.VITE_IMAGE_HOST_CLOUD_NAME)
+  const images = onService(SERVICE_IMAGES_PATH, serviceApi)
   return {
     cloudName: cloudName || 'demo',
     uploadPreset: setting(env.VITE_IMAGE_HOST_UPLOAD_PRESET, 'trvdemo1'),
-    deliveryBase: setting(env.VITE_IMAGE_HOST_DELIVERY_BASE, 'https://res.cloudinary.com').replace(
-      /\/+$/,
-      '',
-    ),
+    deliveryBase: setting(
+      env.VITE_IMAGE_HOST_DELIVERY_BASE,
+      cloudName ? 'https://res.cloudinary.com' : images,
+    ).replace(/\/+$/, ''),
     playerBase: setting(env.VITE_IMAGE_HOST_PLAYER_URL, 'https://player.cloudinary.com/embed/'),
     groupPlaceholder: setting(env.VITE_IMAGE_HOST_GROUP_PLACEHOLDER, 'placeholders/group.png'),
     initialsPlaceholder: setting(env.VITE_IMAGE_HOST_INITIALS_PLACEHOLDER, 'placeholders/grey-box.png'),
     fakeUploads: !cloudName,
+    standInUpload: `${images}/upload`,
   }
 }
 
@@ -109,7 +116,10 @@ export function readAppSettings(env: RawEnv): AppSettings {
       ADMIN_URL: text(env.VITE_ADMIN_URL),
     },
     adminUi: {
-      PAYFIELDS_SCRIPT_URL: setting(env.VITE_PAYFIELDS_SCRIPT_URL, sandboxCardFields(serviceApi)),
+      PAYFIELDS_SCRIPT_URL: setting(
+        env.VITE_PAYFIELDS_SCRIPT_URL,
+        onService(SANDBOX_CARD_FIELDS_PATH, serviceApi),
+      ),
       ENVIRONMENT: kind,
       PAYRIX_TEST_MERCHANT_ID: setting(env.VITE_PAYRIX_TEST_MERCHANT_ID, 'sandbox-merchant'),
       PAYRIX_TEST_API_KEY: setting(env.VITE_PAYRIX_TEST_API_KEY, '5f1c0b7e9a2d4c6e8b0a1f3d5c7e9b2a'),
@@ -121,7 +131,7 @@ export function readAppSettings(env: RawEnv): AppSettings {
       { label: 'Development', url: setting(env.VITE_DEBUG_API_DEVELOPMENT, 'http://localhost:3000/api') },
     ],
     signInLogoUrl: setting(env.VITE_SIGN_IN_LOGO_URL, '/favicon.png'),
-    imageHost: readImageHostConfig(env),
+    imageHost: readImageHostConfig(env, serviceApi),
     liveBundleHost: setting(env.VITE_LIVE_BUNDLE_HOST, 'bundles.trevant.app'),
     debugEmailDomain: setting(env.VITE_DEBUG_EMAIL_DOMAIN, '@trevant.com'),
     mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.google.com/maps/search/'),

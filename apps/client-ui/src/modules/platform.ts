@@ -7,6 +7,8 @@ export function choosePlatform() {
   setPlatform(
     createRealPlatform({
       fetchAppUpdate: (runningVersion) => publicApiClient.mobile.appUpdate.query(runningVersion),
+      // Fetched with the first upload, as the widget is.
+      uploadToService: (file) => import('@/api/imageUpload').then(({ uploadImage }) => uploadImage(file)),
     }),
   )
 }

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readAppSettings } from '@/config/appEnv'
 import { imageBase, imageUrl, type UploadWidgetOptions, videoBase } from './imageHost'
-import { createHostWidgetFactory, loadWidgetScript, UPLOAD_WIDGET_SCRIPT } from './uploadWidget'
+import {
+  createHostWidgetFactory,
+  loadWidgetScript,
+  SERVICE_UPLOAD_TYPES,
+  serviceWidgetFactory,
+  UPLOAD_WIDGET_SCRIPT,
+} from './uploadWidget'
 
 const readImageHostConfig = (env: Record<string, string>) => readAppSettings(env).imageHost
 
@@ -10,6 +16,20 @@ describe('image host settings', () => {
     const config = readImageHostConfig({})
     expect(config).toMatchObject({ cloudName: 'demo', fakeUploads: true })
     expect(config.uploadPreset).toHaveLength(8)
+  })
+
+  it.each([
+    ['on the page’s own origin', {}, '/images'],
+    [
+      'beside a service elsewhere',
+      { VITE_ENVIRONMENT: 'PRODUCTION', VITE_CLIENT_URL: 'https://app.example.com' },
+      'https://app.example.com/images',
+    ],
+  ])('makes the studio service the image host without an account, %s', (_case, env, images) => {
+    expect(readImageHostConfig(env)).toMatchObject({
+      deliveryBase: images,
+      standInUpload: `${images}/upload`,
+    })
   })
 
   it('uses a configured account for real uploads', () => {
@@ -67,7 +87,7 @@ describe('delivery addresses', () => {
     ['blanks and a scheme', 'a b/http://x.test/p.png', `${imageBase}/w_100/a%20b/http%3A/x.test/p.png`],
   ])('keeps a stored path with %s inside its own address', (_case, path, expected) => {
     expect(imageUrl.attachmentThumbnail(path, 50)).toBe(expected)
-    expect(new URL(imageUrl.person(path, 50)).search).toBe('')
+    expect(new URL(imageUrl.person(path, 50), 'https://app.example.com').search).toBe('')
   })
 
   it('opens a video in the player page as its webm', () => {
@@ -126,5 +146,61 @@ describe('the host upload widget', () => {
     const widget = createHostWidgetFactory(() => Promise.reject(new Error('offline')))(options, vi.fn())
     widget.open()
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith(new Error('offline')))
+  })
+})
+
+describe('the upload widget’s stand-in when the service is the image host', () => {
+  const options = { tags: ['summit'] } as UploadWidgetOptions
+  const picture = new File(['png'], 'Ava at the meet.png', { type: 'image/png' })
+  const stored = { path: 'uploads/1.png', asset_id: '1', width: 600, height: 400 }
+
+  /** Opens the stand-in; gives the device's picker it made, and the events it sent. */
+  function open(send: (file: File) => Promise<typeof stored>) {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const events: [unknown, { event: string; info: unknown }][] = []
+    serviceWidgetFactory(send)(options, (error, result) => events.push([error, result])).open()
+    const picker = click.mock.contexts[0] as HTMLInputElement
+    const choose = (files: File[]) => {
+      Object.defineProperty(picker, 'files', { value: files })
+      picker.dispatchEvent(new Event('change'))
+    }
+    return { picker, events, choose }
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it('asks the device for one picture of the kinds the service takes and sends it', async () => {
+    const send = vi.fn(async () => stored)
+    const { picker, events, choose } = open(send)
+    expect(picker.type).toBe('file')
+    expect(picker.accept).toBe(SERVICE_UPLOAD_TYPES.join(','))
+    expect(picker.multiple).toBe(false)
+
+    choose([picture])
+    await vi.waitFor(() => expect(events.at(-1)?.[1]).toEqual({ event: 'display-changed', info: 'hidden' }))
+    expect(send).toHaveBeenCalledWith(picture)
+    expect(events.map(([error, result]) => [error, result.event])).toEqual([
+      [null, 'display-changed'],
+      [null, 'upload-added'],
+      [null, 'success'],
+      [null, 'display-changed'],
+    ])
+    expect(events[1][1].info).toEqual({ file: { name: 'Ava at the meet.png' } })
+    expect(events[2][1].info).toEqual({ ...stored, original_filename: 'Ava at the meet' })
+  })
+
+  it.each([
+    ['a refused upload is logged and closes it', (choose: (files: File[]) => void) => choose([picture])],
+    [
+      'closing the picker closes it',
+      (_choose: unknown, picker: HTMLInputElement) => picker.dispatchEvent(new Event('cancel')),
+    ],
+  ])('%s without a success', async (_case, act) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { picker, events, choose } = open(() => Promise.reject(new Error('Sign in to upload a picture.')))
+    act(choose, picker)
+    await vi.waitFor(() => expect(events.at(-1)?.[1]).toEqual({ event: 'display-changed', info: 'hidden' }))
+    expect(events.some(([, result]) => result.event === 'success')).toBe(false)
+    if (events.length > 1) expect(error).toHaveBeenCalledWith(new Error('Sign in to upload a picture.'))
   })
 })

@@ -80,6 +80,9 @@ export type UploadWidgetResult =
   | { event: 'display-changed'; info: 'shown' | 'hidden' | 'minimized' | 'expanded' }
   | { event: string; info: unknown }
 
+/** Sends one picture to the image host that the studio service is, and gives what the host stored. */
+export type ServiceUpload = (file: File) => Promise<UploadSuccessInfo>
+
 export type UploadWidgetCallback = (error: unknown, result: UploadWidgetResult) => void
 
 export interface UploadWidget {

@@ -4,7 +4,7 @@ import { createRealPlatform, shellName, type ShellMarks } from './real'
 
 vi.mock('./native', () => ({ createShellParts: vi.fn() }))
 
-const needs = { fetchAppUpdate: async () => ({}) }
+const needs = { fetchAppUpdate: async () => ({}), uploadToService: vi.fn() }
 const iPhone: ShellMarks = { webkit: { messageHandlers: { bridge: {} } } }
 
 afterEach(() => vi.clearAllMocks())

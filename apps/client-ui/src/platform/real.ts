@@ -1,6 +1,6 @@
 import { imageHostConfig, liveBundleHost } from '@/config/appEnv'
 import { startAnalytics } from './analytics'
-import { deferredWidgetFactory } from './imageHost'
+import { deferredWidgetFactory, type ServiceUpload } from './imageHost'
 import type { AppVersions, Platform } from './index'
 import type { ShellParts } from './native'
 import type { AppUpdateAnswer, PageControl } from './native/updates'
@@ -10,6 +10,8 @@ import { createSessionRecording, type Recorder } from './sessionRecording'
 export interface PlatformNeeds {
   /** `mobile.appUpdate`, the live bundle the service offers for the running version. */
   fetchAppUpdate(runningVersion: string): Promise<AppUpdateAnswer>
+  /** Where the stand-in of the upload widget sends a picture when no image host account is configured. */
+  uploadToService: ServiceUpload
 }
 
 /** What the phone shell puts on the page before the app runs. */
@@ -41,7 +43,7 @@ const browserPage: PageControl = {
 
 /** The browser, or the phone shell when the page runs inside it. */
 export function createRealPlatform(
-  { fetchAppUpdate }: PlatformNeeds,
+  { fetchAppUpdate, uploadToService }: PlatformNeeds,
   page: ShellMarks = window as ShellMarks,
 ): Platform {
   const sessionRecording = createSessionRecording(async () => {
@@ -109,7 +111,7 @@ export function createRealPlatform(
     imageHost: {
       config: imageHostConfig,
       createUploadWidget: deferredWidgetFactory(() =>
-        import('./uploadWidget').then(({ uploadWidgetFactory }) => uploadWidgetFactory),
+        import('./uploadWidget').then(({ uploadWidgetFactory }) => uploadWidgetFactory(uploadToService)),
       ),
     },
     sessionRecording,

@@ -1,10 +1,10 @@
 /**
  * The image host's upload widget, fetched with the first upload: its script, which the web page loads as a
- * global, or the stand-in that the demo uses when no account is configured.
+ * global, or the stand-in that sends pictures to the studio service when no account is configured.
  */
 
 import { imageHostConfig } from '@/config/appEnv'
-import { deferredWidgetFactory, type UploadWidgetFactory } from './imageHost'
+import { deferredWidgetFactory, type ServiceUpload, type UploadWidgetFactory } from './imageHost'
 
 declare global {
   interface Window {
@@ -73,7 +73,47 @@ export const fakeUploadWidgetFactory: UploadWidgetFactory = (options, callback) 
   destroy() {},
 })
 
-/** The widget of the configured account, or the stand-in when there is none. */
-export const uploadWidgetFactory: UploadWidgetFactory = imageHostConfig.fakeUploads
-  ? fakeUploadWidgetFactory
-  : createHostWidgetFactory()
+/** The pictures the service takes; the device's picker offers only these. */
+export const SERVICE_UPLOAD_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif']
+
+/**
+ * Stands in for the widget when the studio service is the image host: opening it asks the device for one
+ * picture, which goes to the service; the owner hears the same events the widget sends. A refused or failed
+ * upload is logged and closes the stand-in, as a widget that cannot upload is.
+ */
+export function serviceWidgetFactory(send: ServiceUpload): UploadWidgetFactory {
+  return (_options, callback) => {
+    const hidden = () => callback(null, { event: 'display-changed', info: 'hidden' })
+    return {
+      open() {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = SERVICE_UPLOAD_TYPES.join(',')
+        input.addEventListener('cancel', hidden)
+        input.addEventListener('change', async () => {
+          const file = input.files?.[0]
+          if (!file) return hidden()
+          callback(null, { event: 'display-changed', info: 'shown' })
+          callback(null, { event: 'upload-added', info: { file: { name: file.name } } })
+          try {
+            const info = await send(file)
+            callback(null, {
+              event: 'success',
+              info: { ...info, original_filename: file.name.replace(/\.[^.]*$/, '') },
+            })
+          } catch (error) {
+            console.error(error)
+          }
+          hidden()
+        })
+        input.click()
+      },
+      destroy() {},
+    }
+  }
+}
+
+/** The widget of the configured account, or the stand-in that uploads to the service when there is none. */
+export function uploadWidgetFactory(send: ServiceUpload): UploadWidgetFactory {
+  return imageHostConfig.fakeUploads ? serviceWidgetFactory(send) : createHostWidgetFactory()
+}
