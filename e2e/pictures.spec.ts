@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { brokenPictures, signIn } from './helpers'
 
 test('the demo shows its pictures, served by the studio service, on the parent and staff screens', async ({
