@@ -43,7 +43,7 @@ const gymClass: ClassOffer = {
   types: ['Gymnastics'],
   min_age: 5,
   max_age: '8',
-  fees: [{ id: 'f1', amount: 9500, frequency_name: 'MONTHLY' }],
+  fees: [{ id: 'f1', amount: 9500, frequency_name: 'Monthly' }],
   trial_settings: {
     is_enabled: true,
     is_parent_signup_allowed: true,
@@ -86,7 +86,7 @@ describe('ClassDetailsModal', () => {
     expect(overbooked.text()).toContain('Full')
     expect(overbooked.attributes('aria-disabled')).toBe('true')
     expect(card('Join Waitlist').text()).toContain('+1 More')
-    expect(wrapper.text()).toContain('$95.00 - MONTHLY')
+    expect(wrapper.text()).toContain('$95.00 - Monthly')
   })
 
   it('puts a wait-listed schedule in the cart and closes, its chip unchanged', async () => {
