@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, tenantColour } from './helpers'
+import { signIn } from './helpers'
 
 /**
  * Findings that the screens' own fixed colours or texts would bring, each a rule and the nodes it is allowed
@@ -45,6 +45,7 @@ const STAFF_SCREENS: Screen[] = [
   { name: 'schedule', address: '/summit/staff/schedule' },
   { name: 'messages', address: '/summit/staff/messages' },
   { name: 'time card', address: '/summit/staff/time-card' },
+  { name: 'time card history', address: '/summit/staff/time-card/history' },
   { name: 'documents', address: '/summit/staff/documents' },
 ]
 
@@ -67,22 +68,11 @@ async function findings(page: Page): Promise<Finding[]> {
   )
 }
 
-/** The gym's colour as axe writes colours, "#1b9aaa". */
-async function gymColour(page: Page): Promise<string> {
-  const rgb = (await tenantColour(page)).match(/\d+/g)!.slice(0, 3)
-  return `#${rgb.map((part) => Number(part).toString(16).padStart(2, '0')).join('')}`
-}
-
 /** Every finding, with the ones that block (critical or serious, outside the allowlist) apart. */
 async function check(page: Page, screen: string) {
   // Let transitions and late pictures settle, so colours are measured as a person sees them.
   await page.waitForTimeout(400)
-  // Text on or in a gym's own colour reads as well as the colour the gym chose: that is the gym's data,
-  // not the app's, and the demo gyms' colours are held to 4.5:1 against white where they are made.
-  const gym = await gymColour(page)
-  const all = (await findings(page)).filter(
-    (finding) => !(finding.rule === 'color-contrast' && finding.summary.includes(gym)),
-  )
+  const all = await findings(page)
   const blocking = all.filter(
     (finding) =>
       (finding.impact === 'critical' ||
@@ -106,10 +96,12 @@ async function walk(page: Page, screens: Screen[]) {
 test.describe('axe finds nothing critical or serious', () => {
   test.use({ viewport: { width: 375, height: 740 } })
 
-  test('on the sign-in page', async ({ page }) => {
-    await page.goto('/sign-in')
-    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible()
-    await check(page, 'sign-in')
+  test('on the sign-in pages', async ({ page }) => {
+    for (const address of ['/sign-in', '/summit/sign-in', '/forgot']) {
+      await page.goto(address)
+      await expect(page.getByPlaceholder('Email')).toBeVisible()
+      await check(page, address)
+    }
   })
 
   test('on the parent screens', async ({ page }) => {
