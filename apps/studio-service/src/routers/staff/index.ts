@@ -1,5 +1,4 @@
 import { staffSearchInput, todaysClassesInput } from '@repo/basalt/inputs'
-import { dayFor } from '../../services/days'
 import { searchStaff } from '../../services/staff/search'
 import { getTodaysClasses } from '../../services/staff/todaysClasses'
 import { router, staffProcedure } from '../../trpc'
@@ -7,9 +6,7 @@ import { router, staffProcedure } from '../../trpc'
 export const staffRouter = router({
   getTodaysClasses: staffProcedure
     .input(todaysClassesInput)
-    .query(({ ctx, input }) =>
-      ctx.read((tx) => getTodaysClasses(tx, ctx.principal, dayFor(input.date, input.tz, ctx.localTz))),
-    ),
+    .query(({ ctx, input }) => ctx.read((tx) => getTodaysClasses(tx, ctx.principal, input, ctx.localTz))),
 
   /** The gym's staff members, a page at a time, found by name. */
   withPagination: staffProcedure

@@ -1,14 +1,11 @@
 import { todaysEventsInput, uuidText } from '@repo/basalt/inputs'
-import { dayFor } from '../../services/days'
 import { getEventById, getTodaysEvents } from '../../services/staff_/events'
 import { router, staffProcedure } from '../../trpc'
 
 export const eventsRouter = router({
   getTodaysEvents: staffProcedure
     .input(todaysEventsInput)
-    .query(({ ctx, input }) =>
-      ctx.read((tx) => getTodaysEvents(tx, ctx.principal, dayFor(input?.date, undefined, ctx.localTz))),
-    ),
+    .query(({ ctx, input }) => ctx.read((tx) => getTodaysEvents(tx, ctx.principal, input, ctx.localTz))),
 
   byId: staffProcedure
     .input(uuidText)

@@ -1,14 +1,9 @@
 import { todaysPartiesInput } from '@repo/basalt/inputs'
 import { getTodaysParties } from '../../services/staff_/schedule'
-import { localDate } from '../../services/staff_/timecard'
 import { router, staffProcedure } from '../../trpc'
 
 export const partiesRouter = router({
   getTodaysParties: staffProcedure
     .input(todaysPartiesInput)
-    .query(({ ctx, input }) =>
-      ctx.read((tx) =>
-        getTodaysParties(tx, ctx.principal, input?.date ?? localDate(new Date(), ctx.localTz)),
-      ),
-    ),
+    .query(({ ctx, input }) => ctx.read((tx) => getTodaysParties(tx, ctx.principal, input, ctx.localTz))),
 })

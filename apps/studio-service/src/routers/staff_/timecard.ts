@@ -20,9 +20,7 @@ export const timecardRouter = router({
   clockOut: staffProcedure
     .input(clockOutInput)
     .mutation(({ ctx, input }) =>
-      ctx.write((tx) =>
-        clockOut(tx, ctx.principal, input.end_type, input.notes, { at: new Date(), zone: ctx.localTz }),
-      ),
+      ctx.write((tx) => clockOut(tx, ctx.principal, input, { at: new Date(), zone: ctx.localTz })),
     ),
   getTimecardMonths: staffProcedure.query(({ ctx }) =>
     ctx.read((tx) => getTimecardMonths(tx, ctx.principal)),
@@ -30,8 +28,6 @@ export const timecardRouter = router({
   getHistory: staffProcedure
     .input(timecardHistoryInput)
     .query(({ ctx, input }) =>
-      ctx.read((tx) =>
-        getHistory(tx, ctx.principal, input.from, input.to, { at: new Date(), zone: ctx.localTz }),
-      ),
+      ctx.read((tx) => getHistory(tx, ctx.principal, input, { at: new Date(), zone: ctx.localTz })),
     ),
 })

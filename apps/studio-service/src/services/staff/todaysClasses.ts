@@ -3,6 +3,7 @@ import { sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { classRosterOf } from '../attendance/rosters'
+import { dayFor } from '../days'
 import { rowsOf } from '../sqlRows'
 
 export interface TeamSummary {
@@ -34,8 +35,17 @@ export const rosterCounts = sql`
   count(*) filter (where a.status = 'ATTENDED')::int as attended_count,
   count(*) filter (where a.status in ('ABSENT', 'REQUESTED_ABSENCE'))::int as absent_count`
 
-/** The class slots the caller teaches on `day`, in sessions that run that day, by start time. */
-export async function getTodaysClasses(tx: Tx, principal: GymPrincipal, day: string): Promise<DayClass[]> {
+/**
+ * The class slots the caller teaches on the day asked for (else today in the device's zone, else in the
+ * request's `zone`), in sessions that run that day, by start time.
+ */
+export async function getTodaysClasses(
+  tx: Tx,
+  principal: GymPrincipal,
+  input: { date?: string; tz?: string },
+  zone: string,
+): Promise<DayClass[]> {
+  const day = dayFor(input.date, input.tz, zone)
   const slots = sql`
     select s.id from class_schedules s
       join class_schedule_teachers t on t.class_schedule_id = s.id and t.user_id = ${principal.userId}

@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { eventRosterOf } from '../attendance/rosters'
+import { dayFor } from '../days'
 import { ServiceError } from '../errors'
 import { rowsOf } from '../sqlRows'
 import { rosterCounts, type TeamSummary } from '../staff/todaysClasses'
@@ -26,8 +27,14 @@ const teamsOfEvent = sql`coalesce((
    where et.event_id = e.id
 ), '[]'::jsonb)`
 
-/** The events on `day` of the teams the caller leads, by start time (all-day events first). */
-export async function getTodaysEvents(tx: Tx, principal: GymPrincipal, day: string): Promise<DayEvent[]> {
+/** The events on the day asked for (else today in `zone`) of the teams the caller leads, by start time (all-day events first). */
+export async function getTodaysEvents(
+  tx: Tx,
+  principal: GymPrincipal,
+  input: { date?: string } | undefined,
+  zone: string,
+): Promise<DayEvent[]> {
+  const day = dayFor(input?.date, undefined, zone)
   const slots = sql`
     select distinct e.id from events e
       join event_teams et on et.event_id = e.id

@@ -1,6 +1,8 @@
 import { sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
+import { dayFor } from '../days'
+import { rowsOf } from '../sqlRows'
 
 /** A party held at the gym on a day, as the staff schedule lists it. */
 export interface DayParty {
@@ -10,15 +12,20 @@ export interface DayParty {
   end_time: string
 }
 
-async function rowsOf<T>(tx: Tx, query: ReturnType<typeof sql>): Promise<T[]> {
-  return ((await tx.execute(query)) as unknown as { rows: T[] }).rows
-}
-
 // A party holds its slot while it is booked or waits for the gym's approval.
 const heldParty = sql`b.status in ('BOOKED', 'PENDING')`
 
-/** The gym's parties of `day`, by start time: every party needs the staff on duty. */
-export async function getTodaysParties(tx: Tx, principal: GymPrincipal, day: string): Promise<DayParty[]> {
+/**
+ * The gym's parties of the day asked for (else today in `zone`), by start time: every party needs the
+ * staff on duty.
+ */
+export async function getTodaysParties(
+  tx: Tx,
+  principal: GymPrincipal,
+  input: { date?: string } | undefined,
+  zone: string,
+): Promise<DayParty[]> {
+  const day = dayFor(input?.date, undefined, zone)
   return rowsOf<DayParty>(
     tx,
     sql`

@@ -183,8 +183,7 @@ export async function clockIn(tx: Tx, principal: GymPrincipal, clock: ShiftClock
 export async function clockOut(
   tx: Tx,
   principal: GymPrincipal,
-  endType: TimecardEndType,
-  notes: string | null | undefined,
+  { end_type: endType, notes }: { end_type: TimecardEndType; notes?: string | null },
   clock: ShiftClock,
 ): Promise<TimecardDay> {
   const latest = await latestEntryLocked(tx, principal, clock)
@@ -227,8 +226,7 @@ export async function getTimecardMonths(tx: Tx, principal: GymPrincipal): Promis
 export async function getHistory(
   tx: Tx,
   principal: GymPrincipal,
-  from: string,
-  to: string,
+  { from, to }: { from: string; to: string },
   clock: ShiftClock,
 ): Promise<{ timecards: { dates: TimecardDay[] }[] }> {
   const rows = await tx
