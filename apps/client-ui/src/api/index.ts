@@ -35,5 +35,5 @@ export const apiClient = createApiClient(
 export const publicApiClient = createPublicApiClient(apiBaseUrl, 'PARENT', handleApiError)
 
 export { handleApiError } from './handleApiError'
-export { showToast, ToastType } from './toast'
+export { dismissToasts, showToast, ToastType } from './toast'
 export type { ToastRequest } from './toast'

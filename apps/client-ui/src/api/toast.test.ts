@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { toast } from 'vue-sonner'
-import { showToast as requestToast } from './toast'
+import { dismissToasts, showToast as requestToast } from './toast'
 import type { ToastRequest } from './toast'
 
 vi.mock('vue-sonner', () => ({ toast: Object.assign(vi.fn(), { dismiss: vi.fn() }), Toaster: {} }))
@@ -73,5 +73,16 @@ describe('showToast', () => {
     expect(toast.dismiss).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(toast.dismiss).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes away the shown toasts of a kind and leaves the others', async () => {
+    await showToast({ message: 'The email or password is incorrect.', type: 'error' })
+    const failure = lastToast().options.id
+    await showToast({ message: 'Saved', type: 'success' })
+    const success = lastToast().options.id
+    dismissToasts('error')
+    await vi.dynamicImportSettled()
+    expect(toast.dismiss).toHaveBeenCalledWith(failure)
+    expect(toast.dismiss).not.toHaveBeenCalledWith(success)
   })
 })

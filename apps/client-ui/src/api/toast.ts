@@ -51,3 +51,11 @@ export function showToast(request: ToastRequest): void {
     (error: unknown) => console.error('The toast widget could not be loaded', request.message, error),
   )
 }
+
+/** Takes away the toasts of a kind still shown, such as failures that a later success has made moot. */
+export function dismissToasts(type: ToastType): void {
+  widgetLoad?.then(
+    (widget) => widget.dismissWithWidget(type),
+    () => undefined,
+  )
+}

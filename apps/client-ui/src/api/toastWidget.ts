@@ -6,6 +6,7 @@ export { Toaster } from 'vue-sonner'
 export const DEFAULT_TOAST_DURATION = 4500
 
 interface ShownToast {
+  type: ToastRequest['type']
   duration: number
   timer?: ReturnType<typeof setTimeout>
 }
@@ -51,7 +52,7 @@ if (typeof document !== 'undefined') {
 
 /** Hands one toast to the widget; `id` is the caller's, unique for the page. */
 export function showWithWidget(id: string, { message, type, duration }: ToastRequest): void {
-  shown.set(id, { duration: duration || DEFAULT_TOAST_DURATION })
+  shown.set(id, { type, duration: duration || DEFAULT_TOAST_DURATION })
   toast(message, {
     id,
     class: `toast ${type} ${ID_CLASS_PREFIX}${id}`,
@@ -61,4 +62,9 @@ export function showWithWidget(id: string, { message, type, duration }: ToastReq
     onAutoClose: () => forget(id),
   })
   startClock(id)
+}
+
+/** Dismisses every toast of the kind still shown. */
+export function dismissWithWidget(type: ToastRequest['type']): void {
+  for (const [id, entry] of shown) if (entry.type === type) toast.dismiss(id)
 }

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest'
 import { TRPCClientError } from '@trpc/client'
-import { publicApiClient, showToast } from '@/api'
+import { dismissToasts, publicApiClient, showToast } from '@/api'
 import { UNREACHABLE_MESSAGE } from '@/api/failure'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
@@ -25,6 +25,7 @@ vi.mock('@/api', () => ({
     },
   },
   showToast: vi.fn(),
+  dismissToasts: vi.fn(),
   ToastType: { SUCCESS: 'success', ERROR: 'error' },
 }))
 
@@ -97,12 +98,15 @@ describe('sign-in screens', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('Your username, email, or password was invalid; please try again.')
     expect(wrapper.find('input[name="username"]').element).toHaveProperty('value', 'parent@trevant.demo')
+    expect(dismissToasts).not.toHaveBeenCalled()
 
     await wrapper.find('input[name="password"]').setValue('trevant-demo')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(localStorage.getItem('token')).toBe('new-token')
     expect(router.currentRoute.value.fullPath).toBe('/abc/')
+    // The failure's toast does not follow the user in.
+    expect(dismissToasts).toHaveBeenCalledExactlyOnceWith('error')
   })
 
   it.each([
