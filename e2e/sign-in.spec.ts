@@ -31,6 +31,19 @@ test('a wrong password shows the error box and keeps what was typed', async ({ p
   await expect(page).toHaveURL(/\/forgot$/)
 })
 
+test('signing in after a refused attempt leaves the refusal behind', async ({ page, browserErrors }) => {
+  browserErrors.expect(
+    failedRequest('/api/auth.signin', 401),
+    appError('The email or password is incorrect.'),
+  )
+  await signIn(page, 'parent@trevant.demo', 'not-the-password')
+  await expect(page.locator('.toast.error')).toBeVisible()
+  await fillSignIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  // Well before the toast would have gone by itself.
+  await expect(page.locator('.toast.error')).toBeHidden({ timeout: 2000 })
+})
+
 test("a staff member signs in on the gym's own page and sees the shift pill", async ({ page }) => {
   await page.goto('/summit/sign-in')
   await expect(page.getByRole('link', { name: 'Create Account' })).toBeVisible()
@@ -38,6 +51,15 @@ test("a staff member signs in on the gym's own page and sees the shift pill", as
   await expect(page).toHaveURL(/\/summit\/staff$/)
   await expect(page.getByTestId('shift-pill')).toContainText('Clocked In')
   await expect(page.getByRole('link', { name: 'Check In' })).toBeVisible()
+})
+
+test('a coach opening an address of the parent half is told so and sees nothing of it', async ({ page }) => {
+  await signIn(page, 'coach@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/staff$/)
+  await page.goto('/summit/parent/billing')
+  await expect(page.locator('.toast.error')).toContainText('This is only for parents of the gym.')
+  await expect(page).toHaveURL(/\/summit\/staff$/)
+  await expect(page.getByText('Current Balance')).toHaveCount(0)
 })
 
 test('a user of two gyms picks one and switches to the other', async ({ page }) => {

@@ -7,9 +7,13 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
 import { withoutViews } from '@/test/mountAt'
+import { showToast } from '@/api/toast'
 import { createNavigationGuard } from './guard'
 import { createLoaders, type LoaderServices } from './loaders'
 import { buildRoutes } from './routes'
+
+// A refusal of a half is told with a toast; which one is what matters here.
+vi.mock('@/api/toast', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }))
 
 const summit = { id: 'tenant-summit', key: 'summit', name: 'Summit Inc', primary_color: 'Teal' } as Tenant
 const flipCity = { id: 'tenant-flip', key: 'FlipCity', name: 'Flip City', primary_color: 'pink' } as Tenant
@@ -80,6 +84,7 @@ const root = document.documentElement
 let fakePlatform: FakePlatform
 
 beforeEach(() => {
+  vi.mocked(showToast).mockClear()
   fakePlatform = createFakePlatform()
   setPlatform(fakePlatform)
   setActivePinia(createPinia())
@@ -92,29 +97,31 @@ describe('navigationGuard', () => {
     [
       'parent',
       parent,
+      ['/summit/parent/family', 'family', '/summit/parent/messages'],
       ['tenant:summit', 'currentUser', 'family:family-1', 'pushToken', 'register:device-token', 'count'],
       ['count'],
     ],
     [
       'staff',
       staff,
+      ['/summit/staff/attendance', 'attendance', '/summit/staff/messages'],
       ['tenant:summit', 'currentUser', 'pushToken', 'register:device-token', 'timecard:2026-12-26', 'count'],
       ['timecard:2026-12-26', 'count'],
     ],
   ])(
     'loads what a %s screen needs, in order, and less on the next screen',
-    async (_kind, user, first, second) => {
+    async (_kind, user, [firstPath, firstName, secondPath], first, second) => {
       useSessionStore().setToken('token')
       const calls: string[] = []
       const services = fakeServices(user, calls)
       const router = routerWith(services)
 
-      await router.push('/summit/parent/family')
+      await router.push(firstPath)
       expect(calls).toEqual(first)
-      expect(router.currentRoute.value.name).toBe('family')
+      expect(router.currentRoute.value.name).toBe(firstName)
 
       calls.length = 0
-      await router.push('/summit/parent/messages')
+      await router.push(secondPath)
       expect(calls).toEqual(second)
 
       const session = useSessionStore()
@@ -267,6 +274,36 @@ describe('navigationGuard', () => {
     expect(router.currentRoute.value.path).toBe('/summit/parent/messages')
     expect(services.getPushToken).toHaveBeenCalledTimes(1)
     expect(services.registerPushToken).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'staff who are no parents, a parent screen',
+      staff,
+      '/summit/parent/billing',
+      'This is only for parents of the gym.',
+    ],
+    ['a parent, a staff screen', parent, '/summit/staff/attendance', 'This is only for staff of the gym.'],
+    [
+      'an athlete, a staff screen',
+      { ...parent, is_athlete: true },
+      '/summit/staff',
+      'This is only for staff of the gym.',
+    ],
+    ['staff who are parents, a parent screen', { ...staff, is_parent: true }, '/summit/parent/billing', null],
+    ['an athlete, a parent screen', { ...parent, is_athlete: true }, '/summit/parent/billing', null],
+  ])('tells %s is not theirs and draws nothing of it', async (_case, user, path, refusal) => {
+    useSessionStore().setToken('token')
+    const router = routerWith(fakeServices(user as User, []))
+    await router.push(path)
+    if (refusal) {
+      expect(router.currentRoute.value.name).toBe('forward')
+      expect(router.currentRoute.value.params.tenantKey).toBe('summit')
+      expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: refusal, type: 'error' })
+    } else {
+      expect(router.currentRoute.value.path).toBe(path)
+      expect(showToast).not.toHaveBeenCalled()
+    }
   })
 
   it('takes a failed unread count as none, without an unhandled rejection', async () => {

@@ -1,5 +1,7 @@
+import type { User } from '@repo/basalt'
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import type { ApiFailure } from '@/api/failure'
+import { showToast, ToastType } from '@/api/toast'
 import { platform } from '@/platform'
 import { useGymStore } from '@/stores/gym'
 import { useSessionStore } from '@/stores/session'
@@ -19,6 +21,20 @@ const onFailure: Partial<Record<LoaderName, (error: unknown) => RouteLocationRaw
 function isUnknownGym(error: unknown): boolean {
   const code = (error as ApiFailure | undefined)?.data?.code
   return code === 'NOT_FOUND' || code === 'BAD_REQUEST'
+}
+
+/**
+ * Why the user may not open a screen of that half, as the service would refuse its calls: the staff half
+ * is for staff, and the parent half for everyone else (athletes use it too) and for staff who are parents.
+ */
+function halfRefusal(to: RouteLocationNormalized, user: User | null | undefined): string | undefined {
+  if (!user) return undefined
+  const half = (name: string) => to.matched.some((record) => record.name === name)
+  if (half('staff') && !user.is_staff) return 'This is only for staff of the gym.'
+  if (half('parent') && user.is_staff && !user.is_parent && !user.is_athlete) {
+    return 'This is only for parents of the gym.'
+  }
+  return undefined
 }
 
 /** One guard per page load, running its own loaders. */
@@ -45,6 +61,12 @@ export function createNavigationGuard(loaders: Loader[] = createLoaders()) {
 
     const gym = useGymStore().gym
     const user = session.user
+    // Nothing of the other half is drawn: the user is told why and goes to their own half.
+    const refusal = halfRefusal(to, user)
+    if (refusal) {
+      showToast({ message: refusal, type: ToastType.ERROR })
+      return { name: 'forward', params: { tenantKey } }
+    }
     if (user?.email) {
       platform.sessionRecording.identifyUser(user.email, {
         tenant: gym.name,
