@@ -23,6 +23,8 @@ export interface Foundation {
   log: FastifyBaseLogger
   /** The card processor; the sandbox when none is given. */
   processor?: PaymentProcessor
+  /** When an unanswered charge is asked for again; the settler's own rounds unless given. */
+  paymentFollowUpDelays?: readonly number[]
 }
 
 /**
@@ -42,7 +44,13 @@ export interface Services {
   settler: PaymentSettler
 }
 
-export function createServices({ database, processor, mailer, ...rest }: Foundation): Services {
+export function createServices({
+  database,
+  processor,
+  mailer,
+  paymentFollowUpDelays,
+  ...rest
+}: Foundation): Services {
   const sandbox =
     processor || rest.config.paymentProcessor !== 'sandbox'
       ? null
@@ -53,7 +61,7 @@ export function createServices({ database, processor, mailer, ...rest }: Foundat
     onListeningChange: (fn) => database.onListeningChange(fn),
   }
   const scopes = createScopes(database)
-  const settler = createPaymentSettler(scopes.system, () => deps, rest.log)
+  const settler = createPaymentSettler(scopes.system, () => deps, rest.log, paymentFollowUpDelays)
   const deps: ServiceDeps = {
     bus,
     mailer,

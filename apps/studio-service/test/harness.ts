@@ -49,7 +49,9 @@ export async function createTestWorld() {
   const log = { error() {}, warn() {}, info() {}, debug() {} } as never
   const outbox: Mail[] = []
   const mailer: Mailer = { send: async (mail) => void outbox.push(mail) }
-  const foundation = { config, database, tokens, mailer, log }
+  // Tests that need the follow-up build their own: on a busy machine its first round would otherwise
+  // settle a charge in the middle of a test that is still asking for it.
+  const foundation = { config, database, tokens, mailer, log, paymentFollowUpDelays: [] }
   const services = createServices(foundation)
 
   const userId = async (email: string) => {
