@@ -38,6 +38,8 @@ const PARENT_SCREENS: Screen[] = [
   { name: 'messages', address: '/summit/parent/messages' },
   { name: 'documents', address: '/summit/parent/documents' },
   { name: 'payment settings', address: '/summit/parent/billing/payment-settings' },
+  { name: 'add payment method', address: '/summit/parent/billing/add-payment-method' },
+  { name: 'add family member', address: '/summit/parent/family/invite/' },
 ]
 
 const STAFF_SCREENS: Screen[] = [
@@ -110,14 +112,30 @@ test.describe('axe finds nothing critical or serious', () => {
     await walk(page, PARENT_SCREENS)
 
     // A move through the tab bar lands on the new screen's heading.
+    await page.goto('/summit/parent/dashboard')
+    await heading(page)
     await page.getByRole('link', { name: 'Family' }).click()
     await expect(page).toHaveTitle('Family Details · Trevant')
     await expect(page.getByRole('heading', { level: 1, name: 'Family Details' })).toBeFocused()
 
-    // A child's classes, and one class of them.
+    // A child's details, opened from Family.
     await page.getByRole('link', { name: /Ava/ }).first().click()
     await heading(page)
     await check(page, 'member details')
+  })
+
+  test('on a parent’s document and a bulletin with its attachment', async ({ page }) => {
+    await signIn(page, 'parent@trevant.demo')
+    await expect(page).toHaveURL(/\/summit\/parent/)
+    await page.goto('/summit/parent/documents')
+    await page.getByTestId('document-row').first().click()
+    await heading(page)
+    await check(page, 'document')
+    await page.goto('/summit/parent/bulletins')
+    await page.getByTestId('bulletin-section').filter({ hasText: 'Summit Gymnastics' }).click()
+    await page.getByRole('button', { name: /Welcome to the new term/ }).click()
+    await expect(page.getByRole('link', { name: 'Term schedule.pdf' })).toBeVisible()
+    await check(page, 'bulletin')
   })
 
   test('on the staff screens', async ({ page }) => {
