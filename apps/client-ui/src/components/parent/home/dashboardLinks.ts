@@ -28,7 +28,13 @@ export function dashboardLinks({ user, isNative, adminUrl, tenantKey, debugEmail
     { text: 'Payment Settings', icon: 'card', to: { name: 'payment-settings' }, hide: false },
     { text: 'Documents', icon: 'file', to: { name: 'documents' }, hide: false },
     { text: 'Switch to Staff App', icon: 'switch', to: { name: 'staff-dashboard' }, hide: !user?.is_staff },
-    { text: 'Switch to Admin App', icon: 'switch', href: `${adminUrl}/${tenantKey}`, hide: !user?.is_admin },
+    // Without an admin app configured the address would be this app's own.
+    {
+      text: 'Switch to Admin App',
+      icon: 'switch',
+      href: `${adminUrl}/${tenantKey}`,
+      hide: !user?.is_admin || !adminUrl,
+    },
     { text: 'Log Out', icon: 'logout', to: { name: 'logout' }, hide: false },
     { text: 'Debug', icon: 'bug', to: { name: 'app-debug' }, hide: !showsDebug },
   ]

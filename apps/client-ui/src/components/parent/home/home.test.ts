@@ -122,6 +122,12 @@ describe('the home menu', () => {
       ['Switch to Staff App', 'Switch to Admin App'],
       ['Debug'],
     ],
+    [
+      'an admin where no admin app is configured',
+      { adminUrl: '', user: { is_staff: true, is_admin: true, email: 'a@example.com' } },
+      ['Switch to Staff App'],
+      ['Switch to Admin App'],
+    ],
     ['a browser without a user', {}, [], ['Debug']],
     ['a phone without a user', { isNative: true }, ['Debug'], []],
     ['a phone, a user without e-mail', { isNative: true, user: { email: null } }, ['Debug'], []],
