@@ -127,4 +127,16 @@ test('a parent asks for an absence; the coach sees it with its note and marks an
     'data-look',
     'filled',
   )
+
+  // From the keyboard the focus stays on the control pressed, through its save and the roster's reload.
+  const absent = coach.getByRole('button', { name: `Absent: ${otherName}` })
+  await absent.focus()
+  await coach.keyboard.press('Enter')
+  await expect(present).toHaveText(String(before))
+  await expect(absent).toHaveAttribute('data-look', 'filled')
+  await expect(absent).toBeFocused()
+  // Pressed again, the coach's own mark is cleared.
+  await coach.keyboard.press(' ')
+  await expect(absent).toHaveAttribute('data-look', 'outline')
+  await expect(absent).toBeFocused()
 })

@@ -42,7 +42,11 @@ const athlete = (mark: Partial<RosterAthlete> = {}): RosterAthlete => ({
 const marked = (status: string, by: string, method = 'STAFF') =>
   athlete({ attendance_id: 'rec1', attendance_status: status, recorded_by_id: by, recording_method: method })
 
-async function mountRow(person: RosterAthlete, path = '/summit/staff/attendance/CLASS/sched1/2026-03-09') {
+async function mountRow(
+  person: RosterAthlete,
+  path = '/summit/staff/attendance/CLASS/sched1/2026-03-09',
+  attachTo?: HTMLElement,
+) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useSessionStore().user = { id: ME } as User
@@ -51,6 +55,7 @@ async function mountRow(person: RosterAthlete, path = '/summit/staff/attendance/
   return mount(AttendanceRow, {
     props: { athlete: person },
     global: { plugins: [pinia, router], stubs: { Photo: true } },
+    attachTo,
   })
 }
 
@@ -198,6 +203,23 @@ describe('the check and X controls of a roster row', () => {
       expect.objectContaining({ event_id: 'ev1', status: 'ATTENDED' }),
     ])
     expect(api.upsertClass).not.toHaveBeenCalled()
+  })
+
+  it('keeps the pressed control usable and focused while its save is under way', async () => {
+    let saved: (value?: unknown) => void = () => {}
+    api.upsertClass.mockImplementation(() => new Promise((resolve) => (saved = resolve)))
+    const wrapper = await mountRow(athlete(), undefined, document.body)
+    for (const name of ['Present', 'Absent']) {
+      const control = wrapper.get<HTMLButtonElement>(`button[aria-label^="${name}"]`)
+      control.element.focus()
+      await control.trigger('click')
+      expect(control.element.disabled).toBe(false)
+      expect(control.attributes('aria-busy')).toBe('true')
+      saved()
+      await flushPromises()
+      expect(document.activeElement).toBe(control.element)
+    }
+    wrapper.unmount()
   })
 
   it('sends one save however often it is tapped, and nothing more when it fails', async () => {
