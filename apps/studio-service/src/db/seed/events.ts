@@ -246,6 +246,27 @@ export async function demoEvents(
     ],
   })
   const winterClinic = await makeEvent(tx, tenantId, { event: winterFields })
+  // A team's page lists what is coming, what is over and, under all of them only, what ends today.
+  for (const [name, day, description] of [
+    ['Team Photo Day', 0, 'Team and individual photos; wear the competition leotard.'],
+    ['Fall Qualifier', -24, 'The qualifying meet of the season.'],
+  ] as const) {
+    await makeEvent(tx, tenantId, {
+      event: {
+        ...atGym,
+        name,
+        description,
+        type: 'TEAM' as const,
+        start_date: addDays(today, day),
+        end_date: addDays(today, day),
+        start_time: '19:00:00',
+        end_time: '20:00:00',
+        session_id: setting.session.id,
+        event_category_id: category(day === 0 ? 'Clinics' : 'Competitions'),
+      },
+      teams: [{ teamId: stars.id, description }],
+    })
+  }
   const eventPlaces: { athlete: Athlete; event: EventRow; status: EnrollmentStatus }[] = [
     { athlete: ava, event: camp, status: 'ENROLLED' },
     { athlete: leo, event: camp, status: 'PENDING' },

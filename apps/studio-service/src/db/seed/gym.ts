@@ -12,7 +12,7 @@ import { demoLists, demoPlaces } from './gyms'
 import { demoBulletins } from './bulletins'
 import { demoParties } from './parties'
 import { randomSource } from './random'
-import { demoRosters, demoTeams } from './teams'
+import { demoRosters, demoTeamFamilies, demoTeams } from './teams'
 import { demoTimecards } from './timecards'
 
 export type { GymCast } from './context'
@@ -57,6 +57,7 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
     { stars: [scheduleOf('stars')], ninja: [scheduleOf('ninja', 0), scheduleOf('ninja', 1)] },
     enrolled,
   )
+  await demoTeamFamilies(gym, teams)
   await demoEvents(gym, {
     main,
     stars: teams.stars.team,

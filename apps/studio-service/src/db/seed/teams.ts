@@ -3,6 +3,7 @@ import type { Tx } from '../index'
 import { messageThreads, teamMembers, teams } from '../schema'
 import type { Athlete, DemoGym, SeededSchedule } from './context'
 import { type Fields, insertForGym } from './gyms'
+import { makeFamily } from './families'
 import { addThreadMembers, makeThread, postMessages } from './messaging'
 
 /** A team of a session with its own message thread. */
@@ -106,4 +107,30 @@ export async function demoRosters(
     ])
   }
   return { starsRoster }
+}
+
+/**
+ * Families that show each kind of roster line: three sisters on the Stars (the eldest by her nickname),
+ * whose parent shares a phone, and a parent in the Stars' chat whose athlete is on no team.
+ */
+export async function demoTeamFamilies({ tx, tenantId, cast }: DemoGym, teams: DemoTeams) {
+  const sisters = await makeFamily(tx, tenantId, {
+    family: { name: 'Kim Family' },
+    parent: { first_name: 'Jordan', last_name: 'Kim', phone: '3175550144', is_sharing_phone: true },
+    athletes: [
+      { first_name: 'Samantha', last_name: 'Kim', nickname: 'Sammy', birthday: '2013-02-17' },
+      { first_name: 'Mia', last_name: 'Kim', birthday: '2015-06-30' },
+      { first_name: 'Nora', last_name: 'Kim', birthday: '2017-11-08' },
+    ],
+  })
+  const helper = await makeFamily(tx, tenantId, {
+    family: { name: 'Lopez Family' },
+    parent: { first_name: 'Dana', last_name: 'Lopez', phone: '3175550155' },
+    athletes: [{ first_name: 'Eli', last_name: 'Lopez', birthday: '2018-03-21' }],
+  })
+  await addTeamMembers(tx, tenantId, teams.stars.team.id, { athletes: sisters.athletes.map((a) => a.id) })
+  await addThreadMembers(tx, tenantId, teams.stars.thread.id, [sisters.parent.id, helper.parent.id])
+  await postMessages(tx, tenantId, [
+    [teams.stars.thread.id, helper.parent.id, `Happy to drive to ${cast.name} meets this term.`],
+  ])
 }

@@ -5,7 +5,6 @@ import type { ATTENDANCE_STATUSES, ENROLLMENT_STATUSES } from '../../db/schema'
 import {
   attendanceRecords,
   classSchedules,
-  classScheduleTeachers,
   classTokens,
   classes,
   enrollments,
@@ -17,10 +16,9 @@ import {
   rooms,
   sessions,
   teams,
-  users,
 } from '../../db/schema'
 import { ServiceError } from '../errors'
-import { scheduleWeekdays } from '../scheduleColumns'
+import { scheduleTeachers, scheduleWeekdays } from '../scheduleColumns'
 
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
 type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number]
@@ -72,15 +70,7 @@ export async function getAthleteClasses(
         end_time: classSchedules.end_time,
       },
       room_name: rooms.name,
-      teachers: sql<
-        { id: string; first_name: string; last_name: string; photo_path: string | null }[]
-      >`coalesce(
-        (select json_agg(json_build_object('id', ${users.id}, 'first_name', ${users.first_name},
-            'last_name', ${users.last_name}, 'photo_path', ${users.photo_path})
-            order by ${users.last_name}, ${users.first_name}, ${users.id})
-          from ${classScheduleTeachers} join ${users} on ${users.id} = ${classScheduleTeachers.user_id}
-          where ${classScheduleTeachers.class_schedule_id} = ${classSchedules.id}),
-        '[]'::json)`,
+      teachers: scheduleTeachers,
     })
     .from(enrollments)
     .innerJoin(classSchedules, eq(classSchedules.id, enrollments.class_schedule_id))
