@@ -1,3 +1,4 @@
+import { attachmentsRouter } from './routers/attachments'
 import { attendanceRouter } from './routers/attendance'
 import { authRouter } from './routers/auth'
 import { classesRouter } from './routers/classes'
@@ -35,6 +36,7 @@ export const appRouter = router({
   staff: staffRouter,
   staff_: staffUnderscoreRouter,
   attendance: attendanceRouter,
+  attachments: attachmentsRouter,
 })
 
 export type AppRouter = typeof appRouter

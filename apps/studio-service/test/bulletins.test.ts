@@ -35,9 +35,10 @@ describe('bulletin sections', () => {
     expect(gym.bulletins[1]).toMatchObject({ is_read: false, attachments: [] })
   })
 
-  it("gives staff the gym's drafts as well", async () => {
+  it("gives staff on the family's screens what is published only; their drafts are on the staff screens", async () => {
     const coach = await world.as(world.ids.coach)
-    expect(titles(await coach.parent.bulletins.getGymBulletins())).toContain('Summer camp dates')
+    expect(titles(await coach.parent.bulletins.getGymBulletins())).not.toContain('Summer camp dates')
+    expect(titles(await coach.staff_.bulletins.getGymBulletins())).toContain('Summer camp dates')
   })
 
   it("gives the family's teams with their picture and session, and classes with their session", async () => {

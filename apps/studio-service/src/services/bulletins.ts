@@ -10,7 +10,6 @@ import {
   bulletinSchedules,
   classes,
   classSchedules,
-  classScheduleTeachers,
   enrollments,
   memberships,
   sessions,
@@ -20,10 +19,11 @@ import {
   users,
 } from '../db/schema'
 import { scheduleWeekdays } from './scheduleColumns'
+import { staffReads } from './staff_/bulletinRights'
 import { ServiceError } from './errors'
 import { instant } from './records'
 
-type BulletinRow = typeof bulletins.$inferSelect
+export type BulletinRow = typeof bulletins.$inferSelect
 
 /** The caller and, for a member of a family, everyone in it: whose teams and classes the caller follows. */
 function people(principal: GymPrincipal): SQL {
@@ -33,12 +33,10 @@ function people(principal: GymPrincipal): SQL {
     where ${memberships.tenant_id} = ${principal.tenantId} and ${memberships.family_id} = ${familyId})`
 }
 
-/** Staff read drafts and archived bulletins as well; everyone else only what is published. */
-function readableStatus(principal: GymPrincipal): SQL | undefined {
-  return principal.membership.is_staff ? undefined : eq(bulletins.status, 'PUBLISHED')
-}
-
-/** The schedules the caller follows: those the family is enrolled in and those the caller teaches. */
+/**
+ * The schedules the caller's family is enrolled in. What a staff member teaches is theirs to read on the
+ * staff screens, drafts and all; the family's screens show a family's bulletins, also to staff.
+ */
 async function followedSchedules(tx: Tx, principal: GymPrincipal) {
   const enrolled = await tx
     .select({ id: enrollments.class_schedule_id, class_id: classSchedules.class_id })
@@ -51,17 +49,7 @@ async function followedSchedules(tx: Tx, principal: GymPrincipal) {
         sql`${enrollments.athlete_id} in ${people(principal)}`,
       ),
     )
-  const taught = await tx
-    .select({ id: classScheduleTeachers.class_schedule_id, class_id: classSchedules.class_id })
-    .from(classScheduleTeachers)
-    .innerJoin(classSchedules, eq(classSchedules.id, classScheduleTeachers.class_schedule_id))
-    .where(
-      and(
-        eq(classScheduleTeachers.tenant_id, principal.tenantId),
-        eq(classScheduleTeachers.user_id, principal.userId),
-      ),
-    )
-  return [...enrolled, ...taught].filter((row): row is { id: string; class_id: string } => !!row.id)
+  return enrolled.filter((row): row is { id: string; class_id: string } => !!row.id)
 }
 
 async function followedTeams(tx: Tx, principal: GymPrincipal) {
@@ -82,8 +70,7 @@ async function followedTeams(tx: Tx, principal: GymPrincipal) {
 }
 
 /** A class bulletin for some schedules reaches a family only through one of those schedules. */
-function reachesSchedules(principal: GymPrincipal, scheduleIds: string[]): SQL | undefined {
-  if (principal.membership.is_staff) return undefined
+function reachesSchedules(scheduleIds: string[]): SQL | undefined {
   const concerned = sql`exists (select 1 from ${bulletinSchedules}
     where ${bulletinSchedules.bulletin_id} = ${bulletins.id}
       and ${scheduleIds.length ? inArray(bulletinSchedules.class_schedule_id, scheduleIds) : sql`false`})`
@@ -100,7 +87,7 @@ const scheduleColumns = {
 }
 
 /** The bulletins as the caller reads them: read marks, authors, attachments and, for a class, its schedules. */
-async function asRecords(tx: Tx, principal: GymPrincipal, rows: BulletinRow[]): Promise<Bulletin[]> {
+export async function asRecords(tx: Tx, principal: GymPrincipal, rows: BulletinRow[]): Promise<Bulletin[]> {
   if (rows.length === 0) return []
   const ids = rows.map((row) => row.id)
   const [reads, authors, attachments, concerned] = await Promise.all([
@@ -175,11 +162,23 @@ async function asRecords(tx: Tx, principal: GymPrincipal, rows: BulletinRow[]): 
   })
 }
 
-function selectBulletins(tx: Tx, principal: GymPrincipal, where: SQL | undefined) {
+/** The gym's bulletins that `where` picks; families read only what is published. */
+export function selectBulletins(
+  tx: Tx,
+  principal: GymPrincipal,
+  where: SQL | undefined,
+  { drafts = false }: { drafts?: boolean } = {},
+) {
   return tx
     .select()
     .from(bulletins)
-    .where(and(eq(bulletins.tenant_id, principal.tenantId), readableStatus(principal), where))
+    .where(
+      and(
+        eq(bulletins.tenant_id, principal.tenantId),
+        drafts ? undefined : eq(bulletins.status, 'PUBLISHED'),
+        where,
+      ),
+    )
     .orderBy(desc(bulletins.is_pinned), desc(bulletins.created_at))
 }
 
@@ -232,10 +231,7 @@ export async function classBulletins(tx: Tx, principal: GymPrincipal): Promise<B
     and(
       eq(bulletins.type, 'CLASS'),
       inArray(bulletins.class_id, classIds),
-      reachesSchedules(
-        principal,
-        schedules.map((s) => s.id),
-      ),
+      reachesSchedules(schedules.map((s) => s.id)),
     ),
   )
   const records = await asRecords(tx, principal, rows)
@@ -247,9 +243,9 @@ export async function classBulletins(tx: Tx, principal: GymPrincipal): Promise<B
   }))
 }
 
-/** Whether the caller may read the bulletin: the same rule as the sections. */
-async function canRead(tx: Tx, principal: GymPrincipal, bulletin: BulletinRow): Promise<boolean> {
-  if (!principal.membership.is_staff && bulletin.status !== 'PUBLISHED') return false
+/** Whether the caller's family reads the bulletin on its screens: the same rule as the sections. */
+async function familyReads(tx: Tx, principal: GymPrincipal, bulletin: BulletinRow): Promise<boolean> {
+  if (bulletin.status !== 'PUBLISHED') return false
   if (bulletin.type === 'GYM') return true
   if (bulletin.type === 'TEAM') {
     return (await followedTeams(tx, principal)).some((team) => team.id === bulletin.team_id)
@@ -257,7 +253,7 @@ async function canRead(tx: Tx, principal: GymPrincipal, bulletin: BulletinRow): 
   if (bulletin.type === 'CLASS') {
     const schedules = (await followedSchedules(tx, principal)).filter((s) => s.class_id === bulletin.class_id)
     if (schedules.length === 0) return false
-    if (principal.membership.is_staff || bulletin.is_all_class_schedules) return true
+    if (bulletin.is_all_class_schedules) return true
     const [concerned] = await tx
       .select({ id: bulletinSchedules.class_schedule_id })
       .from(bulletinSchedules)
@@ -282,7 +278,10 @@ export async function markBulletinRead(tx: Tx, principal: GymPrincipal, bulletin
     .select()
     .from(bulletins)
     .where(and(eq(bulletins.tenant_id, principal.tenantId), eq(bulletins.id, bulletinId)))
-  if (!bulletin || !(await canRead(tx, principal, bulletin))) {
+  // Staff mark the bulletins of their own sections read from the staff screens.
+  const readable =
+    bulletin && ((await familyReads(tx, principal, bulletin)) || (await staffReads(tx, principal, bulletin)))
+  if (!readable) {
     throw new ServiceError('NOT_FOUND', 'We could not find that bulletin.')
   }
   await tx

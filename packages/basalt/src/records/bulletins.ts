@@ -39,5 +39,7 @@ export interface BulletinGroup {
   name: string
   photo_path?: string | null
   session?: { name: string }
+  /** On the staff screens: whether the reader may post a new bulletin here. */
+  can_post_bulletins?: boolean
   bulletins: Bulletin[]
 }

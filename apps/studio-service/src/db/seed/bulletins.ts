@@ -64,6 +64,13 @@ export async function demoBulletins(
       status: 'DRAFT' as const,
     },
     {
+      type: 'GYM' as const,
+      title: 'Fall registration is open',
+      html: '<p>Registration for the fall term is open until the end of the month.</p>',
+      status: 'ARCHIVED' as const,
+      created_at: instantAgo(60),
+    },
+    {
       type: 'TEAM' as const,
       team_id: stars.id,
       title: 'Invitational schedule',
@@ -101,11 +108,11 @@ export async function demoBulletins(
       status: 'PUBLISHED' as const,
     },
   ]
-  const [welcome, , , , , , showDay] = plans
+  const [welcome, , , , , , , showDay] = plans
   for (const [i, bulletin] of plans.entries())
     await makeBulletin(tx, tenantId, {
       bulletin,
-      authorIds: [i < 3 ? cast.admin : cast.coach],
+      authorIds: [i < 4 ? cast.admin : cast.coach],
       scheduleIds: bulletin === showDay ? [scheduleOf('beginner', 1).id] : [],
       attachments:
         bulletin === welcome
