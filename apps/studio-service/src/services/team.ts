@@ -1,4 +1,4 @@
-import type { Roster, TeamEvent } from '@repo/basalt/records'
+import type { Roster, Team, TeamEvent } from '@repo/basalt/records'
 import { and, asc, eq, inArray, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
@@ -38,7 +38,7 @@ export async function getTeamById(tx: Tx, principal: GymPrincipal, teamId: strin
 }
 
 /** A team's page: its leaders with their titles, and one row for each weekly schedule of its classes. */
-export async function getTeamDetailed(tx: Tx, principal: GymPrincipal, teamId: string) {
+export async function getTeamDetailed(tx: Tx, principal: GymPrincipal, teamId: string): Promise<Team> {
   const [team] = await tx
     .select({
       id: teams.id,
@@ -97,7 +97,12 @@ export async function getTeamDetailed(tx: Tx, principal: GymPrincipal, teamId: s
     leadership,
     classes: classRows.map(({ room_name, teachers, schedule, ...row }) => ({
       ...row,
-      schedule: { ...schedule, room: room_name === null ? null : { name: room_name }, teachers },
+      schedule: {
+        ...schedule,
+        teacher_ids: teachers.map((teacher) => teacher.id),
+        room: room_name === null ? null : { name: room_name },
+        teachers,
+      },
     })),
   }
 }
@@ -158,7 +163,8 @@ export async function getTeamRoster(tx: Tx, principal: GymPrincipal, teamId: str
         eq(teamMembers.role, 'ATHLETE'),
       ),
     )
-    .orderBy(asc(users.first_name), asc(users.last_name), asc(users.id))
+    // Brothers and sisters together, the eldest first.
+    .orderBy(asc(users.last_name), asc(users.birthday), asc(users.first_name), asc(users.id))
   const familyIds = [...new Set(athletes.flatMap((a) => (a.family_id ? [a.family_id] : [])))]
   const ownFamily = principal.membership.family_id
   const onTeam =

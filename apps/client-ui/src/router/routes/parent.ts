@@ -166,5 +166,5 @@ export const parentRoutes: RouteRecordRaw[] = [
   },
   { path: 'onboarding/6', name: 'onboarding-step-6', component: pending, meta: { step: 6 } },
   { path: 'schedule', name: 'schedule', component: screen('schedule'), meta: { pageTitle: 'Schedule' } },
-  { path: 'teams/:id', name: 'parent-team-detail', component: pending },
+  { path: 'teams/:id', name: 'parent-team-detail', component: screen('parent-team-detail') },
 ]

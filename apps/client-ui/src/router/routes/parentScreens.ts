@@ -22,6 +22,7 @@ export const parentScreens = {
   document: () => import('@/views/parent/documents/DocumentDetail.vue'),
   messages: () => import('@/views/parent/messages/Messages.vue'),
   'message-detail': () => import('@/views/parent/messages/MessageDetail.vue'),
+  'parent-team-detail': () => import('@/views/parent/team/TeamDetails.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens

@@ -58,7 +58,7 @@ export const staffRoutes: RouteRecordRaw[] = [
     component: screen('staff-schedule'),
     meta: { pageTitle: 'Schedule' },
   },
-  { path: 'teams/:id', name: 'staff-team-detail', component: pending },
+  { path: 'teams/:id', name: 'staff-team-detail', component: screen('staff-team-detail') },
   { path: 'time-card', name: 'time-card', component: screen('time-card') },
   {
     path: 'time-card/history',

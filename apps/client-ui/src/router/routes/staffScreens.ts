@@ -13,6 +13,7 @@ export const staffScreens = {
   'time-card': () => import('@/views/staff/TimeCard.vue'),
   'time-card-history': () => import('@/views/staff/TimeCardHistory.vue'),
   'time-card-detail': () => import('@/views/staff/TimeCardDetail.vue'),
+  'staff-team-detail': () => import('@/views/staff/team/TeamDetails.vue'),
 }
 
 export type StaffScreen = keyof typeof staffScreens
