@@ -246,7 +246,7 @@ export async function demoParties(
       guest_count: 14,
       package_answers: [
         { id: themeQuestion.id, answer: 'Rainbows' },
-        { id: cakeQuestion.id, answer: 'chocolate' },
+        { id: cakeQuestion.id, answer: 'Chocolate' },
       ],
       booked_by_id: demo.parent,
       booked_for_id: ava.id,
@@ -255,7 +255,7 @@ export async function demoParties(
       deposit_invoice_id: depositInvoice.id,
     },
     [
-      { add_on_id: pizza.id, quantity: 14, answers: [{ id: toppingQuestion.id, answer: 'half' }] },
+      { add_on_id: pizza.id, quantity: 14, answers: [{ id: toppingQuestion.id, answer: 'Half and half' }] },
       { add_on_id: goodieBags.id, quantity: 14 },
     ],
   )

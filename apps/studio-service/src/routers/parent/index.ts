@@ -5,11 +5,13 @@ import { parentProcedure, router, tenantProcedure } from '../../trpc'
 import { billingRouter } from './billing'
 import { bulletinsRouter } from './bulletins'
 import { documentsRouter } from './documents'
+import { partiesRouter } from './parties'
 
 export const parentRouter = router({
   billing: billingRouter,
   bulletins: bulletinsRouter,
   documents: documentsRouter,
+  parties: partiesRouter,
   events: router({
     hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
       ctx.read((tx) => hasEventsForEnrollment(tx, ctx.principal)),

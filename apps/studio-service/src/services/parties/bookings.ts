@@ -1,0 +1,474 @@
+import type {
+  PartyAddOnUpdate,
+  PartyCheckoutInput,
+  PartyPackageUpdate,
+  PartyValidateCheckoutInput,
+} from '@repo/basalt/inputs'
+import { type PartyBooking, type PartyCustomQuestion, partyTotalCents } from '@repo/basalt/records'
+import { and, asc, eq, inArray, sql } from 'drizzle-orm'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import {
+  invoices,
+  locations,
+  memberships,
+  partyAddOns,
+  partyBookingAddOns,
+  partyBookings,
+  partyPackages,
+  partySlots,
+  partyTypeLocations,
+  partyTypes,
+  users,
+} from '../../db/schema'
+import type { PartyAnswer } from '../../db/schema/parties'
+import { ownMethod } from '../billing/paymentMethods'
+import { ServiceError } from '../errors'
+import { addOnsOfType, bookableInstances, type PackageRow, packagesOfType, questionsOf } from './catalogue'
+
+const TAKEN = 'This timeslot is no longer available. Please choose another.'
+/** A party may be changed while the gym has not turned it down or closed it. */
+const CHANGEABLE = new Set(['PENDING', 'BOOKED'])
+
+/**
+ * One answer a question, bound by the question's id: answers to other questions are left out, and each
+ * question must be answered, a choice with one of its options.
+ */
+function answersFor(
+  questions: PartyCustomQuestion[],
+  given: { id: string; answer: string }[] | null,
+): PartyAnswer[] {
+  const byId = new Map((given ?? []).map((entry) => [entry.id, entry.answer.trim()]))
+  return questions.map((question) => {
+    const answer = byId.get(question.id) ?? ''
+    const options = question.type === 'SELECT' ? (question.options ?? []) : []
+    if (!answer) throw new ServiceError('BAD_REQUEST', `Please answer "${question.question}".`)
+    if (options.length && !options.some((option) => option.option === answer)) {
+      throw new ServiceError('BAD_REQUEST', `Please choose one of the options of "${question.question}".`)
+    }
+    return { id: question.id, answer }
+  })
+}
+
+/** The most guests a package takes. */
+function assertGuests(pkg: PackageRow, guests: number) {
+  const most = pkg.guest_count + (pkg.is_allowed_additional_guests ? pkg.max_additional_guests : 0)
+  if (guests > most) throw new ServiceError('BAD_REQUEST', `This package allows at most ${most} guests.`)
+}
+
+/** The deposit asked for a party of this price, never more than the price. */
+const depositFor = (pkg: PackageRow, totalCents: number) =>
+  pkg.is_deposit_required && pkg.deposit_cents ? Math.min(pkg.deposit_cents, totalCents) : null
+
+async function assertOwnAthlete(tx: Tx, principal: GymPrincipal, athleteId: string) {
+  const family = principal.membership.family_id
+  const [found] = family
+    ? await tx
+        .select({ id: memberships.user_id })
+        .from(memberships)
+        .where(
+          and(
+            eq(memberships.tenant_id, principal.tenantId),
+            eq(memberships.user_id, athleteId),
+            eq(memberships.family_id, family),
+            eq(memberships.is_athlete, true),
+          ),
+        )
+    : []
+  if (!found) throw new ServiceError('FORBIDDEN', 'A party is booked for an athlete of your own family.')
+}
+
+/** The package with its answers and the add-ons with theirs, all of the party type. */
+async function pricedChoices(
+  tx: Tx,
+  tenantId: string,
+  typeId: string,
+  choice: {
+    package_id: string
+    guest_count: number
+    package_answers: { id: string; answer: string }[] | null
+    add_ons: { id: string; quantity: number; custom_questions: { id: string; answer: string }[] }[]
+  },
+) {
+  const [pkg] = await packagesOfType(tx, tenantId, typeId, choice.package_id)
+  if (!pkg) throw new ServiceError('BAD_REQUEST', 'This package is not offered for this party type.')
+  assertGuests(pkg, choice.guest_count)
+  const ids = choice.add_ons.map((addOn) => addOn.id)
+  if (new Set(ids).size !== ids.length) throw new ServiceError('BAD_REQUEST', 'An add-on is chosen once.')
+  const addOnRows = await addOnsOfType(tx, tenantId, typeId, ids)
+  if (addOnRows.length !== ids.length) {
+    throw new ServiceError('BAD_REQUEST', 'An add-on is not offered for this party type.')
+  }
+  const packageQuestions = await questionsOf(tx, tenantId, 'package_id', [pkg.id])
+  const addOnQuestions = await questionsOf(tx, tenantId, 'add_on_id', ids)
+  const packageAnswers = answersFor(packageQuestions.get(pkg.id) ?? [], choice.package_answers)
+  const addOns = choice.add_ons.map((chosen) => {
+    const row = addOnRows.find((addOn) => addOn.id === chosen.id)!
+    return {
+      ...row,
+      quantity: chosen.quantity,
+      answers: answersFor(addOnQuestions.get(row.id) ?? [], chosen.custom_questions),
+    }
+  })
+  const total = partyTotalCents(pkg, choice.guest_count, addOns)
+  return { pkg, packageAnswers, addOns, total, deposit: depositFor(pkg, total) }
+}
+
+/** Checks a booking in progress against the gym's offer and prices it. */
+async function priceDraft(tx: Tx, principal: GymPrincipal, input: PartyValidateCheckoutInput) {
+  const { tenantId } = principal
+  await assertOwnAthlete(tx, principal, input.booked_for)
+  const [type] = await tx
+    .select({ id: partyTypes.id })
+    .from(partyTypes)
+    .where(
+      and(
+        eq(partyTypes.tenant_id, tenantId),
+        eq(partyTypes.id, input.party_type_id),
+        eq(partyTypes.is_enabled, true),
+      ),
+    )
+  if (!type) throw new ServiceError('BAD_REQUEST', 'This party type is not offered.')
+  const [slot] = await tx
+    .select({
+      location_id: partySlots.location_id,
+      offered: sql<boolean>`${partyTypeLocations.location_id} is not null`,
+    })
+    .from(partySlots)
+    .leftJoin(
+      partyTypeLocations,
+      and(
+        eq(partyTypeLocations.tenant_id, partySlots.tenant_id),
+        eq(partyTypeLocations.location_id, partySlots.location_id),
+        eq(partyTypeLocations.party_type_id, type.id),
+      ),
+    )
+    .where(and(eq(partySlots.tenant_id, tenantId), eq(partySlots.id, input.slot_id)))
+  if (!slot) throw new ServiceError('BAD_REQUEST', 'There is no such party time.')
+  if (!slot.offered) throw new ServiceError('BAD_REQUEST', 'This party type is not offered at this location.')
+  const open = await bookableInstances(tx, tenantId, slot.location_id, {
+    from: input.party_date,
+    to: input.party_date,
+  })
+  if (!open.some((instance) => instance.slot_id === input.slot_id)) throw new ServiceError('CONFLICT', TAKEN)
+  return pricedChoices(tx, tenantId, type.id, {
+    package_id: input.package.id,
+    guest_count: input.guest_count,
+    package_answers: input.package.custom_questions,
+    add_ons: input.add_ons,
+  })
+}
+
+/** The estimated total and the deposit of a booking in progress, as the service prices it. */
+export async function validatePartyCheckout(
+  tx: Tx,
+  principal: GymPrincipal,
+  input: PartyValidateCheckoutInput,
+) {
+  const { total, deposit } = await priceDraft(tx, principal, input)
+  return { total_cents: total, deposit_cents: deposit }
+}
+
+/** The booked or pending party that holds a slot on a date, if any. */
+async function holderOf(tx: Tx, tenantId: string, slotId: string, day: string) {
+  const [holder] = await tx
+    .select({ booked_by_id: partyBookings.booked_by_id, booked_for_id: partyBookings.booked_for_id })
+    .from(partyBookings)
+    .where(
+      and(
+        eq(partyBookings.tenant_id, tenantId),
+        eq(partyBookings.slot_id, slotId),
+        eq(partyBookings.party_date, day),
+        inArray(partyBookings.status, ['BOOKED', 'PENDING']),
+      ),
+    )
+  return holder
+}
+
+/**
+ * Requests a party: a PENDING booking by the caller, holding its slot on its date, with the caller's own
+ * payment method kept for the deposit charged when the gym approves; nothing is charged now. The amounts
+ * shown to the parent must be the service's own. The slot holds one party a date (a unique index), so of
+ * two requests for it one wins and the other is refused; the caller's own request sent again (a lost
+ * answer, a double press) finds its booking and makes no second one.
+ */
+export async function partyCheckout(tx: Tx, principal: GymPrincipal, input: PartyCheckoutInput) {
+  const isMine = (holder: Awaited<ReturnType<typeof holderOf>>) =>
+    holder?.booked_by_id === principal.userId && holder.booked_for_id === input.booked_for
+  if (isMine(await holderOf(tx, principal.tenantId, input.slot_id, input.party_date))) return null
+  const method = await ownMethod(tx, principal, input.payment_method_id)
+  const priced = await priceDraft(tx, principal, input)
+  if (
+    input.validated_total_cents !== priced.total ||
+    input.validated_deposit_cents !== (priced.deposit ?? 0)
+  ) {
+    throw new ServiceError(
+      'CONFLICT',
+      'The price of this party has changed. Please review the total and request it again.',
+    )
+  }
+  const [booking] = await tx
+    .insert(partyBookings)
+    .values({
+      tenant_id: principal.tenantId,
+      slot_id: input.slot_id,
+      party_date: input.party_date,
+      party_type_id: input.party_type_id,
+      package_id: priced.pkg.id,
+      name: input.name.trim(),
+      guest_count: input.guest_count,
+      package_answers: priced.packageAnswers,
+      booked_by_id: principal.userId,
+      booked_for_id: input.booked_for,
+      status: 'PENDING',
+      payment_method_id: method.id,
+    })
+    .onConflictDoNothing()
+    .returning({ id: partyBookings.id })
+  if (!booking) {
+    // Another request took the slot while this one was checked.
+    if (isMine(await holderOf(tx, principal.tenantId, input.slot_id, input.party_date))) return null
+    throw new ServiceError('CONFLICT', TAKEN)
+  }
+  if (priced.addOns.length) {
+    await tx.insert(partyBookingAddOns).values(
+      priced.addOns.map((addOn) => ({
+        tenant_id: principal.tenantId,
+        booking_id: booking.id,
+        add_on_id: addOn.id,
+        quantity: addOn.quantity,
+        answers: addOn.answers,
+      })),
+    )
+  }
+  return null
+}
+
+/** A party booked by the caller or for someone of the caller's family; locked for a change when asked. */
+async function ownBooking(tx: Tx, principal: GymPrincipal, bookingId: string, forChange = false) {
+  const family = principal.membership.family_id
+  const query = tx
+    .select({
+      id: partyBookings.id,
+      status: partyBookings.status,
+      party_type_id: partyBookings.party_type_id,
+      package_id: partyBookings.package_id,
+      guest_count: partyBookings.guest_count,
+    })
+    .from(partyBookings)
+    .where(
+      and(
+        eq(partyBookings.tenant_id, principal.tenantId),
+        eq(partyBookings.id, bookingId),
+        sql`(${partyBookings.booked_by_id} = ${principal.userId} or ${partyBookings.booked_for_id} in (
+          select ${memberships.user_id} from ${memberships}
+           where ${memberships.tenant_id} = ${principal.tenantId} and ${memberships.family_id} = ${family}))`,
+      ),
+    )
+  const [booking] = forChange ? await query.for('update') : await query
+  if (!booking) throw new ServiceError('NOT_FOUND', 'There is no such party of yours.')
+  if (forChange && !CHANGEABLE.has(booking.status)) {
+    throw new ServiceError('BAD_REQUEST', 'This party can no longer be changed.')
+  }
+  return booking
+}
+
+const person = (table: typeof users) => ({
+  id: table.id,
+  first_name: table.first_name,
+  last_name: table.last_name,
+  nickname: table.nickname,
+})
+
+/** A party of the caller's family as the booked party's screen shows it, with its estimated total. */
+export async function getPartyBooking(
+  tx: Tx,
+  principal: GymPrincipal,
+  bookingId: string,
+): Promise<PartyBooking> {
+  await ownBooking(tx, principal, bookingId)
+  const { tenantId } = principal
+  const [row] = await tx
+    .select({
+      id: partyBookings.id,
+      party_date: partyBookings.party_date,
+      guest_count: partyBookings.guest_count,
+      status: partyBookings.status,
+      name: partyBookings.name,
+      party_type_id: partyBookings.party_type_id,
+      package_answers: partyBookings.package_answers,
+      booked_by_id: partyBookings.booked_by_id,
+      booked_for_id: partyBookings.booked_for_id,
+      start_time: partySlots.start_time,
+      end_time: partySlots.end_time,
+      location_name: locations.name,
+      package: {
+        id: partyPackages.id,
+        name: partyPackages.name,
+        billing_category_id: partyPackages.billing_category_id,
+        price_cents: partyPackages.price_cents,
+        package_guest_count: partyPackages.guest_count,
+        is_allowed_additional_guests: partyPackages.is_allowed_additional_guests,
+        additional_guest_price_cents: partyPackages.additional_guest_price_cents,
+        max_additional_guests: partyPackages.max_additional_guests,
+        is_deposit_required: partyPackages.is_deposit_required,
+        deposit_cents: partyPackages.deposit_cents,
+      },
+      deposit: {
+        invoice_id: invoices.id,
+        invoice_number: invoices.invoice_number,
+        status: invoices.status,
+      },
+    })
+    .from(partyBookings)
+    .innerJoin(
+      partySlots,
+      and(eq(partySlots.tenant_id, partyBookings.tenant_id), eq(partySlots.id, partyBookings.slot_id)),
+    )
+    .innerJoin(
+      locations,
+      and(eq(locations.tenant_id, partySlots.tenant_id), eq(locations.id, partySlots.location_id)),
+    )
+    .innerJoin(
+      partyPackages,
+      and(
+        eq(partyPackages.tenant_id, partyBookings.tenant_id),
+        eq(partyPackages.id, partyBookings.package_id),
+      ),
+    )
+    .leftJoin(
+      invoices,
+      and(eq(invoices.tenant_id, partyBookings.tenant_id), eq(invoices.id, partyBookings.deposit_invoice_id)),
+    )
+    .where(and(eq(partyBookings.tenant_id, tenantId), eq(partyBookings.id, bookingId)))
+  const people = await tx
+    .select({ ...person(users), photo_path: users.photo_path })
+    .from(users)
+    .where(inArray(users.id, [row.booked_by_id, row.booked_for_id]))
+  const personOf = (id: string) => people.find((someone) => someone.id === id)!
+  const { photo_path: _photo, ...bookedBy } = personOf(row.booked_by_id)
+  const addOnRows = await tx
+    .select({
+      id: partyAddOns.id,
+      billing_category_id: partyAddOns.billing_category_id,
+      name: partyAddOns.name,
+      price_cents: partyAddOns.price_cents,
+      priced_per: partyAddOns.priced_per,
+      quantity: partyBookingAddOns.quantity,
+      answers: partyBookingAddOns.answers,
+    })
+    .from(partyBookingAddOns)
+    .innerJoin(
+      partyAddOns,
+      and(
+        eq(partyAddOns.tenant_id, partyBookingAddOns.tenant_id),
+        eq(partyAddOns.id, partyBookingAddOns.add_on_id),
+      ),
+    )
+    .where(and(eq(partyBookingAddOns.tenant_id, tenantId), eq(partyBookingAddOns.booking_id, bookingId)))
+    .orderBy(asc(partyAddOns.name), asc(partyAddOns.id))
+  const packageQuestions = await questionsOf(tx, tenantId, 'package_id', [row.package.id])
+  const addOnQuestions = await questionsOf(
+    tx,
+    tenantId,
+    'add_on_id',
+    addOnRows.map((addOn) => addOn.id),
+  )
+  const answered = (questions: PartyCustomQuestion[] | undefined, answers: PartyAnswer[]) =>
+    (questions ?? []).map((question) => ({
+      ...question,
+      answer: answers.find((entry) => entry.id === question.id)?.answer ?? null,
+    }))
+  const { is_deposit_required, deposit_cents, ...pkg } = row.package
+  const pricedPackage = { ...pkg, guest_count: pkg.package_guest_count }
+  const total = partyTotalCents(pricedPackage, row.guest_count, addOnRows)
+  return {
+    id: row.id,
+    party_date: row.party_date,
+    booked_by: bookedBy,
+    booked_for: personOf(row.booked_for_id),
+    guest_count: row.guest_count,
+    package: {
+      ...pkg,
+      max_additional_guests: pkg.is_allowed_additional_guests ? pkg.max_additional_guests : 0,
+      custom_questions: answered(packageQuestions.get(pkg.id), row.package_answers),
+    },
+    add_ons: addOnRows.map(({ answers, ...addOn }) => ({
+      ...addOn,
+      custom_questions: answered(addOnQuestions.get(addOn.id), answers),
+    })),
+    deposit: {
+      invoice_id: row.deposit?.invoice_id ?? null,
+      invoice_number: row.deposit?.invoice_number ?? null,
+      price_cents: is_deposit_required && deposit_cents ? Math.min(deposit_cents, total) : null,
+      status: row.deposit?.status ?? null,
+    },
+    status: row.status,
+    name: row.name,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    location_name: row.location_name,
+    party_total_cents: total,
+    party_type: { id: row.party_type_id },
+  }
+}
+
+/** Changes a party's package, its guests and its answers; the total follows. */
+export async function updateBookingPackage(tx: Tx, principal: GymPrincipal, input: PartyPackageUpdate) {
+  const booking = await ownBooking(tx, principal, input.booking_id, true)
+  const [pkg] = await packagesOfType(tx, principal.tenantId, booking.party_type_id, input.package_id)
+  if (!pkg) throw new ServiceError('BAD_REQUEST', 'This package is not offered for this party type.')
+  assertGuests(pkg, input.guest_count)
+  const questions = await questionsOf(tx, principal.tenantId, 'package_id', [pkg.id])
+  await tx
+    .update(partyBookings)
+    .set({
+      package_id: pkg.id,
+      guest_count: input.guest_count,
+      package_answers: answersFor(questions.get(pkg.id) ?? [], input.custom_questions),
+    })
+    .where(and(eq(partyBookings.tenant_id, principal.tenantId), eq(partyBookings.id, booking.id)))
+  return getPartyBooking(tx, principal, booking.id)
+}
+
+/** Adds an add-on to a party, or replaces the quantity and answers of one it holds. */
+export async function updateBookingAddOns(tx: Tx, principal: GymPrincipal, input: PartyAddOnUpdate) {
+  const booking = await ownBooking(tx, principal, input.booking_id, true)
+  const [addOn] = await addOnsOfType(tx, principal.tenantId, booking.party_type_id, [input.add_on_id])
+  if (!addOn) throw new ServiceError('BAD_REQUEST', 'This add-on is not offered for this party type.')
+  const questions = await questionsOf(tx, principal.tenantId, 'add_on_id', [addOn.id])
+  const answers = answersFor(questions.get(addOn.id) ?? [], input.custom_questions)
+  await tx
+    .insert(partyBookingAddOns)
+    .values({
+      tenant_id: principal.tenantId,
+      booking_id: booking.id,
+      add_on_id: addOn.id,
+      quantity: input.quantity,
+      answers,
+    })
+    .onConflictDoUpdate({
+      target: [partyBookingAddOns.booking_id, partyBookingAddOns.add_on_id],
+      set: { quantity: input.quantity, answers },
+    })
+  return getPartyBooking(tx, principal, booking.id)
+}
+
+/** Takes an add-on out of a party. */
+export async function removeAddOnFromBooking(
+  tx: Tx,
+  principal: GymPrincipal,
+  input: { booking_id: string; add_on_id: string },
+) {
+  const booking = await ownBooking(tx, principal, input.booking_id, true)
+  await tx
+    .delete(partyBookingAddOns)
+    .where(
+      and(
+        eq(partyBookingAddOns.tenant_id, principal.tenantId),
+        eq(partyBookingAddOns.booking_id, booking.id),
+        eq(partyBookingAddOns.add_on_id, input.add_on_id),
+      ),
+    )
+  return null
+}

@@ -1,0 +1,292 @@
+import {
+  DAYS_OF_WEEK,
+  type PartyAddOn,
+  type PartyCustomQuestion,
+  type PartyPackage,
+  type PartySlot,
+  type PartySlotInstance,
+  type PartyType,
+} from '@repo/basalt/records'
+import { and, asc, eq, inArray, isNotNull, sql } from 'drizzle-orm'
+import type { Tx } from '../../db'
+import type { GymPrincipal } from '../../db/scopes'
+import {
+  DEFAULT_PARTY_SETTINGS,
+  locations,
+  partyAddOns,
+  partyAddOnTypes,
+  partyPackages,
+  partyPackageTypes,
+  partyQuestions,
+  partySlots,
+  partyTypeLocations,
+  partyTypes,
+  tenants,
+} from '../../db/schema'
+import { rowsOf } from '../sqlRows'
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
+/** The gym's enabled party types, each with the locations that offer it. */
+export async function listPartyTypes(tx: Tx, principal: GymPrincipal): Promise<PartyType[]> {
+  const rows = await tx
+    .select({
+      id: partyTypes.id,
+      name: partyTypes.name,
+      is_enabled: partyTypes.is_enabled,
+      display: partyTypes.display,
+      location: { id: locations.id, name: locations.name },
+    })
+    .from(partyTypes)
+    .leftJoin(
+      partyTypeLocations,
+      and(
+        eq(partyTypeLocations.tenant_id, partyTypes.tenant_id),
+        eq(partyTypeLocations.party_type_id, partyTypes.id),
+      ),
+    )
+    .leftJoin(
+      locations,
+      and(eq(locations.tenant_id, partyTypes.tenant_id), eq(locations.id, partyTypeLocations.location_id)),
+    )
+    .where(and(eq(partyTypes.tenant_id, principal.tenantId), eq(partyTypes.is_enabled, true)))
+    .orderBy(asc(partyTypes.name), asc(partyTypes.id), asc(locations.name))
+  const types = new Map<string, PartyType>()
+  for (const { location, ...type } of rows) {
+    const entry = types.get(type.id) ?? { ...type, location_ids: [], locations: [] }
+    if (location) {
+      entry.location_ids.push(location.id)
+      entry.locations.push(location)
+    }
+    types.set(type.id, entry)
+  }
+  return [...types.values()]
+}
+
+/** The gym's enabled weekly slots; the weekday is stored as 0 for Sunday and sent by its name. */
+export async function listPartySlots(tx: Tx, principal: GymPrincipal): Promise<PartySlot[]> {
+  const rows = await tx
+    .select({
+      id: partySlots.id,
+      start_time: partySlots.start_time,
+      end_time: partySlots.end_time,
+      is_enabled: partySlots.is_enabled,
+      day_of_week: partySlots.day_of_week,
+      location_id: partySlots.location_id,
+    })
+    .from(partySlots)
+    .where(and(eq(partySlots.tenant_id, principal.tenantId), eq(partySlots.is_enabled, true)))
+    .orderBy(asc(partySlots.day_of_week), asc(partySlots.start_time), asc(partySlots.id))
+  return rows.map((slot) => ({ ...slot, day_of_week: DAYS_OF_WEEK[slot.day_of_week] }))
+}
+
+/** The questions of packages or add-ons, by their owner's id, in the order they are asked. */
+export async function questionsOf(
+  tx: Tx,
+  tenantId: string,
+  owner: 'package_id' | 'add_on_id',
+  ids: string[],
+) {
+  const byOwner = new Map<string, PartyCustomQuestion[]>()
+  if (!ids.length) return byOwner
+  const column = partyQuestions[owner]
+  const rows = await tx
+    .select({
+      owner: sql<string>`${column}`,
+      id: partyQuestions.id,
+      question: partyQuestions.question,
+      type: partyQuestions.type,
+      options: partyQuestions.options,
+    })
+    .from(partyQuestions)
+    .where(and(eq(partyQuestions.tenant_id, tenantId), isNotNull(column), inArray(column, ids)))
+    .orderBy(asc(partyQuestions.position), asc(partyQuestions.id))
+  for (const { owner: ownerId, ...question } of rows) {
+    byOwner.set(ownerId, [...(byOwner.get(ownerId) ?? []), question])
+  }
+  return byOwner
+}
+
+const packageColumns = {
+  id: partyPackages.id,
+  name: partyPackages.name,
+  description_html: partyPackages.description_html,
+  price_cents: partyPackages.price_cents,
+  guest_count: partyPackages.guest_count,
+  is_deposit_required: partyPackages.is_deposit_required,
+  deposit_cents: partyPackages.deposit_cents,
+  billing_category_id: partyPackages.billing_category_id,
+  is_allowed_additional_guests: partyPackages.is_allowed_additional_guests,
+  additional_guest_price_cents: partyPackages.additional_guest_price_cents,
+  max_additional_guests: partyPackages.max_additional_guests,
+  is_enabled: partyPackages.is_enabled,
+}
+export type PackageRow = { [K in keyof typeof packageColumns]: (typeof packageColumns)[K]['_']['data'] }
+
+/** Packages of the gym sold with the party type, or only the one named. */
+export async function packagesOfType(tx: Tx, tenantId: string, typeId: string, packageId?: string) {
+  return tx
+    .select(packageColumns)
+    .from(partyPackages)
+    .innerJoin(
+      partyPackageTypes,
+      and(
+        eq(partyPackageTypes.tenant_id, partyPackages.tenant_id),
+        eq(partyPackageTypes.package_id, partyPackages.id),
+      ),
+    )
+    .where(
+      and(
+        eq(partyPackages.tenant_id, tenantId),
+        eq(partyPackages.is_enabled, true),
+        eq(partyPackageTypes.party_type_id, typeId),
+        packageId ? eq(partyPackages.id, packageId) : undefined,
+      ),
+    )
+    .orderBy(asc(partyPackages.price_cents), asc(partyPackages.name), asc(partyPackages.id))
+}
+
+/** The packages offered for a party type, with their questions. */
+export async function getPackagesForType(
+  tx: Tx,
+  principal: GymPrincipal,
+  typeId: string,
+): Promise<PartyPackage[]> {
+  const rows = await packagesOfType(tx, principal.tenantId, typeId)
+  const questions = await questionsOf(
+    tx,
+    principal.tenantId,
+    'package_id',
+    rows.map((row) => row.id),
+  )
+  return rows.map((row) => ({
+    ...row,
+    // This service keeps no register of its own for packages.
+    register_id: null,
+    // A deposit that is not asked for is none.
+    deposit_cents: row.is_deposit_required ? row.deposit_cents : null,
+    max_additional_guests: row.is_allowed_additional_guests ? row.max_additional_guests : 0,
+    party_type_ids: [typeId],
+    custom_questions: questions.get(row.id) ?? [],
+  }))
+}
+
+const addOnColumns = {
+  id: partyAddOns.id,
+  name: partyAddOns.name,
+  description_html: partyAddOns.description_html,
+  price_cents: partyAddOns.price_cents,
+  priced_per: partyAddOns.priced_per,
+  billing_category_id: partyAddOns.billing_category_id,
+  line_item_name: partyAddOns.line_item_name,
+  is_enabled: partyAddOns.is_enabled,
+}
+
+/** Add-ons of the gym offered with the party type, or only those named. */
+export async function addOnsOfType(tx: Tx, tenantId: string, typeId: string, addOnIds?: string[]) {
+  return tx
+    .select(addOnColumns)
+    .from(partyAddOns)
+    .innerJoin(
+      partyAddOnTypes,
+      and(
+        eq(partyAddOnTypes.tenant_id, partyAddOns.tenant_id),
+        eq(partyAddOnTypes.add_on_id, partyAddOns.id),
+      ),
+    )
+    .where(
+      and(
+        eq(partyAddOns.tenant_id, tenantId),
+        eq(partyAddOns.is_enabled, true),
+        eq(partyAddOnTypes.party_type_id, typeId),
+        addOnIds ? inArray(partyAddOns.id, addOnIds.length ? addOnIds : [typeId]) : undefined,
+      ),
+    )
+    .orderBy(asc(partyAddOns.name), asc(partyAddOns.id))
+}
+
+/** The add-ons offered for a party type, with their questions. */
+export async function getAddOnsForType(
+  tx: Tx,
+  principal: GymPrincipal,
+  typeId: string,
+): Promise<PartyAddOn[]> {
+  const rows = await addOnsOfType(tx, principal.tenantId, typeId)
+  const questions = await questionsOf(
+    tx,
+    principal.tenantId,
+    'add_on_id',
+    rows.map((row) => row.id),
+  )
+  return rows.map((row) => ({
+    ...row,
+    party_type_ids: [typeId],
+    custom_questions: questions.get(row.id) ?? [],
+  }))
+}
+
+/** How many days ahead a parent may book, from the gym's party settings. */
+async function daysInAdvance(tx: Tx, tenantId: string) {
+  const [gym] = await tx.select({ parties: tenants.parties }).from(tenants).where(eq(tenants.id, tenantId))
+  return gym?.parties.max_days_in_advance_from_apps ?? DEFAULT_PARTY_SETTINGS.max_days_in_advance_from_apps
+}
+
+/**
+ * The slot instances at a location that a parent may book, between two dates (or from today): an enabled
+ * slot on its weekday, today or later in the location's zone (a slot of today only before it starts),
+ * within the gym's limit of days in advance, at a location that offers a party type, and not held by a
+ * booked or pending party.
+ */
+export async function bookableInstances(
+  tx: Tx,
+  tenantId: string,
+  locationId: string,
+  days: { from?: string; to?: string } = {},
+): Promise<PartySlotInstance[]> {
+  if (!UUID.test(locationId)) return []
+  const ahead = await daysInAdvance(tx, tenantId)
+  const localNow = sql`(now() at time zone l.timezone)`
+  return rowsOf<PartySlotInstance>(
+    tx,
+    sql`
+      select s.id as slot_id, to_char(d.day, 'YYYY-MM-DD') as date,
+             s.start_time::text as start_time, s.end_time::text as end_time
+        from locations l
+        cross join lateral (
+          select g::date as day
+            from generate_series(
+                   greatest(${localNow}::date, coalesce(${days.from ?? null}::date, ${localNow}::date)),
+                   least(${localNow}::date + ${ahead}::int, coalesce(${days.to ?? null}::date, ${localNow}::date + ${ahead}::int)),
+                   interval '1 day') g
+        ) d
+        join party_slots s
+          on s.tenant_id = l.tenant_id and s.location_id = l.id and s.is_enabled
+         and s.day_of_week = extract(dow from d.day)
+       where l.tenant_id = ${tenantId} and l.id = ${locationId}
+         and (d.day > ${localNow}::date or s.start_time > ${localNow}::time)
+         and exists (
+               select 1 from party_type_locations tl
+                 join party_types t on t.tenant_id = tl.tenant_id and t.id = tl.party_type_id and t.is_enabled
+                where tl.tenant_id = l.tenant_id and tl.location_id = l.id)
+         and not exists (
+               select 1 from party_bookings b
+                where b.tenant_id = s.tenant_id and b.slot_id = s.id and b.party_date = d.day
+                  and b.status in ('BOOKED', 'PENDING'))
+       order by d.day, s.start_time, s.id`,
+  )
+}
+
+/** The dates with an open slot at the location; none without a location. */
+export async function getOpenSlotDates(tx: Tx, principal: GymPrincipal, input: { location_id: string }) {
+  const instances = await bookableInstances(tx, principal.tenantId, input.location_id)
+  return [...new Set(instances.map((instance) => instance.date))]
+}
+
+/** The slot instances still open on one date at the location. */
+export function getSlotsInstancesForDate(
+  tx: Tx,
+  principal: GymPrincipal,
+  input: { date: string; location_id: string },
+) {
+  return bookableInstances(tx, principal.tenantId, input.location_id, { from: input.date, to: input.date })
+}
