@@ -27,7 +27,12 @@ import { ServiceError } from './errors'
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
 
 /** The athlete must be a person of the caller's family in this gym. */
-async function assertFamilyAthlete(tx: Tx, principal: GymPrincipal, athleteId: string) {
+export async function assertFamilyAthlete(
+  tx: Tx,
+  principal: GymPrincipal,
+  athleteId: string,
+  refusal = 'You can only enroll athletes of your own family.',
+) {
   const family = principal.membership.family_id
   const [found] = family
     ? await tx
@@ -41,7 +46,7 @@ async function assertFamilyAthlete(tx: Tx, principal: GymPrincipal, athleteId: s
           ),
         )
     : []
-  if (!found) throw new ServiceError('FORBIDDEN', 'You can only enroll athletes of your own family.')
+  if (!found) throw new ServiceError('FORBIDDEN', refusal)
 }
 
 /** A trial that still holds its place, as the enrolment screens read it: approved, or still asked for. */

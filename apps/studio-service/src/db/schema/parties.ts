@@ -1,4 +1,4 @@
-import { type PartySettings } from '@repo/basalt/records'
+import { PARTY_BOOKING_STATUSES, type PartySettings } from '@repo/basalt/records'
 import { sql } from 'drizzle-orm'
 import {
   boolean,
@@ -27,15 +27,6 @@ export const DEFAULT_PARTY_SETTINGS: PartySettings = {
   message_html: null,
   max_days_in_advance_from_apps: 90,
 }
-
-export const PARTY_BOOKING_STATUSES = [
-  'BOOKED',
-  'PENDING',
-  'CANCELLED',
-  'DECLINED',
-  'ARCHIVED',
-  'CONFLICT',
-] as const
 
 export const partyTypes = gymTable(
   'party_types',

@@ -23,6 +23,7 @@ import {
 } from '../../db/schema'
 import type { PartyAnswer } from '../../db/schema/parties'
 import { ownMethod } from '../billing/paymentMethods'
+import { assertFamilyAthlete } from '../enrollment'
 import { ServiceError } from '../errors'
 import { addOnsOfType, bookableInstances, type PackageRow, packagesOfType, questionsOf } from './catalogue'
 
@@ -59,24 +60,6 @@ function assertGuests(pkg: PackageRow, guests: number) {
 /** The deposit asked for a party of this price, never more than the price. */
 const depositFor = (pkg: PackageRow, totalCents: number) =>
   pkg.is_deposit_required && pkg.deposit_cents ? Math.min(pkg.deposit_cents, totalCents) : null
-
-async function assertOwnAthlete(tx: Tx, principal: GymPrincipal, athleteId: string) {
-  const family = principal.membership.family_id
-  const [found] = family
-    ? await tx
-        .select({ id: memberships.user_id })
-        .from(memberships)
-        .where(
-          and(
-            eq(memberships.tenant_id, principal.tenantId),
-            eq(memberships.user_id, athleteId),
-            eq(memberships.family_id, family),
-            eq(memberships.is_athlete, true),
-          ),
-        )
-    : []
-  if (!found) throw new ServiceError('FORBIDDEN', 'A party is booked for an athlete of your own family.')
-}
 
 /** The package with its answers and the add-ons with theirs, all of the party type. */
 async function pricedChoices(
@@ -117,7 +100,12 @@ async function pricedChoices(
 /** Checks a booking in progress against the gym's offer and prices it. */
 async function priceDraft(tx: Tx, principal: GymPrincipal, input: PartyValidateCheckoutInput) {
   const { tenantId } = principal
-  await assertOwnAthlete(tx, principal, input.booked_for)
+  await assertFamilyAthlete(
+    tx,
+    principal,
+    input.booked_for,
+    'A party is booked for someone of your own family.',
+  )
   const [type] = await tx
     .select({ id: partyTypes.id })
     .from(partyTypes)
