@@ -101,7 +101,7 @@ describe('useLoad', () => {
     expect(data.value).toBe('x')
   })
 
-  it('keeps no answer and starts nothing once its scope has stopped', async () => {
+  it('hands a late answer to no store and starts nothing once its scope has stopped', async () => {
     const onLoaded = vi.fn()
     const query = answering(100, 'late')
     const { scope, reload } = inScope(() => useLoad(query, { onLoaded }))

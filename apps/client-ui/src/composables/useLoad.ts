@@ -30,8 +30,8 @@ export interface Load<T> {
 /**
  * One query of a screen. Each query of a screen is a load of its own, so that independent ones start
  * together and one failure neither hides nor holds up the others. A failure is not thrown: the client's
- * shared error handler has reported it, and `error` tells the screen. Once the scope has stopped no answer
- * is kept.
+ * shared error handler has reported it, and `error` tells the screen. Once the scope has stopped, a late
+ * answer reaches no `onLoaded` and `reload` starts nothing.
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> & { initial: T }): Load<T>
 export function useLoad<T>(load: () => Promise<T>, options?: LoadOptions<T>): Load<T | undefined>
@@ -71,7 +71,7 @@ export function useLoad<T>(
 
   onScopeDispose(() => {
     live = false
-    // Overtakes whatever is still under way, so that its answer is not stored.
+    // Overtakes whatever is still under way, so that its answer fills no store.
     latest++
   })
 
