@@ -239,6 +239,8 @@ export const events = gymTable(
     cutoff_date: day('cutoff_date'),
     is_gender_required: boolean('is_gender_required').notNull().default(false),
     is_membership_fee_required: boolean('is_membership_fee_required').notNull().default(false),
+    /** The membership fee that registering for the event adds, once per athlete and checkout. */
+    membership_fee_cents: cents('membership_fee_cents'),
     gender_id: uuid('gender_id'),
     created_at: createdAt(),
   },
@@ -254,7 +256,7 @@ export const events = gymTable(
     check('events_location_check', sql`not ${t.is_located_at_gym} or ${t.location_id} is not null`),
     check(
       'events_seats_check',
-      sql`(${t.capacity} is null or ${t.capacity} >= 0) and ${t.wait_list_capacity} >= 0 and ${t.price_cents} >= 0`,
+      sql`(${t.capacity} is null or ${t.capacity} >= 0) and ${t.wait_list_capacity} >= 0 and ${t.price_cents} >= 0 and ${t.membership_fee_cents} >= 0`,
     ),
     check('events_ages_check', sql`${t.min_age} >= 0 and ${t.max_age} >= ${t.min_age}`),
     check(

@@ -1,0 +1,3 @@
+ALTER TABLE "events" DROP CONSTRAINT "events_seats_check";--> statement-breakpoint
+ALTER TABLE "events" ADD COLUMN "membership_fee_cents" integer DEFAULT 0 NOT NULL;--> statement-breakpoint
+ALTER TABLE "events" ADD CONSTRAINT "events_seats_check" CHECK (("events"."capacity" is null or "events"."capacity" >= 0) and "events"."wait_list_capacity" >= 0 and "events"."price_cents" >= 0 and "events"."membership_fee_cents" >= 0);
