@@ -1,6 +1,8 @@
 import { attachmentsRouter } from './routers/attachments'
+import { adminRouter } from './routers/admin'
 import { attendanceRouter } from './routers/attendance'
 import { authRouter } from './routers/auth'
+import { checkoutRouter } from './routers/checkout'
 import { classesRouter } from './routers/classes'
 import { familyRouter } from './routers/family'
 import { gendersRouter } from './routers/genders'
@@ -37,6 +39,8 @@ export const appRouter = router({
   staff_: staffUnderscoreRouter,
   attendance: attendanceRouter,
   attachments: attachmentsRouter,
+  checkout: checkoutRouter,
+  admin: adminRouter,
 })
 
 export type AppRouter = typeof appRouter

@@ -12,7 +12,6 @@ import {
   classTokens,
   classTypes,
   enrollments,
-  events,
   locations,
   memberships,
   rooms,
@@ -21,6 +20,7 @@ import {
   users,
 } from '../db/schema'
 import { visitHolds } from './attendance/rosters'
+import { primaryZone } from './location'
 import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
@@ -94,24 +94,6 @@ export async function getAthleteEnrollments(tx: Tx, principal: GymPrincipal, ath
   }
 }
 
-/** Whether any event of the gym takes registrations today, each in its own zone. */
-export async function hasEventsForEnrollment(tx: Tx, principal: GymPrincipal) {
-  const today = sql`(now() at time zone ${events.timezone})::date`
-  const [found] = await tx
-    .select({ id: events.id })
-    .from(events)
-    .where(
-      and(
-        eq(events.tenant_id, principal.tenantId),
-        sql`${events.end_date} >= ${today}`,
-        or(isNull(events.registration_open_date), sql`${events.registration_open_date} <= ${today}`),
-        or(isNull(events.registration_close_date), sql`${events.registration_close_date} >= ${today}`),
-      ),
-    )
-    .limit(1)
-  return found !== undefined
-}
-
 /** The gym's class levels and class types. */
 export async function getClassTags(tx: Tx, principal: GymPrincipal) {
   const rows = await tx
@@ -135,10 +117,10 @@ function ageYears(age: AgeFilter) {
   return age === '<1' ? 0 : age === '+' ? 19 : age
 }
 
-/** Places that count against a schedule's seats and its wait list. */
+/** Places that count against a schedule's seats (a request holds its seat from the moment it is made) and its wait list. */
 const placeCounts = (tenantId: string) =>
   sql`(select ${enrollments.class_schedule_id} as schedule_id,
-      count(*) filter (where ${enrollments.status} = 'ENROLLED')::int as enrolled,
+      count(*) filter (where ${enrollments.status} in ('ENROLLED', 'PENDING'))::int as enrolled,
       count(*) filter (where ${enrollments.status} = 'WAITLIST')::int as waiting
     from ${enrollments}
     where ${enrollments.tenant_id} = ${tenantId} and ${enrollments.class_schedule_id} is not null
@@ -146,7 +128,7 @@ const placeCounts = (tenantId: string) =>
 
 /**
  * The gym's sessions with their classes and weekly schedules under the class list's filters; an absent or
- * empty list does not narrow. Four statements whatever the number of classes.
+ * empty list does not narrow, except that past sessions are listed only when asked for. Four statements whatever the number of classes.
  */
 export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: ClassFiltersInput) {
   const { classTypes: typeIds, levels, sessionStatus, locations: locationIds } = filters
@@ -189,7 +171,8 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
     .where(
       and(
         eq(classes.tenant_id, tenantId),
-        sessionStatus?.length ? inArray(sessions.status, sessionStatus) : undefined,
+        // Without a choice of status the offer is what is running and what is coming, never a past term.
+        sessionStatus?.length ? inArray(sessions.status, sessionStatus) : ne(sessions.status, 'PAST'),
         levels?.length ? inArray(classes.level_id, levels) : undefined,
         typeIds?.length
           ? exists(
@@ -286,6 +269,31 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
 }
 
 /**
+ * The visits still holding a seat of each schedule on each day, keyed "schedule day", leaving out those of
+ * `exceptUser`.
+ */
+export async function visitsPerDay(tx: Tx, scheduleIds: string[], exceptUser?: string) {
+  if (scheduleIds.length === 0) return new Map<string, number>()
+  const visits = await tx
+    .select({
+      schedule_id: classTokens.class_schedule_id,
+      date: classTokens.class_date,
+      count: sql<number>`count(*)::int`,
+    })
+    .from(classTokens)
+    .where(
+      and(
+        inArray(classTokens.class_schedule_id, scheduleIds),
+        tokenHolds,
+        isNotNull(classTokens.class_date),
+        exceptUser ? ne(classTokens.user_id, exceptUser) : undefined,
+      ),
+    )
+    .groupBy(classTokens.class_schedule_id, classTokens.class_date)
+  return new Map(visits.map((visit) => [`${visit.schedule_id} ${visit.date}`, visit.count]))
+}
+
+/**
  * The dates on which the athlete could try each weekly schedule of the class: its meeting days from today
  * (in the zone of the schedule's location) to the session's end, with the seats left that day. A day whose
  * class has started is no longer offered; an athlete who holds the schedule gets none, and one with a trial of
@@ -311,12 +319,7 @@ export async function getClassTrialDates(
     .where(and(eq(classes.tenant_id, principal.tenantId), eq(classes.id, input.class_id)))
   if (!gymClass) throw new ServiceError('NOT_FOUND', 'We could not find that class.')
 
-  const [primary] = await tx
-    .select({ timezone: locations.timezone })
-    .from(locations)
-    .where(eq(locations.tenant_id, principal.tenantId))
-    .orderBy(desc(locations.is_primary), asc(locations.name))
-    .limit(1)
+  const fallbackZone = await primaryZone(tx, principal.tenantId)
   const schedules = await tx
     .select({
       id: classSchedules.id,
@@ -325,7 +328,7 @@ export async function getClassTrialDates(
       ...scheduleWeekdays,
       timezone: locations.timezone,
       enrolled: sql<number>`(select count(*) from ${enrollments}
-        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.status} = 'ENROLLED')::int`,
+        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`,
       held: sql<boolean>`exists (select 1 from ${enrollments}
         where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.athlete_id} = ${input.user_id})`,
       trial_date: sql<string | null>`(select ${classTokens.class_date} from ${classTokens}
@@ -340,30 +343,15 @@ export async function getClassTrialDates(
     .orderBy(asc(classSchedules.start_time), asc(classSchedules.id))
   if (!gymClass.open || schedules.length === 0) return []
 
-  const visits = await tx
-    .select({
-      schedule_id: classTokens.class_schedule_id,
-      date: classTokens.class_date,
-      count: sql<number>`count(*)::int`,
-    })
-    .from(classTokens)
-    .where(
-      and(
-        inArray(
-          classTokens.class_schedule_id,
-          schedules.map((schedule) => schedule.id),
-        ),
-        tokenHolds,
-        isNotNull(classTokens.class_date),
-        // The athlete's own trial keeps its seat for them: it is offered on its day even when it took the last.
-        ne(classTokens.user_id, input.user_id),
-      ),
-    )
-    .groupBy(classTokens.class_schedule_id, classTokens.class_date)
-  const visitsOn = new Map(visits.map((visit) => [`${visit.schedule_id} ${visit.date}`, visit.count]))
+  const visitsOn = await visitsPerDay(
+    tx,
+    schedules.map((schedule) => schedule.id),
+    // The athlete's own trial keeps its seat for them: it is offered on its day even when it took the last.
+    input.user_id,
+  )
 
   return schedules.map((schedule) => {
-    const zone = schedule.timezone ?? primary?.timezone ?? 'Etc/UTC'
+    const zone = schedule.timezone ?? fallbackZone ?? 'Etc/UTC'
     const today = kdate.toString(now, DateFormats.dbDate, zone)
     const timeNow = datetime.toString(now, 'HH:mm:ss', zone)
     const startedToday = schedule.start_time <= timeNow

@@ -19,3 +19,14 @@ export async function listLocations(tx: Tx, principal: GymPrincipal) {
     .orderBy(desc(locations.is_primary), asc(locations.name))
   return rows.map(toLocationRecord)
 }
+
+/** The zone of the gym's primary place, for a class whose room names none. */
+export async function primaryZone(tx: Tx, tenantId: string): Promise<string | undefined> {
+  const [primary] = await tx
+    .select({ timezone: locations.timezone })
+    .from(locations)
+    .where(eq(locations.tenant_id, tenantId))
+    .orderBy(desc(locations.is_primary), asc(locations.name))
+    .limit(1)
+  return primary?.timezone
+}

@@ -1,6 +1,7 @@
-import { classTrialDatesInput, parentEventInput } from '@repo/basalt/inputs'
+import { classTrialDatesInput, eventFiltersInput, parentEventInput } from '@repo/basalt/inputs'
 import { getEventDetail } from '../../services/events'
-import { getClassTags, getClassTrialDates, hasEventsForEnrollment } from '../../services/enrollment'
+import { getClassTags, getClassTrialDates } from '../../services/enrollment'
+import { getEventsOpenForRegister, hasEventsForEnrollment } from '../../services/eventOffer'
 import { parentProcedure, router, tenantProcedure } from '../../trpc'
 import { billingRouter } from './billing'
 import { bulletinsRouter } from './bulletins'
@@ -16,6 +17,10 @@ export const parentRouter = router({
     hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
       ctx.read((tx) => hasEventsForEnrollment(tx, ctx.principal)),
     ),
+
+    openForRegister: parentProcedure
+      .input(eventFiltersInput)
+      .query(({ ctx, input }) => ctx.read((tx) => getEventsOpenForRegister(tx, ctx.principal, input))),
 
     /** An event of the gym in detail; staff team pages open it too. */
     byId: tenantProcedure

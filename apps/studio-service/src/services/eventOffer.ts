@@ -1,0 +1,94 @@
+import type { AgeFilter, EventFiltersInput } from '@repo/basalt/inputs'
+import { and, asc, eq, inArray, sql } from 'drizzle-orm'
+import type { Tx } from '../db'
+import type { GymPrincipal } from '../db/scopes'
+import { enrollments, eventCategories, events } from '../db/schema'
+
+/** Enrolment statuses that take a seat: a request holds its seat from the moment it is made. */
+export const SEAT_HOLDING_STATUSES = ['ENROLLED', 'PENDING'] as const
+
+/**
+ * Whether the event takes registrations today in its own zone: within its registration window, before its
+ * cut-off, and not over.
+ */
+export const eventOpenToday = sql<boolean>`(
+  (${events.end_date} >= (now() at time zone ${events.timezone})::date)
+  and (${events.registration_open_date} is null
+    or ${events.registration_open_date} <= (now() at time zone ${events.timezone})::date)
+  and (${events.registration_close_date} is null
+    or ${events.registration_close_date} >= (now() at time zone ${events.timezone})::date)
+  and (case ${events.cutoff_type}
+    when 'EVENT_START' then ${events.start_date} > (now() at time zone ${events.timezone})::date
+    when 'CUSTOM' then ${events.cutoff_date} >= (now() at time zone ${events.timezone})::date
+    else true end)
+)`
+
+/** Seats and wait-list places an event's requests have taken. */
+export const eventTaken = sql<number>`(select count(*) from ${enrollments}
+  where ${enrollments.event_id} = ${events.id} and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`
+export const eventWaiting = sql<number>`(select count(*) from ${enrollments}
+  where ${enrollments.event_id} = ${events.id} and ${enrollments.status} = 'WAITLIST')::int`
+
+const ageYears = (age: AgeFilter) => (age === '<1' ? 0 : age === '+' ? 19 : age)
+
+/**
+ * The events that take registrations today under the event list's filters, with their seats: with a
+ * capacity, the open seats are always a number, so the list never offers a seat it cannot give.
+ */
+export async function getEventsOpenForRegister(tx: Tx, principal: GymPrincipal, filters: EventFiltersInput) {
+  const age = filters.age === undefined || filters.age === null ? null : ageYears(filters.age)
+  const categories = filters.classCategories ?? []
+  const rows = await tx
+    .select({
+      id: events.id,
+      name: events.name,
+      description: events.description,
+      start_date: events.start_date,
+      end_date: events.end_date,
+      start_time: events.start_time,
+      end_time: events.end_time,
+      min_age: events.min_age,
+      max_age: events.max_age,
+      capacity: events.capacity,
+      has_wait_list: events.has_wait_list,
+      wait_list_capacity: events.wait_list_capacity,
+      taken: eventTaken,
+      waiting: eventWaiting,
+    })
+    .from(events)
+    .where(
+      and(
+        eq(events.tenant_id, principal.tenantId),
+        eventOpenToday,
+        categories.length ? inArray(events.event_category_id, categories) : undefined,
+        age === null ? undefined : sql`${events.min_age} <= ${age} and ${events.max_age} >= ${age}`,
+      ),
+    )
+    .orderBy(asc(events.start_date), asc(events.name), asc(events.id))
+  return rows.map(({ taken, waiting, wait_list_capacity, min_age, max_age, ...event }) => ({
+    ...event,
+    min_age: String(min_age),
+    max_age: String(max_age),
+    open_seats: event.capacity === null ? null : Math.max(0, event.capacity - taken),
+    waitlist_seats_remaining: event.has_wait_list ? Math.max(0, wait_list_capacity - waiting) : 0,
+  }))
+}
+
+/** Whether any event of the gym takes registrations today. */
+export async function hasEventsForEnrollment(tx: Tx, principal: GymPrincipal) {
+  const [found] = await tx
+    .select({ id: events.id })
+    .from(events)
+    .where(and(eq(events.tenant_id, principal.tenantId), eventOpenToday))
+    .limit(1)
+  return found !== undefined
+}
+
+/** The gym's event categories. */
+export function getEventCategories(tx: Tx, principal: GymPrincipal) {
+  return tx
+    .select({ id: eventCategories.id, name: eventCategories.name })
+    .from(eventCategories)
+    .where(eq(eventCategories.tenant_id, principal.tenantId))
+    .orderBy(asc(eventCategories.name), asc(eventCategories.id))
+}
