@@ -1,5 +1,5 @@
 import type { Tx } from '../index'
-import { eventCategories, events, eventSchedules, eventTeams, type locations } from '../schema'
+import { eventCategories, events, eventSchedules, eventTeams, type genders, type locations } from '../schema'
 import { addDays } from './calendar'
 import type { Athlete, DemoGym } from './context'
 import { type EnrollmentStatus, makeEnrollments } from './enrollments'
@@ -50,6 +50,7 @@ export async function demoEvents(
     demoAthletes: Athlete[]
     athletes: Athlete[]
     starsRoster: Athlete[]
+    genderRows: (typeof genders.$inferSelect)[]
   },
 ) {
   const { main, stars, athletes, starsRoster } = setting
@@ -267,6 +268,64 @@ export async function demoEvents(
       teams: [{ teamId: stars.id, description }],
     })
   }
+  // What checkout prices and refuses: an event for girls only, one that adds a membership fee, and one whose
+  // registration closes today.
+  const female = setting.genderRows.find((gender) => gender.name === 'Female')
+  await makeEvent(tx, tenantId, {
+    event: {
+      ...atGym,
+      name: 'Girls Power Tumbling',
+      description: 'An afternoon of tumbling for girls, with a coach for every four athletes.',
+      type: 'RECREATION' as const,
+      start_date: addDays(today, 14),
+      end_date: addDays(today, 14),
+      start_time: '13:00:00',
+      end_time: '16:00:00',
+      event_category_id: category('Clinics'),
+      price_cents: 3500,
+      capacity: 16,
+      registration_open_date: addDays(today, -5),
+      registration_close_date: addDays(today, 12),
+      is_gender_required: true,
+      gender_id: female?.id ?? null,
+    },
+  })
+  await makeEvent(tx, tenantId, {
+    event: {
+      ...atGym,
+      name: 'Ninja Warrior Weekend',
+      description:
+        'Two days on the ninja course. Members of the ninja club only: the membership fee comes with it.',
+      type: 'RECREATION' as const,
+      is_multi_day: true,
+      start_date: addDays(today, 27),
+      end_date: addDays(today, 28),
+      event_category_id: category('Camps'),
+      price_cents: 12000,
+      capacity: 20,
+      registration_open_date: addDays(today, -3),
+      registration_close_date: addDays(today, 24),
+      min_age: 6,
+      is_membership_fee_required: true,
+      membership_fee_cents: 2500,
+    },
+  })
+  await makeEvent(tx, tenantId, {
+    event: {
+      ...atGym,
+      name: 'Open Gym Night',
+      description: 'Free play on every apparatus. Registration closes tonight.',
+      type: 'RECREATION' as const,
+      start_date: addDays(today, 2),
+      end_date: addDays(today, 2),
+      start_time: '18:00:00',
+      end_time: '20:00:00',
+      price_cents: 1500,
+      capacity: 25,
+      registration_open_date: addDays(today, -7),
+      registration_close_date: today,
+    },
+  })
   const eventPlaces: { athlete: Athlete; event: EventRow; status: EnrollmentStatus }[] = [
     { athlete: ava, event: camp, status: 'ENROLLED' },
     { athlete: leo, event: camp, status: 'PENDING' },

@@ -65,6 +65,7 @@ export async function seedGymProgramme(tx: Tx, cast: GymCast): Promise<void> {
     demoAthletes,
     athletes,
     starsRoster,
+    genderRows,
   })
   await demoAttendance(gym, { enrolled, scheduleOf, demoAthletes, athletes, termStart: currentStart })
   await demoTimecards(gym)
