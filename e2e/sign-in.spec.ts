@@ -133,6 +133,21 @@ test('an unreachable service and a lockout are said as such, not as a wrong pass
   await expect(page.locator('body')).not.toContainText('was invalid')
 })
 
+test('a service gone after the page loaded is still told with a toast', async ({ page, browserErrors }) => {
+  browserErrors.expect(
+    failedRequest('/api/auth.signin', 'ERR_INTERNET_DISCONNECTED'),
+    appError('Failed to fetch'),
+  )
+  await page.goto('/sign-in')
+  await page.waitForLoadState('networkidle')
+  const rules = page.waitForResponse(/\/assets\/signInRules-[^/]*\.js$/)
+  await page.getByPlaceholder('Email').focus()
+  await rules
+  await page.route('**/*', (route) => route.abort('internetdisconnected'))
+  await fillSignIn(page, 'parent@trevant.demo')
+  await expect(page.locator('.toast.error')).toBeVisible()
+})
+
 test('a sign-in is sent once however often it is submitted', async ({ page }) => {
   let sent = 0
   await page.goto('/summit/sign-in')

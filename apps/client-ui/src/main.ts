@@ -1,6 +1,7 @@
 import './styles/main.css'
 // The remote-call clients are built first, as every later module may call through them.
 import './api'
+import { fetchToastWidgetWhenIdle } from './api/toast'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { appEnv } from './config/appEnv'
@@ -32,3 +33,4 @@ const modules: StartUpModule[] = [
 ]
 for (const install of modules) install(startUp)
 app.mount('#app')
+fetchToastWidgetWhenIdle()

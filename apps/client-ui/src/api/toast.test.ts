@@ -86,3 +86,27 @@ describe('showToast', () => {
     expect(toast.dismiss).not.toHaveBeenCalledWith(success)
   })
 })
+
+it('fetches the widget once the page is idle, and draws it only for the first toast', async () => {
+  vi.resetModules()
+  const idle: (() => void)[] = []
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+  const fetched = vi.fn()
+  vi.doMock('./toastWidget', () => {
+    fetched()
+    return { Toaster: {}, showWithWidget: vi.fn(), dismissWithWidget: vi.fn() }
+  })
+  try {
+    const { fetchToastWidgetWhenIdle, toaster } = await import('./toast')
+    fetchToastWidgetWhenIdle()
+    await vi.dynamicImportSettled()
+    expect(fetched).not.toHaveBeenCalled()
+    for (const run of idle) run()
+    await vi.dynamicImportSettled()
+    expect(fetched).toHaveBeenCalledOnce()
+    expect(toaster.value).toBeUndefined()
+  } finally {
+    vi.doUnmock('./toastWidget')
+    vi.unstubAllGlobals()
+  }
+})

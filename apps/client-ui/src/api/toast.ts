@@ -22,14 +22,32 @@ export interface ToastRequest {
 /** The widget's toaster once the first toast has asked for it; the app's root draws it from then on. */
 export const toaster = shallowRef<Component>()
 
+let widgetModule: Promise<ToastWidget> | undefined
 let widgetLoad: Promise<ToastWidget> | undefined
 let lastId = 0
 
-// The widget, with the clocks and pointer watching of our toasts, is fetched with the first toast, so
-// pages that show none never load it. A toaster sees only the toasts published after it is mounted, so
-// the first one waits for the root to draw it.
+function fetchWidget(): Promise<ToastWidget> {
+  widgetModule ??= import('./toastWidget').catch((error: unknown) => {
+    widgetModule = undefined
+    throw error
+  })
+  return widgetModule
+}
+
+/**
+ * Fetches the widget once the first page is idle, without drawing it: a failure to reach the service, the
+ * toast's own origin too, must still have a toast to be told with.
+ */
+export function fetchToastWidgetWhenIdle(): void {
+  const fetch = () => void fetchWidget().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch)
+  else setTimeout(fetch, 0)
+}
+
+// The widget, with the clocks and pointer watching of our toasts, stays out of the first page's script. A
+// toaster sees only the toasts published after it is mounted, so the first one waits for the root to draw it.
 function loadWidget(): Promise<ToastWidget> {
-  widgetLoad ??= import('./toastWidget').then(
+  widgetLoad ??= fetchWidget().then(
     async (widget) => {
       toaster.value = widget.Toaster
       await nextTick()
