@@ -332,15 +332,13 @@ export async function upsertBulletin(
   }
   await tx.delete(bulletinSchedules).where(eq(bulletinSchedules.bulletin_id, id))
   if (schedules.ids.length) {
-    await tx
-      .insert(bulletinSchedules)
-      .values(
-        schedules.ids.map((class_schedule_id) => ({
-          tenant_id: principal.tenantId,
-          bulletin_id: id,
-          class_schedule_id,
-        })),
-      )
+    await tx.insert(bulletinSchedules).values(
+      schedules.ids.map((class_schedule_id) => ({
+        tenant_id: principal.tenantId,
+        bulletin_id: id,
+        class_schedule_id,
+      })),
+    )
   }
   await tx
     .insert(bulletinAuthors)
