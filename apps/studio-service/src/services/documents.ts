@@ -177,3 +177,43 @@ export async function signDocument(tx: Tx, principal: GymPrincipal, request: Sig
     .returning({ id: documentSignatures.id })
   if (signed.length === 0) throw new ServiceError('CONFLICT', 'This document has already been signed.')
 }
+
+/**
+ * Issues to a person who just joined a family the documents the gym has people sign when they sign up:
+ * each template enabled at registration whose rule names their role, with its due date counted from today
+ * (a UTC date). A template already issued to them is not issued again.
+ */
+export async function issueRegistrationDocuments(
+  tx: Tx,
+  tenantId: string,
+  userId: string,
+  rule: 'PARENT' | 'ATHLETE',
+): Promise<void> {
+  const templates = await tx
+    .select({
+      id: documentTemplates.id,
+      due_days: sql<
+        number | null
+      >`case when ${documentTemplates.enable_due_date} then ${documentTemplates.days_due_after_sent} end`,
+    })
+    .from(documentTemplates)
+    .where(
+      and(
+        eq(documentTemplates.tenant_id, tenantId),
+        eq(documentTemplates.is_enabled_at_register, true),
+        eq(documentTemplates.generate_rule, rule),
+        sql`not exists (select 1 from ${documentSignatures} s
+          where s.tenant_id = ${tenantId} and s.document_id = ${documentTemplates.id} and s.signed_for_user_id = ${userId})`,
+      ),
+    )
+  if (templates.length === 0) return
+  await tx.insert(documentSignatures).values(
+    templates.map((template) => ({
+      tenant_id: tenantId,
+      document_id: template.id,
+      signed_for_user_id: userId,
+      due_date:
+        template.due_days === null ? null : sql`(now() at time zone 'UTC')::date + ${template.due_days}::int`,
+    })),
+  )
+}

@@ -1,9 +1,10 @@
+import type { FamilyUpdate } from '@repo/basalt/inputs'
 import type { EmergencyContact, FamilyWithMembers } from '@repo/basalt/records'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import { preparedRead } from '../db/prepared'
-import { and, asc, desc, eq } from 'drizzle-orm'
+import { and, asc, desc, eq, inArray } from 'drizzle-orm'
 import type { Tx } from '../db'
-import { type families, memberships, sessions, teamMembers, teams, users } from '../db/schema'
+import { families, memberships, sessions, teamMembers, teams, users } from '../db/schema'
 import { ServiceError } from './errors'
 import { asSeenBy, toUserRecord } from './records'
 
@@ -90,4 +91,35 @@ export async function getFamilyTeams(tx: Tx, principal: GymPrincipal, familyId: 
     byTeam.set(team.id, entry)
   }
   return [...byTeam.values()]
+}
+
+/**
+ * Saves the family as a screen holds it, members included: the family's own fields, and the pictures of
+ * its members. Everything else of a member is saved through the member's own record, so a copy of the
+ * family read before those saves cannot undo them; the billing privileges are the studio's to set.
+ */
+export async function updateFamily(tx: Tx, principal: GymPrincipal, { id, data }: FamilyUpdate) {
+  const { membership } = principal
+  if (membership.family_id !== id || !membership.is_parent) {
+    throw new ServiceError('FORBIDDEN', 'You can only change your own family.')
+  }
+  const { members, ...fields } = data
+  const changes = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined))
+  if (Object.keys(changes).length > 0) {
+    await tx
+      .update(families)
+      .set(changes)
+      .where(and(eq(families.tenant_id, principal.tenantId), eq(families.id, id)))
+  }
+  const inFamily = tx
+    .select({ user_id: memberships.user_id })
+    .from(memberships)
+    .where(and(eq(memberships.tenant_id, principal.tenantId), eq(memberships.family_id, id)))
+  for (const member of members ?? []) {
+    if (member.photo_path === undefined) continue
+    await tx
+      .update(users)
+      .set({ photo_path: member.photo_path })
+      .where(and(eq(users.id, member.id), inArray(users.id, inFamily)))
+  }
 }

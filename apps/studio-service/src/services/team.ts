@@ -1,5 +1,5 @@
 import type { Roster, Team, TeamEvent } from '@repo/basalt/records'
-import { and, asc, eq, inArray, sql } from 'drizzle-orm'
+import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm'
 import type { Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import {
@@ -199,4 +199,23 @@ export async function getTeamRoster(tx: Tx, principal: GymPrincipal, teamId: str
     parents: parents.map((p) => ({ ...p, family_id: p.family_id ?? '' })),
     roster: athletes.map((a) => ({ ...a, family_id: a.family_id ?? '' })),
   }
+}
+
+/** The teams a person is on in one role, the latest term first. */
+export function teamsOfPerson(tx: Tx, tenantId: string, userId: string, role: 'ATHLETE' | 'STAFF') {
+  return tx
+    .select({
+      id: teams.id,
+      name: teams.name,
+      photo_path: teams.photo_path,
+      session_name: sessions.name,
+      session_end_date: sessions.classes_end_date,
+    })
+    .from(teamMembers)
+    .innerJoin(teams, eq(teams.id, teamMembers.team_id))
+    .innerJoin(sessions, eq(sessions.id, teams.session_id))
+    .where(
+      and(eq(teamMembers.tenant_id, tenantId), eq(teamMembers.user_id, userId), eq(teamMembers.role, role)),
+    )
+    .orderBy(desc(sessions.classes_end_date), asc(teams.name), asc(teams.id))
 }

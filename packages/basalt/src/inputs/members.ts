@@ -78,3 +78,26 @@ export const checkEmailInput = z.object({
 })
 
 export const familyActivityInput = z.object({ family_id: uuidText })
+
+const emergencyContact = z.object({
+  name: z.string().check(z.maxLength(200)),
+  relationship: z.string().check(z.maxLength(100)),
+  phone: z.string().check(z.maxLength(40)),
+  pickup: z.boolean(),
+})
+
+/**
+ * The whole family as a screen holds it. Of its members only the id and the picture are kept: a member's
+ * other fields are saved through `user.update`, under that procedure's rules.
+ */
+export const familyUpdateInput = z.object({
+  id: uuidText,
+  data: z.object({
+    name: z.optional(z.string().check(z.trim(), z.minLength(1, 'Family Name is required'), z.maxLength(200))),
+    photo_path: text(1000),
+    notes: text(5000),
+    emergency_contacts: z.optional(z.array(emergencyContact).check(z.maxLength(20))),
+    members: z.optional(z.array(z.object({ id: uuidText, photo_path: text(1000) })).check(z.maxLength(100))),
+  }),
+})
+export type FamilyUpdate = z.infer<typeof familyUpdateInput>

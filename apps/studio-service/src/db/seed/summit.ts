@@ -1,3 +1,4 @@
+import { and, eq } from 'drizzle-orm'
 import type { Tx } from '../index'
 import {
   families,
@@ -5,10 +6,12 @@ import {
   messageThreads,
   notifications,
   staffProfiles,
+  teams,
   threadMembers,
   users,
 } from '../schema'
-import { postMessages } from './messaging'
+import { addThreadMembers, postMessages } from './messaging'
+import { addTeamMembers } from './teams'
 import { type DemoPeople, demoHome, type GymAccount, mail } from './people'
 import { seedGymProgramme } from './gym'
 import { makeGym, makeLocation } from './gyms'
@@ -148,6 +151,13 @@ export async function seedSummit(tx: Tx, people: DemoPeople): Promise<GymAccount
     scale: people.scale,
     cardToken: people.cardToken,
   })
+  // The invited coach helps with the ninjas, so the staff onboarding ends on a profile with a team.
+  const [ninja] = await tx
+    .select({ id: teams.id, thread_id: teams.thread_id })
+    .from(teams)
+    .where(and(eq(teams.tenant_id, tenant_id), eq(teams.name, 'Ninja Squad')))
+  await addTeamMembers(tx, tenant_id, ninja.id, { staff: [{ userId: invited.id, title: 'Assistant Coach' }] })
+  if (ninja.thread_id) await addThreadMembers(tx, tenant_id, ninja.thread_id, [invited.id])
 
   const gym = summit.key
   return [

@@ -1,5 +1,6 @@
-import { getFamilyTeams, getFamilyWithMembers } from '../../services/family'
-import { familyProcedure, router } from '../../trpc'
+import { familyUpdateInput } from '@repo/basalt/inputs'
+import { getFamilyTeams, getFamilyWithMembers, updateFamily } from '../../services/family'
+import { familyProcedure, parentProcedure, router } from '../../trpc'
 
 export const familyRouter = router({
   /** A family with its members: the caller's own, or any family of the gym for its staff. */
@@ -11,4 +12,9 @@ export const familyRouter = router({
   getWithTeams: familyProcedure.query(({ ctx, input }) =>
     ctx.read((tx) => getFamilyTeams(tx, ctx.principal, input)),
   ),
+
+  /** Saves the caller's family: its own fields and its members' pictures. */
+  update: parentProcedure
+    .input(familyUpdateInput)
+    .mutation(({ ctx, input }) => ctx.write((tx) => updateFamily(tx, ctx.principal, input))),
 })

@@ -1,5 +1,6 @@
 import { staffSearchInput, todaysClassesInput } from '@repo/basalt/inputs'
 import { searchStaff } from '../../services/staff/search'
+import { getStaffTeams } from '../../services/staff/teams'
 import { getTodaysClasses } from '../../services/staff/todaysClasses'
 import { router, staffProcedure } from '../../trpc'
 
@@ -12,4 +13,7 @@ export const staffRouter = router({
   withPagination: staffProcedure
     .input(staffSearchInput)
     .query(({ ctx, input }) => ctx.read((tx) => searchStaff(tx, ctx.principal, input))),
+
+  /** The teams the signed-in staff member leads. */
+  getStaffTeams: staffProcedure.query(({ ctx }) => ctx.read((tx) => getStaffTeams(tx, ctx.principal))),
 })

@@ -6,6 +6,7 @@ import { authCodes, families, memberships, tenants, users } from '../../db/schem
 import type { Mail } from '../../lib/mailer'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
 import type { ServiceDeps } from '../deps'
+import { issueRegistrationDocuments } from '../documents'
 import { ServiceError } from '../errors'
 import { hitRateLimits, type Limit, takeBackAttempt } from '../rateLimits'
 import { gymNotFound } from '../tenant'
@@ -112,6 +113,7 @@ export async function registerParent(
     await tx
       .insert(memberships)
       .values({ tenant_id: input.tenant_id, user_id: user.id, family_id: family.id, is_parent: true })
+    await issueRegistrationDocuments(tx, input.tenant_id, user.id, 'PARENT')
     return user.id
   })
   return deps.tokens.issue(userId, 0)

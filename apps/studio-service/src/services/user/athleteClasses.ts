@@ -1,5 +1,5 @@
 import { date as kdate, weekdayOf } from '@repo/basalt/kairon'
-import { and, asc, desc, eq, gte, inArray, isNotNull, lte, or, sql } from 'drizzle-orm'
+import { and, eq, gte, inArray, isNotNull, lte, or, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
@@ -11,11 +11,11 @@ import {
   enrollments,
   rooms,
   sessions,
-  teamMembers,
   teams,
   users,
 } from '../../db/schema'
 import { assertAthleteVisible } from './athleteSchedule'
+import { teamsOfPerson } from '../team'
 import { ServiceError } from '../errors'
 import { scheduleWeekdays } from '../scheduleColumns'
 
@@ -213,24 +213,8 @@ export async function getFutureClassDates(
 /** The teams the athlete is on, the latest term first. */
 export async function getAthleteTeams(tx: Tx, principal: GymPrincipal, athleteId: string) {
   await assertAthleteVisible(tx, principal, athleteId)
-  return tx
-    .select({
-      id: teams.id,
-      name: teams.name,
-      session_name: sessions.name,
-      session_end_date: sessions.classes_end_date,
-    })
-    .from(teamMembers)
-    .innerJoin(teams, eq(teams.id, teamMembers.team_id))
-    .innerJoin(sessions, eq(sessions.id, teams.session_id))
-    .where(
-      and(
-        eq(teamMembers.tenant_id, principal.tenantId),
-        eq(teamMembers.user_id, athleteId),
-        eq(teamMembers.role, 'ATHLETE'),
-      ),
-    )
-    .orderBy(desc(sessions.classes_end_date), asc(teams.name), asc(teams.id))
+  const rows = await teamsOfPerson(tx, principal.tenantId, athleteId, 'ATHLETE')
+  return rows.map(({ photo_path: _picture, ...team }) => team)
 }
 
 /** One weekly class schedule of the gym as the athlete meets it: its class, and every dated class of it with its mark. */

@@ -6,6 +6,7 @@ import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { families, memberships, users } from '../../db/schema'
 import { authCodeMail, issueAuthCode, normaliseEmail } from '../auth/accounts'
 import type { ServiceDeps } from '../deps'
+import { issueRegistrationDocuments } from '../documents'
 import { ServiceError } from '../errors'
 import { hitRateLimits } from '../rateLimits'
 import { familyVersion, getUserById } from './profile'
@@ -267,6 +268,7 @@ export async function createMember(
     is_parent: !!data.is_parent,
     is_athlete: !!data.is_athlete,
   })
+  await issueRegistrationDocuments(tx, principal.tenantId, user.id, data.is_parent ? 'PARENT' : 'ATHLETE')
   return {
     id: user.id,
     invite: data.is_parent && user.email ? { email: user.email, first_name: user.first_name } : null,
