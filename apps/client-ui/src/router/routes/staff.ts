@@ -29,7 +29,22 @@ export const staffRoutes: RouteRecordRaw[] = [
     meta: { pageTitle: 'Documents' },
   },
   { path: 'me', name: 'me', component: pending },
-  { path: 'bulletins', name: 'staff-bulletins', component: pending },
+  { path: 'bulletins', name: 'staff-bulletins', component: screen('staff-bulletins') },
+  {
+    path: 'bulletins/:bulletin_type/',
+    name: 'staff-bulletin-list',
+    component: screen('staff-bulletin-list'),
+  },
+  {
+    path: 'bulletins/:bulletin_type/:id',
+    name: 'staff-bulletin-detail',
+    component: screen('staff-bulletin-detail'),
+  },
+  {
+    path: 'bulletins/:bulletin_type/:id/:bulletin_id',
+    name: 'staff-bulletin-edit',
+    component: screen('staff-bulletin-edit'),
+  },
   {
     path: 'messages',
     name: 'staff-messages',

@@ -13,6 +13,10 @@ export const staffScreens = {
   'time-card': () => import('@/views/staff/TimeCard.vue'),
   'time-card-history': () => import('@/views/staff/TimeCardHistory.vue'),
   'time-card-detail': () => import('@/views/staff/TimeCardDetail.vue'),
+  'staff-bulletins': () => import('@/views/staff/bulletins/Bulletins.vue'),
+  'staff-bulletin-list': () => import('@/views/staff/bulletins/BulletinList.vue'),
+  'staff-bulletin-detail': () => import('@/views/staff/bulletins/BulletinDetail.vue'),
+  'staff-bulletin-edit': () => import('@/views/staff/bulletins/BulletinEdit.vue'),
   'staff-team-detail': () => import('@/views/staff/team/TeamDetails.vue'),
 }
 
