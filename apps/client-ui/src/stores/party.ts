@@ -1,7 +1,12 @@
+import type { PartyAddOn, PartyBookingStatus, PartyPackage, PartySlot, PartyType } from '@repo/basalt/records'
 import { useLocalStorage } from '@vueuse/core'
 import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import type { PartyStep } from './partyRules'
 
 export const PARTY_KEY = 'party'
+/** The location the party is booked at, chosen on the type step. */
+export const PARTY_LOCATION_KEY = 'party-location'
 
 interface QuestionAnswer {
   id: string
@@ -19,7 +24,7 @@ export interface PartyBookingDraft {
   guest_count: number
   booked_by: string
   booked_for: string
-  status: string
+  status: PartyBookingStatus
 }
 
 const emptyBooking = (): PartyBookingDraft => ({
@@ -56,11 +61,76 @@ export const usePartyStore = defineStore('party', () => {
     flush: 'sync',
   })
 
+  // Lists the steps load once a page load; the frame fills them when they are unset.
+  const locations = ref<{ label: string; value: string }[]>()
+  const types = ref<PartyType[]>()
+  const slots = ref<PartySlot[]>()
+  const packages = ref<PartyPackage[]>()
+  const addons = ref<PartyAddOn[]>()
+
+  const selectedType = computed(() =>
+    party.value.party_type_id
+      ? types.value?.find((type) => type.id === party.value.party_type_id)
+      : undefined,
+  )
+  const selectedSlot = computed(() =>
+    party.value.slot_id ? slots.value?.find((slot) => slot.id === party.value.slot_id) : undefined,
+  )
+  const selectedPackage = computed(() =>
+    party.value.package?.id ? packages.value?.find((pkg) => pkg.id === party.value.package.id) : undefined,
+  )
+  const selectedAddons = computed(() => {
+    const chosen = new Set((party.value.add_ons ?? []).map((addOn) => addOn.id))
+    return (addons.value ?? []).filter((addOn) => chosen.has(addOn.id))
+  })
+
+  function getPartyAddonById(id: string) {
+    return party.value.add_ons?.find((addOn) => addOn.id === id)
+  }
+
+  /**
+   * Another kind of party: the athlete and the name go, and so do the package and the add-ons, which
+   * belong to the kind before; their lists are loaded again for the new one.
+   */
+  function setPartyType(typeId: string) {
+    if (typeId === party.value.party_type_id) return
+    party.value = {
+      ...party.value,
+      party_type_id: typeId,
+      booked_for: '',
+      name: '',
+      package: { id: '', custom_questions: [] },
+      add_ons: [],
+    }
+    packages.value = undefined
+    addons.value = undefined
+  }
+
+  async function maxAllowedPage(): Promise<PartyStep> {
+    const { furthestStep } = await import('./partyRules')
+    return furthestStep(party.value)
+  }
+
   function clearParty() {
     party.value = emptyBooking()
     // After the write above: a cleared booking leaves no entry behind.
     localStorage.removeItem(PARTY_KEY)
   }
 
-  return { party, clearParty }
+  return {
+    party,
+    locations,
+    types,
+    slots,
+    packages,
+    addons,
+    selectedType,
+    selectedSlot,
+    selectedPackage,
+    selectedAddons,
+    getPartyAddonById,
+    setPartyType,
+    maxAllowedPage,
+    clearParty,
+  }
 })

@@ -50,8 +50,26 @@ export const parentRoutes: RouteRecordRaw[] = [
       },
       { path: 'step-3', name: 'enroll-step-3', component: pending },
       { path: 'event/step-2', name: 'enroll-event-step-2', component: pending },
-      { path: 'party/message', name: 'enroll-party-message', component: pending },
-      { path: 'party/type', name: 'enroll-party-type', component: pending },
+      {
+        path: 'party/message',
+        name: 'enroll-party-message',
+        component: () => enrollScreens().then((screens) => screens.EnrollPartyMessage()),
+        meta: { pageTitle: 'Enrollment' },
+      },
+      ...(
+        [
+          ['type', 'enroll-party-type', 'EnrollPartyType'],
+          ['date', 'enroll-party-date', 'EnrollPartyDate'],
+          ['packages', 'enroll-party-packages', 'EnrollPartyPackages'],
+          ['addons', 'enroll-party-addons', 'EnrollPartyAddons'],
+          ['checkout', 'enroll-party-checkout', 'EnrollPartyCheckout'],
+          ['submitted', 'enroll-party-submitted', 'EnrollPartySubmitted'],
+        ] as const
+      ).map(([path, name, view]) => ({
+        path: `party/${path}`,
+        name,
+        component: () => enrollScreens().then((screens) => screens[view]()),
+      })),
       {
         path: ':type/',
         name: 'enroll-child-select',
