@@ -311,7 +311,7 @@ describe('checkout.submit', () => {
     ])
     const forged = { ...sent, cart: sent.cart.map((line) => ({ ...line, isStillAvailable: true })) }
     const answer = await (await parent()).checkout.submit(forged)
-    expect(answer.success).toBe(false)
+    expect(answer).toMatchObject({ success: false, message: expect.stringContaining('no longer be booked') })
     expect(answer.data?.cart.map((line) => line.isStillAvailable)).toEqual([true, false])
     // All or nothing: the class that had a seat was not booked either.
     const held = await (await parent()).user.getEnrollments({ user_id: gym.athlete.id })

@@ -123,7 +123,7 @@ export async function submitCheckout(
   principal: GymPrincipal,
   input: CheckoutSubmitInput,
   now: Date = new Date(),
-): Promise<{ success: boolean; data?: ValidatedCart }> {
+): Promise<{ success: boolean; message?: string; data?: ValidatedCart }> {
   const lines = input.cart.map(toLine)
   if (lines.length === 0) throw new ServiceError('BAD_REQUEST', 'Please add classes to your cart')
   const [method] = await tx
@@ -141,7 +141,11 @@ export async function submitCheckout(
   const { bookings, ...validated } = await validateCart(tx, principal, lines, { now, lock: true })
   if (validated.cart.some((line) => !line.isStillAvailable)) {
     if (await isRepeat(tx, principal, lines, method.id)) return { success: true }
-    return { success: false, data: validated }
+    return {
+      success: false,
+      message: 'Some of your cart can no longer be booked. Check the cart and request the rest.',
+      data: validated,
+    }
   }
   await book(tx, principal, bookings, method.id)
   return { success: true }
