@@ -48,7 +48,12 @@ export const parentRoutes: RouteRecordRaw[] = [
         component: () => enrollScreens().then((screens) => screens.EnrollClassSelect()),
         meta: { pageTitle: 'Enrollment' },
       },
-      { path: 'step-3', name: 'enroll-step-3', component: pending },
+      {
+        path: 'step-3',
+        name: 'enroll-step-3',
+        component: () => enrollScreens().then((screens) => screens.EnrollCheckout()),
+        meta: { pageTitle: 'Enrollment Checkout' },
+      },
       { path: 'event/step-2', name: 'enroll-event-step-2', component: pending },
       {
         path: 'party/message',

@@ -12,3 +12,4 @@ export const EnrollPartyPackages = () => import('./party/EnrollPartyPackages.vue
 export const EnrollPartyAddons = () => import('./party/EnrollPartyAddons.vue')
 export const EnrollPartyCheckout = () => import('./party/EnrollPartyCheckout.vue')
 export const EnrollPartySubmitted = () => import('./party/EnrollPartySubmitted.vue')
+export const EnrollCheckout = () => import('./EnrollCheckout.vue')
