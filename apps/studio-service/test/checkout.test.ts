@@ -362,6 +362,13 @@ describe('checkout.submit', () => {
     // The trial's mark is the booking's, so the roster can check the athlete in over it.
     expect(rows.marks).toEqual([{ method: 'UKNOWN', status: 'REQUESTED_MAKEUP_OR_TRIAL' }])
 
+    // A trial holds its schedule's trials only: the athlete may still ask for the class itself.
+    const afterTrial = await Promise.all([
+      caller.checkout.validateCart([trialLine(gym.leo.id, s.open.id, kdate.addDays(nextWednesday, 7))]),
+      caller.checkout.validateCart([classLine(gym.leo.id, s.open.id)]),
+    ])
+    expect(afterTrial.map(({ cart }) => cart[0].isStillAvailable)).toEqual([false, true])
+
     // The same checkout again (a lost answer, a second press) is answered as the first and books nothing.
     expect(await caller.checkout.submit(sent)).toEqual({ success: true })
     const again = await world.database.scoped({ tenantId: gym.gym.id }, (tx) =>

@@ -350,7 +350,10 @@ export async function validateCart(
     const repeat = seen.has(`${athlete} schedule ${scheduleId}`)
     seen.add(`${athlete} schedule ${scheduleId}`)
     const refused = { ...base, isStillAvailable: false, is_waitlisted: false }
-    const holds = held.schedule.has(`${athlete} ${scheduleId}`) || held.trial.has(`${athlete} ${scheduleId}`)
+    // As the screens lock them: any place in the schedule holds it, and a trial of it holds only its trials.
+    const holds =
+      held.schedule.has(`${athlete} ${scheduleId}`) ||
+      (line.type === 'TRIAL' && held.trial.has(`${athlete} ${scheduleId}`))
     if (!found || repeat || holds || found.session_status === 'PAST') return refused
     const today = kdate.toString(now, DateFormats.dbDate, found.timezone)
     const seatsLeft = found.seats - found.taken - (takenInCart.get(scheduleId) ?? 0)
