@@ -12,6 +12,9 @@ const serviceProxy = Object.fromEntries(
   ['/api', '/sandbox'].map((path) => [path, { target: serviceUrl, changeOrigin: false }]),
 )
 
+/** The app's own sign-in logo, drawn unless the build names another. */
+const APP_LOGO = 'src/assets/sign-in-logo.png'
+
 /**
  * Without a session every address leads to the sign-in screen, so the built page asks for that screen's
  * chunks and its logo beside the entry instead of after the entry has run and the router has chosen.
@@ -38,6 +41,11 @@ function preloadSignIn(): Plugin {
           chunk.imports.forEach(add)
         }
         add(screen.fileName)
+        const appLogo = Object.values(bundle ?? {}).find(
+          (output) =>
+            output.type === 'asset' && output.originalFileNames.some((name) => name.endsWith(APP_LOGO)),
+        )
+        if (!logoUrl && !appLogo) throw new Error(`The build has no ${APP_LOGO}`)
         return [
           ...[...files].map((file) => ({
             tag: 'link',
@@ -46,7 +54,12 @@ function preloadSignIn(): Plugin {
           })),
           {
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: logoUrl, fetchpriority: 'high' },
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              href: logoUrl || `/${appLogo?.fileName}`,
+              fetchpriority: 'high',
+            },
             injectTo: 'head' as const,
           },
         ]

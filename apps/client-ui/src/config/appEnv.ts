@@ -52,6 +52,7 @@ export interface AppSettings {
   adminUi: AdminUiEnv
   analyticsPropertyId: string
   debugApiAddresses: DebugApiAddress[]
+  /** Empty for the app's own logo, which the build gives a hashed address. */
   signInLogoUrl: string
   imageHost: ImageHostConfig
   /** The only host live web bundles are taken from (over https). */
@@ -130,7 +131,7 @@ export function readAppSettings(env: RawEnv): AppSettings {
       { label: 'Staging', url: setting(env.VITE_DEBUG_API_STAGING, 'https://staging.trevant.app/api') },
       { label: 'Development', url: setting(env.VITE_DEBUG_API_DEVELOPMENT, 'http://localhost:3000/api') },
     ],
-    signInLogoUrl: setting(env.VITE_SIGN_IN_LOGO_URL, '/favicon.png'),
+    signInLogoUrl: text(env.VITE_SIGN_IN_LOGO_URL),
     imageHost: readImageHostConfig(env, serviceApi),
     liveBundleHost: setting(env.VITE_LIVE_BUNDLE_HOST, 'bundles.trevant.app'),
     debugEmailDomain: setting(env.VITE_DEBUG_EMAIL_DOMAIN, '@trevant.com'),
