@@ -116,7 +116,7 @@ const PARSER_FAILURES: Record<string, [number, TRPC_ERROR_CODE_KEY, string]> = {
 
 /**
  * Answers a request that never became one (the parser refused it) the way Fastify's own handler does,
- * on the socket, but in the service's shape and with its security headers.
+ * on the socket, but in the service's shape and with the headers of its JSON answers.
  */
 function handleClientError(error: NodeJS.ErrnoException, socket: Duplex) {
   // A reset connection has nobody left to answer.
@@ -124,7 +124,7 @@ function handleClientError(error: NodeJS.ErrnoException, socket: Duplex) {
   const [status, code, message] = PARSER_FAILURES[error.code ?? ''] ?? [400, ...FRAMEWORK_FAILURES[400]]
   if (socket.writable) {
     const body = JSON.stringify(errorBody(code, message, status))
-    const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`)
+    const headers = Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`)
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${headers.join('')}connection: close\r\n\r\n${body}`,
     )
@@ -199,14 +199,28 @@ const PROCEDURE_PATH = new RegExp(`^${API_PREFIX}/[^/]+$`)
 /** An address meant for the procedures, however it is cased or slashed. */
 const API_LIKE = /^\/+api(?:\/|$)/i
 
-/** What every answer carries besides the page's policy: no sniffing, no referrer, no cross-origin use. */
-const SECURITY_HEADERS = {
-  'cross-origin-opener-policy': 'same-origin',
+/** What every answer carries: not to be read by another site nor as another type, and HTTPS from then on. */
+const TRANSPORT_HEADERS = {
   'cross-origin-resource-policy': 'same-origin',
-  'origin-agent-cluster': '?1',
-  'referrer-policy': 'no-referrer',
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
+}
+
+/**
+ * A JSON answer, were it ever opened as a document, runs nothing and is in no frame. A call answered from
+ * memory is mostly headers, so the page's own (its 1 kB policy among them) stay off it.
+ */
+const API_HEADERS = {
+  ...TRANSPORT_HEADERS,
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+}
+
+/** What a page and the app's files carry besides the page's policy: no referrer, no opener, no old sniffing. */
+const PAGE_HEADERS = {
+  ...TRANSPORT_HEADERS,
+  'cross-origin-opener-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
   'x-permitted-cross-domain-policies': 'none',
@@ -247,17 +261,17 @@ export async function buildServer(
   const pagePolicy = readPagePolicy(serveApp ? dist : undefined)
   const embedPolicy = `${pagePolicy}; frame-ancestors *`
   const ownPolicy = `${pagePolicy}; frame-ancestors 'self'`
-  const embedHeaders = { ...SECURITY_HEADERS, 'content-security-policy': embedPolicy }
+  const embedHeaders = { ...PAGE_HEADERS, 'content-security-policy': embedPolicy }
   const ownHeaders = {
-    ...SECURITY_HEADERS,
+    ...PAGE_HEADERS,
     'content-security-policy': ownPolicy,
     'x-frame-options': 'SAMEORIGIN',
   }
   // Set once, as the request arrives, for every answer it gets; synchronous, so it costs no turn of the loop.
   app.addHook('onRequest', (request, reply, done) => {
     const path = normalisedPath(request.url)
-    reply.headers(path && EMBED_PATH.test(path) ? embedHeaders : ownHeaders)
-    if (path === null) return void sendError(reply, ...FRAMEWORK_FAILURES[400])
+    if (path === null) return void sendError(reply.headers(API_HEADERS), ...FRAMEWORK_FAILURES[400])
+    reply.headers(API_LIKE.test(path) ? API_HEADERS : EMBED_PATH.test(path) ? embedHeaders : ownHeaders)
     // The procedures answer only at their address written plainly; any other spelling of it is no page either.
     if (API_LIKE.test(path) && !pathOf(request.url).startsWith(`${API_PREFIX}/`))
       return void sendError(reply, ...FRAMEWORK_FAILURES[404])

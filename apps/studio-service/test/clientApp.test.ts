@@ -86,11 +86,16 @@ describe('the built app', () => {
   })
 
   it.each([
-    ['a screen', '/summit/sign-in', "frame-ancestors 'self'"],
-    ['an answer of a procedure', '/api/tenant.getByKey?input=%22summit%22', "frame-ancestors 'self'"],
-    ['the session embed', '/summit/iframe/session/abc', 'frame-ancestors *'],
-  ])("sends the build's policy with %s, framed as the address allows", async (_name, url, framing) => {
+    ['a screen', '/summit/sign-in', `${policy}; frame-ancestors 'self'`],
+    ['the session embed', '/summit/iframe/session/abc', `${policy}; frame-ancestors *`],
+    // The page's policy is the page's: a JSON answer runs nothing and sits in no frame.
+    [
+      'an answer of a procedure',
+      '/api/tenant.getByKey?input=%22summit%22',
+      "default-src 'none'; frame-ancestors 'none'",
+    ],
+  ])('sends %s its policy, framed as the address allows', async (_name, url, expected) => {
     const response = await app.inject({ method: 'GET', url })
-    expect(response.headers['content-security-policy']).toBe(`${policy}; ${framing}`)
+    expect(response.headers['content-security-policy']).toBe(expected)
   })
 })

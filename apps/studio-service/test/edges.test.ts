@@ -244,32 +244,49 @@ describe('the log', () => {
 })
 
 describe('every answer', () => {
-  it.each<[string, Method, string, number]>([
-    ['a procedure', 'GET', '/api/tenant.getByKey?input=%22summit%22', 200],
-    ['a refused call', 'GET', '/api/auth.currentUser', 401],
-    ['a method procedures are not called with', 'TRACE', '/api/auth.currentUser', 405],
-    ['an unknown API address', 'GET', '/API/nothing', 404],
-    ['a screen of the app', 'GET', '/summit/sign-in', 200],
-  ])('to %s carries the security headers and is logged in one line', async (_name, method, url, status) => {
-    const before = logLines.length
-    const response = await app.inject({ method, url })
-    expect(response.statusCode).toBe(status)
-    const lines = logLines.slice(before)
-    expect(lines).toHaveLength(1)
-    expect(JSON.parse(lines[0])).toMatchObject({
-      req: { url: url.split('?')[0] },
-      res: { statusCode: status },
-    })
-    expect(response.headers).toMatchObject({
-      'strict-transport-security': 'max-age=31536000; includeSubDomains',
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-resource-policy': 'same-origin',
-      'x-frame-options': 'SAMEORIGIN',
-    })
-    expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'$/)
-  })
+  const TRANSPORT = {
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'same-origin',
+  }
+  const PAGE_ONLY = [
+    'referrer-policy',
+    'cross-origin-opener-policy',
+    'x-frame-options',
+    'origin-agent-cluster',
+  ]
+  it.each<[string, Method, string, number, 'api' | 'page']>([
+    ['a procedure', 'GET', '/api/tenant.getByKey?input=%22summit%22', 200, 'api'],
+    ['a refused call', 'GET', '/api/auth.currentUser', 401, 'api'],
+    ['a method procedures are not called with', 'TRACE', '/api/auth.currentUser', 405, 'api'],
+    ['an unknown API address', 'GET', '/API/nothing', 404, 'api'],
+    ['a screen of the app', 'GET', '/summit/sign-in', 200, 'page'],
+  ])(
+    'to %s carries its security headers and is logged in one line',
+    async (_name, method, url, status, kind) => {
+      const before = logLines.length
+      const response = await app.inject({ method, url })
+      expect(response.statusCode).toBe(status)
+      const lines = logLines.slice(before)
+      expect(lines).toHaveLength(1)
+      expect(JSON.parse(lines[0])).toMatchObject({
+        req: { url: url.split('?')[0] },
+        res: { statusCode: status },
+      })
+      expect(response.headers).toMatchObject(TRANSPORT)
+      if (kind === 'page') {
+        expect(response.headers).toMatchObject({
+          'referrer-policy': 'no-referrer',
+          'cross-origin-opener-policy': 'same-origin',
+          'x-frame-options': 'SAMEORIGIN',
+        })
+        expect(response.headers['content-security-policy']).toMatch(/frame-ancestors 'self'$/)
+      } else {
+        for (const header of PAGE_ONLY) expect(response.headers).not.toHaveProperty(header)
+        expect(response.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+      }
+    },
+  )
 
   it("of a build without its own policy admits forms to the service's origin only", async () => {
     const response = await app.inject({ method: 'GET', url: '/sign-in' })
