@@ -61,6 +61,14 @@ export interface AppSettings {
   debugEmailDomain: string
   /** The map service's search page; the address to find follows as `?q=`. */
   mapSearchUrl: string
+  /** The app's listings in the two app stores, with their badges, offered at the end of onboarding. */
+  storeListings: StoreListing[]
+}
+
+export interface StoreListing {
+  store: 'App Store' | 'Google Play'
+  url: string
+  badge: string
 }
 
 type RawEnv = Record<string, unknown>
@@ -136,6 +144,18 @@ export function readAppSettings(env: RawEnv): AppSettings {
     liveBundleHost: setting(env.VITE_LIVE_BUNDLE_HOST, 'bundles.trevant.app'),
     debugEmailDomain: setting(env.VITE_DEBUG_EMAIL_DOMAIN, '@trevant.com'),
     mapSearchUrl: setting(env.VITE_MAP_SEARCH_URL, 'https://www.google.com/maps/search/'),
+    storeListings: [
+      {
+        store: 'App Store',
+        url: setting(env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/trevant'),
+        badge: setting(env.VITE_APP_STORE_BADGE, '/badges/app-store.svg'),
+      },
+      {
+        store: 'Google Play',
+        url: setting(env.VITE_GOOGLE_PLAY_URL, 'https://play.google.com/store/apps/details?id=app.trevant'),
+        badge: setting(env.VITE_GOOGLE_PLAY_BADGE, '/badges/google-play.svg'),
+      },
+    ],
   }
 }
 
@@ -154,3 +174,4 @@ export const imageHostConfig = settings.imageHost
 export const liveBundleHost = settings.liveBundleHost
 export const debugEmailDomain = settings.debugEmailDomain
 export const mapSearchUrl = settings.mapSearchUrl
+export const storeListings = settings.storeListings

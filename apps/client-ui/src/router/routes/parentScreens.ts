@@ -23,6 +23,15 @@ export const parentScreens = {
   messages: () => import('@/views/parent/messages/Messages.vue'),
   'message-detail': () => import('@/views/parent/messages/MessageDetail.vue'),
   'parent-team-detail': () => import('@/views/parent/team/TeamDetails.vue'),
+  onboarding: () => import('@/views/parent/onboarding/Onboarding.vue'),
+  'onboarding-step-1': () => import('@/views/parent/onboarding/steps/Step1.vue'),
+  'onboarding-step-2': () => import('@/views/parent/onboarding/steps/Step2.vue'),
+  'onboarding-step-3': () => import('@/views/parent/onboarding/steps/Step3.vue'),
+  'onboarding-step-4': () => import('@/views/parent/onboarding/steps/Step4.vue'),
+  'onboarding-step-5': () => import('@/views/parent/onboarding/steps/Step5.vue'),
+  'onboarding-step-6': () => import('@/views/parent/onboarding/steps/Step6.vue'),
+  'onboarding-documents': () => import('@/views/parent/onboarding/steps/OnboardingDocuments.vue'),
+  'onboarding-complete': () => import('@/views/parent/onboarding/steps/Complete.vue'),
 }
 
 export type ParentScreen = keyof typeof parentScreens

@@ -26,6 +26,8 @@ describe('route matching', () => {
     ['/summit/parent/', 'notifications', { tenantKey: 'summit' }],
     ['/summit/parent/onboarding', 'onboarding-step-1', { tenantKey: 'summit' }],
     ['/summit/parent/onboarding/1', 'onboarding-step-1', { tenantKey: 'summit' }],
+    ['/summit/parent/onboarding/documents', 'onboarding-documents', { tenantKey: 'summit' }],
+    ['/summit/parent/onboarding/complete', 'onboarding-complete', { tenantKey: 'summit' }],
     ['/summit/staff', 'staff-dashboard', { tenantKey: 'summit' }],
     ['/summit/staff/onboarding/1', 'staff-onboarding-step-1', { tenantKey: 'summit' }],
     ['/parent/family', 'family', {}],

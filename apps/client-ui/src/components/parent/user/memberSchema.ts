@@ -1,23 +1,9 @@
-import { address } from '@repo/basalt/format'
-import { z } from 'zod/mini'
-import { type FieldRule, fieldsSchema, rules } from '../fieldRules'
+import { addressRules, type FieldRule, fieldsSchema, rules } from '@/components/shared/fieldRules'
 
 interface MemberFlags {
   is_allowed_profile?: unknown
   is_athlete?: unknown
 }
-
-const shapeRule =
-  (schema: z.core.$ZodType): FieldRule =>
-  (value) => {
-    const result = z.safeParse(schema, value)
-    return result.success ? null : (result.error.issues[0]?.message ?? null)
-  }
-
-/** The shared address schema, field by field. */
-export const addressRules: Record<string, FieldRule> = Object.fromEntries(
-  Object.entries(address.shape).map(([field, schema]) => [field, shapeRule(schema)]),
-)
 
 /**
  * What a member record must hold to be saved from the member screen: a login of their own when they are

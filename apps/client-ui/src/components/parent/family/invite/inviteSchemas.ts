@@ -1,5 +1,4 @@
-import { type FieldRule, fieldsSchema, rules } from '../../fieldRules'
-import { addressRules } from '../../user/memberSchema'
+import { addressRules, type FieldRule, fieldsSchema, rules } from '@/components/shared/fieldRules'
 
 export interface NewMember {
   first_name: string

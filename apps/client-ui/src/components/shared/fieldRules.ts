@@ -1,3 +1,4 @@
+import { address } from '@repo/basalt/format'
 import { z } from 'zod/mini'
 
 /** A field's rule: its message when the value breaks it, else null. */
@@ -14,8 +15,14 @@ export function fieldsSchema(rules: Record<string, FieldRule>) {
       z.check((ctx) => {
         const record = ctx.value as Record<string, unknown>
         for (const [field, rule] of Object.entries(rules)) {
-          const message = rule(record[field])
-          if (message) ctx.issues.push({ code: 'custom', message, path: [field], input: record[field] })
+          // "family.name" is the field `name` of the record's `family`.
+          const path = field.split('.')
+          const value = path.reduce<unknown>(
+            (held, key) => (held as Record<string, unknown> | null | undefined)?.[key],
+            record,
+          )
+          const message = rule(value)
+          if (message) ctx.issues.push({ code: 'custom', message, path, input: value })
         }
       }),
     )
@@ -65,3 +72,15 @@ export const rules = {
     (value) =>
       !isText(value) || value === '' ? missing : isCalendarDate(value) ? null : malformed,
 }
+
+const shapeRule =
+  (schema: z.core.$ZodType): FieldRule =>
+  (value) => {
+    const result = z.safeParse(schema, value)
+    return result.success ? null : (result.error.issues[0]?.message ?? null)
+  }
+
+/** The shared address schema, field by field. */
+export const addressRules: Record<string, FieldRule> = Object.fromEntries(
+  Object.entries(address.shape).map(([field, schema]) => [field, shapeRule(schema)]),
+)
