@@ -18,7 +18,9 @@ test('a new parent goes through onboarding with a child of their own and a signe
   await expect(page.getByText('Family Name is required')).toBeVisible()
   await page.getByLabel('Family Name').fill('The Quills')
   await page.getByLabel('Relationship to Athletes').fill('Mother')
-  await page.getByLabel('Do you plan to take classes yourself?').selectOption({ label: 'No, I will only be enrolling my athletes' })
+  await page
+    .getByLabel('Do you plan to take classes yourself?')
+    .selectOption({ label: 'No, I will only be enrolling my athletes' })
   await page.getByRole('button', { name: 'Next' }).click()
 
   await expect(page).toHaveURL(/\/summit\/parent\/onboarding\/2$/)
