@@ -136,7 +136,7 @@ export const parentRoutes: RouteRecordRaw[] = [
   {
     path: 'parties/:bookingId',
     name: 'party-detail',
-    component: pending,
+    component: screen('party-detail'),
     meta: { pageTitle: 'Party Details' },
   },
   {

@@ -22,6 +22,7 @@ export const parentScreens = {
   document: () => import('@/views/parent/documents/DocumentDetail.vue'),
   messages: () => import('@/views/parent/messages/Messages.vue'),
   'message-detail': () => import('@/views/parent/messages/MessageDetail.vue'),
+  'party-detail': () => import('@/views/parent/parties/PartyDetail.vue'),
   'parent-team-detail': () => import('@/views/parent/team/TeamDetails.vue'),
   onboarding: () => import('@/views/parent/onboarding/Onboarding.vue'),
   'onboarding-step-1': () => import('@/views/parent/onboarding/steps/Step1.vue'),
