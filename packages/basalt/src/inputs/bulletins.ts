@@ -27,6 +27,8 @@ export const bulletinUpsertInput = z.object({
   schedule_ids: z.optional(z.nullable(z.array(uuidText))),
   is_all_class_schedules: z.optional(z.nullable(z.boolean())),
   attachments: z.optional(z.nullable(z.array(attachment))),
+  /** The editor sends null; a bulletin written here is never scheduled, whatever this holds. */
+  scheduled_at: z.optional(z.nullable(z.string().check(z.maxLength(40)))),
 })
 
 export type BulletinUpsert = z.infer<typeof bulletinUpsertInput>

@@ -263,7 +263,7 @@ export async function demoEvents(
         start_time: '19:00:00',
         end_time: '20:00:00',
         session_id: setting.session.id,
-        event_category_id: category(day === 0 ? 'Clinics' : 'Competitions'),
+        event_category_id: day === 0 ? null : category('Competitions'),
       },
       teams: [{ teamId: stars.id, description }],
     })
