@@ -54,7 +54,12 @@ export const parentRoutes: RouteRecordRaw[] = [
         component: () => enrollScreens().then((screens) => screens.EnrollCheckout()),
         meta: { pageTitle: 'Enrollment Checkout' },
       },
-      { path: 'event/step-2', name: 'enroll-event-step-2', component: pending },
+      {
+        path: 'event/step-2',
+        name: 'enroll-event-step-2',
+        component: () => enrollScreens().then((screens) => screens.EnrollEventSelect()),
+        meta: { pageTitle: 'Enrollment' },
+      },
       {
         path: 'party/message',
         name: 'enroll-party-message',

@@ -77,20 +77,19 @@ export const openSpots = (schedule: Pick<ScheduleOffer, 'seats_available'>) =>
   Math.max(0, schedule.seats_available)
 
 /**
- * Where "Next" of the class list leads: the class options of the athlete after the current one in the
- * chosen list, or the checkout after the last (or with no list at all).
+ * Where "Next" of an athlete's step leads: `step` (the class options, or the event list) of the athlete after
+ * the current one in the chosen list, or the checkout after the last (or with no list at all).
  */
 export function nextAthleteStep(
   athletes: string | string[] | null | undefined,
   currentAthlete: string | null | undefined,
+  step: 'enroll-class-step-1' | 'enroll-event-step-2' = 'enroll-class-step-1',
 ): RouteLocationRaw {
   const list =
     athletes === null || athletes === undefined ? [] : Array.isArray(athletes) ? athletes : [athletes]
   const at = currentAthlete ? list.indexOf(currentAthlete) : -1
   const next = list[at + 1]
-  return next
-    ? { name: 'enroll-class-step-1', query: { athletes: list, currentAthlete: next } }
-    : { name: 'enroll-step-3' }
+  return next ? { name: step, query: { athletes: list, currentAthlete: next } } : { name: 'enroll-step-3' }
 }
 
 /**
