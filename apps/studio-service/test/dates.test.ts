@@ -19,6 +19,20 @@ const mark = (attended_date: string) => ({
   recording_method: 'STAFF' as const,
 })
 
+const trialLine = (date: string) => ({ athlete_id: someId, type: 'TRIAL' as const, date })
+const party = (party_date: string) => ({
+  slot_id: someId,
+  party_date,
+  party_type_id: someId,
+  name: 'Party',
+  package: { id: someId, custom_questions: [] },
+  add_ons: [],
+  guest_count: 10,
+  booked_by: someId,
+  booked_for: someId,
+  status: 'PENDING' as const,
+})
+
 /** Every procedure that takes a calendar date, called by someone it admits, with `day` in that date. */
 const datedCalls: [string, 'parent' | 'admin', (c: Caller, day: string) => Promise<unknown>][] = [
   ['user.update', 'parent', (c, day) => c.user.update({ id: world.ids.parent, data: { birthday: day } })],
@@ -66,6 +80,29 @@ const datedCalls: [string, 'parent' | 'admin', (c: Caller, day: string) => Promi
     'attendance.getEventAttendance',
     'admin',
     (c, day) => c.attendance.getEventAttendance({ event_id: someId, date: day }),
+  ],
+  ['checkout.validateCart', 'parent', (c, day) => c.checkout.validateCart([trialLine(day)])],
+  [
+    'checkout.submit',
+    'parent',
+    (c, day) => c.checkout.submit({ cart: [trialLine(day)], payment_method_id: someId }),
+  ],
+  ['parent.parties.validateCheckout', 'parent', (c, day) => c.parent.parties.validateCheckout(party(day))],
+  [
+    'parent.parties.checkout',
+    'parent',
+    (c, day) =>
+      c.parent.parties.checkout({
+        ...party(day),
+        payment_method_id: someId,
+        validated_total_cents: 0,
+        validated_deposit_cents: 0,
+      }),
+  ],
+  [
+    'parent.parties.getSlotsInstancesForDate',
+    'parent',
+    (c, day) => c.parent.parties.getSlotsInstancesForDate({ date: day, location_id: someId }),
   ],
 ]
 
