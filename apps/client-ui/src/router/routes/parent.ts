@@ -1,9 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import type { ParentScreen } from './parentScreens'
 
-// The parent half's screens are added here as they are built. Until then the names that other screens
-// already lead to resolve to a placeholder, so a navigation by name finds its route.
-const pending = () => import('@/views/ScreenPlaceholder.vue')
 const enrollScreens = () => import('@/views/parent/enroll/screens')
 
 const screen = (name: ParentScreen) => () =>
