@@ -138,6 +138,29 @@ test.describe('axe finds nothing critical or serious', () => {
     await check(page, 'bulletin')
   })
 
+  test('on a team page with its roster, and the staff bulletin editor', async ({ browser }) => {
+    const parent = await (await browser.newContext()).newPage()
+    await signIn(parent, 'parent@trevant.demo')
+    await expect(parent).toHaveURL(/\/summit\/parent/)
+    await parent.goto('/summit/parent/family')
+    await parent.getByRole('link', { name: /Summit Stars/ }).click()
+    await heading(parent)
+    await check(parent, 'team page')
+    await parent.getByRole('button', { name: 'View Roster' }).click()
+    await expect(parent.getByRole('dialog', { name: 'Team Roster' })).toBeVisible()
+    await check(parent, 'team roster')
+
+    const coach = await (await browser.newContext()).newPage()
+    await signIn(coach, 'coach@trevant.demo')
+    await expect(coach).toHaveURL(/\/summit\/staff/)
+    await coach.goto('/summit/staff/bulletins/team/')
+    await coach.getByTestId('bulletin-section').filter({ hasText: 'Summit Stars' }).click()
+    await check(coach, 'staff bulletins of a team')
+    await coach.getByRole('link', { name: 'Add New Bulletin' }).click()
+    await expect(coach.getByLabel('Bulletin Title')).toBeVisible()
+    await check(coach, 'bulletin editor')
+  })
+
   test('on the staff screens', async ({ page }) => {
     await signIn(page, 'coach@trevant.demo')
     await expect(page).toHaveURL(/\/summit\/staff/)
