@@ -30,6 +30,8 @@ describe('route matching', () => {
     ['/summit/parent/onboarding/complete', 'onboarding-complete', { tenantKey: 'summit' }],
     ['/summit/staff', 'staff-dashboard', { tenantKey: 'summit' }],
     ['/summit/staff/onboarding/1', 'staff-onboarding-step-1', { tenantKey: 'summit' }],
+    ['/summit/staff/onboarding', 'staff-onboarding-step-1', { tenantKey: 'summit' }],
+    ['/summit/staff/onboarding/complete', 'staff-onboarding-complete', { tenantKey: 'summit' }],
     ['/parent/family', 'family', {}],
     ['/summit/parent/billing', 'billing', { tenantKey: 'summit' }],
     ['/summit/parent/billing/payment-settings', 'payment-settings', { tenantKey: 'summit' }],

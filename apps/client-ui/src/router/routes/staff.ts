@@ -62,10 +62,24 @@ export const staffRoutes: RouteRecordRaw[] = [
   },
   {
     path: 'onboarding',
-    alias: 'onboarding/1',
-    name: 'staff-onboarding-step-1',
-    component: pending,
-    meta: { step: 1 },
+    name: 'staff-onboarding',
+    component: screen('staff-onboarding'),
+    children: [
+      {
+        path: '',
+        alias: '1',
+        name: 'staff-onboarding-step-1',
+        component: screen('staff-onboarding-step-1'),
+        meta: { step: 1 },
+      },
+      {
+        path: '2',
+        name: 'staff-onboarding-step-2',
+        component: screen('staff-onboarding-step-2'),
+        meta: { step: 2 },
+      },
+      { path: 'complete', name: 'staff-onboarding-complete', component: screen('staff-onboarding-complete') },
+    ],
   },
   {
     path: 'schedule',
