@@ -11,7 +11,7 @@ import PartyDetail from '@/views/parent/parties/PartyDetail.vue'
 import EnrollPartyLayout from './EnrollPartyLayout.vue'
 
 const { api, answer } = vi.hoisted(() => ({
-  api: { byId: vi.fn() },
+  api: { byId: vi.fn(), updatePackage: vi.fn() },
   answer: <T>(value: T) => ({ query: vi.fn(async () => value) }),
 }))
 vi.mock('@/api', () => ({
@@ -24,6 +24,7 @@ vi.mock('@/api', () => ({
         getPackagesForType: answer([]),
         getAddOnsForType: answer([]),
         byId: { query: api.byId },
+        updateBookingPackage: { mutate: api.updatePackage },
       },
     },
   },
@@ -40,6 +41,44 @@ const priced = partyPricingCases.map((c) => ({
   ...c,
   addOns: c.addOns.map((addOn, i) => ({ ...addOn, id: ID(i + 5), name: `Add-on ${i}` })),
 }))
+
+function bookingOf(
+  pkg: (typeof priced)[number]['pkg'],
+  guests: number,
+  addOns: (typeof priced)[number]['addOns'],
+): Partial<PartyBooking> {
+  return {
+    id: ID(9),
+    status: 'PENDING',
+    party_date: '2027-02-06',
+    start_time: '11:00:00',
+    end_time: '13:00:00',
+    name: 'A party',
+    location_name: 'Main',
+    guest_count: guests,
+    booked_for: { id: ID(4), first_name: 'Ava', last_name: 'Parker', nickname: null, photo_path: null },
+    package: {
+      id: ID(3),
+      name: 'Package',
+      billing_category_id: ID(8),
+      price_cents: pkg.price_cents,
+      package_guest_count: pkg.guest_count,
+      is_allowed_additional_guests: true,
+      additional_guest_price_cents: pkg.additional_guest_price_cents,
+      max_additional_guests: 100,
+      custom_questions: [],
+    },
+    add_ons: addOns.map((addOn) => ({
+      ...addOn,
+      quantity: addOn.quantity ?? 1,
+      billing_category_id: ID(8),
+      custom_questions: [],
+    })),
+    deposit: { invoice_id: null, invoice_number: null, price_cents: null, status: null },
+    party_total_cents: 0,
+    party_type: { id: ID(2) },
+  }
+}
 
 describe('party prices in the booking frame and on the booked party', () => {
   it.each(priced)('$what', async ({ pkg, guests, addOns, packageCents, addOnCents }) => {
@@ -64,37 +103,7 @@ describe('party prices in the booking frame and on the booked party', () => {
     const cards = frame.findAll('[data-testid="addon-card"]').map((card) => card.text())
     addOnCents.forEach((cents, i) => expect(cards[i]).toContain(centsToDollars(cents)))
 
-    const booking: Partial<PartyBooking> = {
-      id: ID(9),
-      status: 'PENDING',
-      party_date: '2027-02-06',
-      start_time: '11:00:00',
-      end_time: '13:00:00',
-      name: 'A party',
-      location_name: 'Main',
-      guest_count: guests,
-      booked_for: { id: ID(4), first_name: 'Ava', last_name: 'Parker', nickname: null, photo_path: null },
-      package: {
-        id: ID(3),
-        name: 'Package',
-        billing_category_id: ID(8),
-        price_cents: pkg.price_cents,
-        package_guest_count: pkg.guest_count,
-        is_allowed_additional_guests: true,
-        additional_guest_price_cents: pkg.additional_guest_price_cents,
-        max_additional_guests: 100,
-        custom_questions: [],
-      },
-      add_ons: addOns.map((addOn) => ({
-        ...addOn,
-        quantity: addOn.quantity ?? 1,
-        billing_category_id: ID(8),
-        custom_questions: [],
-      })),
-      deposit: { invoice_id: null, invoice_number: null, price_cents: null, status: null },
-      party_total_cents: 0,
-      party_type: { id: ID(2) },
-    }
+    const booking = bookingOf(pkg, guests, addOns)
     api.byId.mockResolvedValueOnce(booking)
     const { wrapper: detail } = await mountAt(PartyDetail, `/summit/parent/parties/${ID(9)}`)
     await flushPromises()
@@ -119,5 +128,27 @@ describe('the booking frame', () => {
     const { router: first } = await mountAt(Step, '/summit/parent/enroll/party/type', createPinia())
     await flushPromises()
     expect(first.currentRoute.value.name).toBe('enroll-party-type')
+  })
+})
+
+describe('the booked party', () => {
+  it('puts back the guests on Close, and names the rule a change fails instead of sending it', async () => {
+    const [{ pkg, addOns }] = priced
+    api.byId.mockResolvedValueOnce(bookingOf(pkg, 12, addOns))
+    const { wrapper } = await mountAt(PartyDetail, `/summit/parent/parties/${ID(9)}`)
+    await flushPromises()
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text().startsWith(text))!
+    await button('Package').trigger('click')
+    const guests = wrapper.find('input[name="guest_count"]')
+    await guests.setValue('14')
+    expect(button('Package').text()).toContain('$260.00')
+    await button('Close').trigger('click')
+    expect(button('Package').text()).toContain('12 guests')
+
+    await button('Package').trigger('click')
+    await wrapper.find('input[name="guest_count"]').setValue('0')
+    await button('Update').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').text()).toBe('Guest count required'))
+    expect(api.updatePackage).not.toHaveBeenCalled()
   })
 })
