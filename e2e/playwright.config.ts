@@ -27,6 +27,10 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL,
+    // The demo's days (the coach's shift, today's classes) are the gyms' days, so a device keeps the gyms'
+    // calendar as one at the gym would; in the hours when UTC is already tomorrow, the shift would otherwise
+    // read as one left open past its day. A journey that needs another zone opens a context of its own.
+    timezoneId: 'America/Indiana/Indianapolis',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

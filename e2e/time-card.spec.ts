@@ -1,9 +1,6 @@
 import { expect, test } from './fixtures'
 import { fillSignIn } from './helpers'
 
-// The demo clocks the coach in on the gym's today; their device keeps the gym's calendar, as at the gym.
-test.use({ timezoneId: 'America/Indiana/Indianapolis' })
-
 test('the demo coach pauses, resumes and ends the shift with a note, and the history shows the day', async ({
   page,
 }) => {
