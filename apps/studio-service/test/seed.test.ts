@@ -244,6 +244,17 @@ describe('the demo seed', () => {
     })
   })
 
+  // A roster lists athletes by name: two of one name read as one athlete listed twice.
+  it.each(['summit', 'FlipCity'])('gives every athlete of %s a name of their own', async (key) => {
+    const shared = await inGym<{ name: string; athletes: number }>(
+      key,
+      sql`select u.first_name || ' ' || u.last_name as name, count(*)::int as athletes
+            from memberships m join users u on u.id = m.user_id
+           where m.is_athlete group by 1 having count(*) > 1 order by 1`,
+    )
+    expect(shared).toEqual([])
+  })
+
   it('lets a demo parent pay in part, and each demo parent has an address on file for a new card', async () => {
     const parents = (
       await Promise.all(

@@ -95,10 +95,14 @@ export async function demoFamilies(gym: DemoGym, genderRows: (typeof genders.$in
       is_sharing_phone: rng.next() < 0.6,
       relationship_to_athlete: 'Parent',
     }
+    // Siblings of one name would read on a roster as one child listed twice.
+    const siblingNames = new Set<string>()
     const children = Array.from({ length: kids }, () => {
       const age = 3 + Math.floor(rng.next() * 14)
+      const firstName = rng.pickOther(FIRST_NAMES, siblingNames)
+      siblingNames.add(firstName)
       return {
-        first_name: rng.pick(FIRST_NAMES),
+        first_name: firstName,
         last_name: surname,
         birthday: addDays(today, -(age * 365 + Math.floor(rng.next() * 300))),
         gender_id: genderRows[Math.floor(rng.next() * 2)].id,

@@ -8,7 +8,20 @@ export function randomSource(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]
+  /**
+   * One of `list` that is not in `taken`, from the same single draw as `pick` (the next one in the list when the
+   * drawn one is taken), so that everything drawn after it stays the same.
+   */
+  const pickOther = <T>(list: readonly T[], taken: ReadonlySet<T>): T => {
+    const first = Math.floor(next() * list.length)
+    for (let step = 0; step < list.length; step++) {
+      const candidate = list[(first + step) % list.length]
+      if (!taken.has(candidate)) return candidate
+    }
+    return list[first]
+  }
+  return { next, pick, pickOther }
 }
 
 export type RandomSource = ReturnType<typeof randomSource>
