@@ -64,6 +64,16 @@ describe('the demo seed', () => {
     ])
   })
 
+  // Plans then fit the data from the first call, not once autovacuum has come by.
+  it('leaves every table it filled analysed', async () => {
+    const unanalysed = rowsOf<{ relname: string }>(
+      await database.owner.execute(sql`select c.relname from pg_class c
+        join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind = 'r' and c.reltuples < 0`),
+    )
+    expect(unanalysed).toEqual([])
+  })
+
   it('leaves a database that has a gym alone', async () => {
     const before = await countsOf(database, 'summit')
     expect(await seedDemo(database, 'demo-password')).toBeNull()

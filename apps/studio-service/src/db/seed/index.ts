@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createSandboxProcessor } from '../../lib/processor'
-import { count } from 'drizzle-orm'
+import { count, sql } from 'drizzle-orm'
 import { hashPassword } from '../../lib/passwords'
 import type { Database, Tx } from '../index'
 import { tenants, users } from '../schema'
@@ -54,7 +54,7 @@ export async function seedDemo(
   if (!(await database.scoped({}, isEmpty))) return null
   const passwordHash = await hashPassword(password)
   // One transaction: a seed that fails part way leaves the database empty, to be seeded on the next start.
-  return database.scoped({}, async (tx) => {
+  const accounts = await database.scoped({}, async (tx) => {
     // Another instance may have seeded meanwhile.
     if (!(await isEmpty(tx))) return null
     const [both] = await tx
@@ -74,4 +74,8 @@ export async function seedDemo(
     const people = { both, passwordHash, scale, cardToken }
     return byAccount([...(await seedSummit(tx, people)), ...(await seedFlipCity(tx, people))])
   })
+  // The planner's statistics come from ANALYZE; left to autovacuum, the first calls (or a benchmark) are
+  // planned for empty tables until it comes by.
+  if (accounts) await database.owner.execute(sql`analyze`)
+  return accounts
 }
