@@ -19,6 +19,7 @@ import {
   tags,
   users,
 } from '../db/schema'
+import { anyOf } from './anyOf'
 import { visitHolds } from './attendance/rosters'
 import { primaryZone } from './location'
 import { scheduleWeekdays } from './scheduleColumns'
@@ -138,7 +139,7 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
         tx
           .select({ one: sql`1` })
           .from(rooms)
-          .where(and(eq(rooms.id, classSchedules.room_id), inArray(rooms.location_id, locationIds))),
+          .where(and(eq(rooms.id, classSchedules.room_id), anyOf(rooms.location_id, locationIds))),
       )
     : undefined
 
@@ -173,13 +174,13 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
         eq(classes.tenant_id, tenantId),
         // Without a choice of status the offer is what is running and what is coming, never a past term.
         sessionStatus?.length ? inArray(sessions.status, sessionStatus) : ne(sessions.status, 'PAST'),
-        levels?.length ? inArray(classes.level_id, levels) : undefined,
+        levels?.length ? anyOf(classes.level_id, levels) : undefined,
         typeIds?.length
           ? exists(
               tx
                 .select({ one: sql`1` })
                 .from(classTypes)
-                .where(and(eq(classTypes.class_id, classes.id), inArray(classTypes.tag_id, typeIds))),
+                .where(and(eq(classTypes.class_id, classes.id), anyOf(classTypes.tag_id, typeIds))),
             )
           : undefined,
         age === null ? undefined : or(isNull(classes.min_age), lte(classes.min_age, age)),
@@ -218,7 +219,7 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
     })
     .from(classSchedules)
     .leftJoin(sql`${counts} as places`, sql`places.schedule_id = ${classSchedules.id}`)
-    .where(and(inArray(classSchedules.class_id, classIds), atLocation))
+    .where(and(anyOf(classSchedules.class_id, classIds), atLocation))
     .orderBy(asc(classSchedules.start_time), asc(classSchedules.id))
   const feeRows = await tx
     .select({
@@ -228,13 +229,13 @@ export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: 
       frequency_name: classFees.frequency_name,
     })
     .from(classFees)
-    .where(inArray(classFees.class_id, classIds))
+    .where(anyOf(classFees.class_id, classIds))
     .orderBy(asc(classFees.frequency_name), asc(classFees.name))
   const typeRows = await tx
     .select({ class_id: classTypes.class_id, name: tags.name })
     .from(classTypes)
     .innerJoin(tags, eq(tags.id, classTypes.tag_id))
-    .where(inArray(classTypes.class_id, classIds))
+    .where(anyOf(classTypes.class_id, classIds))
     .orderBy(asc(tags.name))
 
   const byClass = <T extends { class_id: string }>(rows: T[]) => {

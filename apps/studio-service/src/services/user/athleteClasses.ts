@@ -1,5 +1,5 @@
 import { date as kdate, weekdayOf } from '@repo/basalt/kairon'
-import { and, eq, gte, inArray, isNotNull, lte, or, sql } from 'drizzle-orm'
+import { and, eq, gte, isNotNull, lte, or, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
@@ -14,6 +14,7 @@ import {
   teams,
   users,
 } from '../../db/schema'
+import { anyOf } from '../anyOf'
 import { assertAthleteVisible } from './athleteSchedule'
 import { teamsOfPerson } from '../team'
 import { ServiceError } from '../errors'
@@ -187,7 +188,7 @@ export async function getFutureClassDates(
     .where(
       and(
         eq(classSchedules.tenant_id, principal.tenantId),
-        inArray(classSchedules.id, [...new Set(occurrences.map((occurrence) => occurrence.schedule_id))]),
+        anyOf(classSchedules.id, [...new Set(occurrences.map((occurrence) => occurrence.schedule_id))]),
       ),
     )
   const schedules = new Map(scheduleRows.map((row) => [row.id, row]))
