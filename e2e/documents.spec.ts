@@ -25,3 +25,20 @@ test('a parent signs a waiting document and sees it signed', async ({ page }) =>
     'Completed',
   )
 })
+
+test('on a phone each document shows its whole name, clear of its badge', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 })
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  await page.goto('/summit/parent/documents')
+  const rows = page.getByTestId('document-row')
+  await expect(rows.first()).toBeVisible()
+  for (const row of await rows.all()) {
+    const name = row.locator('p').first()
+    const clipped = await name.evaluate((el) => el.scrollWidth > el.clientWidth)
+    const badge = await row.getByTestId('status-badge').boundingBox()
+    const nameBox = await name.boundingBox()
+    expect(clipped, await name.innerText()).toBe(false)
+    expect(badge!.y + badge!.height, await name.innerText()).toBeLessThanOrEqual(nameBox!.y)
+  }
+})
