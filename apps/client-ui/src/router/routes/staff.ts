@@ -1,15 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router'
 import type { StaffScreen } from './staffScreens'
 
-// The staff half's screens are added here as they are built. Until then the names that other screens
-// already lead to resolve to a placeholder, so a navigation by name finds its route.
-const pending = () => import('@/views/ScreenPlaceholder.vue')
-
 const screen = (name: StaffScreen) => () =>
   import('./staffScreens').then(({ staffScreens }) => staffScreens[name]())
 
 export const staffRoutes: RouteRecordRaw[] = [
-  { path: '', name: 'staff-dashboard', component: pending },
+  { path: '', name: 'staff-dashboard', component: screen('staff-dashboard') },
   { path: 'attendance', name: 'attendance', component: screen('attendance') },
   {
     path: 'attendance/:type/:id/:date',
@@ -28,7 +24,8 @@ export const staffRoutes: RouteRecordRaw[] = [
     component: screen('staff-document'),
     meta: { pageTitle: 'Documents' },
   },
-  { path: 'me', name: 'me', component: pending },
+  { path: 'me', name: 'me', component: screen('me') },
+  { path: 'me/details', name: 'me-details', component: screen('me-details') },
   { path: 'bulletins', name: 'staff-bulletins', component: screen('staff-bulletins') },
   {
     path: 'bulletins/:bulletin_type/',
