@@ -51,3 +51,16 @@ test('a staff member opens a direct thread with a colleague from the message are
   await expect(page).toHaveURL(/\/summit\/staff\/messages\/STAFF_DIRECT\/[0-9a-f-]{36}$/)
   await expect(page.getByRole('heading', { name: /Alex Reed/ })).toBeVisible()
 })
+
+test('on a phone the search box of the message area stays inside the screen’s column', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 })
+  await signIn(page, 'parent@trevant.demo')
+  await expect(page).toHaveURL(/\/summit\/parent$/)
+  await page.goto('/summit/parent/messages')
+  const search = page.getByRole('searchbox')
+  const threads = page.getByRole('link', { name: /Parker Family/ }).locator('..')
+  await expect(threads).toBeVisible()
+  const box = (await search.locator('..').boundingBox())!
+  const column = (await threads.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5)
+})
