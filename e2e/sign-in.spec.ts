@@ -50,7 +50,7 @@ test("a staff member signs in on the gym's own page and sees the shift pill", as
   await fillSignIn(page, 'coach@trevant.demo')
   await expect(page).toHaveURL(/\/summit\/staff$/)
   await expect(page.getByTestId('shift-pill')).toContainText('Clocked In')
-  await expect(page.getByRole('link', { name: 'Check In' })).toBeVisible()
+  await expect(page.getByRole('navigation').getByRole('link', { name: 'Check In' })).toBeVisible()
 })
 
 test('a coach opening an address of the parent half is told so and sees nothing of it', async ({ page }) => {

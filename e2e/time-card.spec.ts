@@ -7,7 +7,7 @@ test('the demo coach pauses, resumes and ends the shift with a note, and the his
   await page.goto('/summit/sign-in')
   await fillSignIn(page, 'coach@trevant.demo')
   await expect(page).toHaveURL(/\/summit\/staff$/)
-  await page.getByRole('link', { name: 'Check In' }).click()
+  await page.getByRole('navigation').getByRole('link', { name: 'Check In' }).click()
   await expect(page).toHaveURL(/\/summit\/staff\/time-card$/)
   await expect(page.getByRole('heading', { name: 'Time Card' })).toBeVisible()
 
