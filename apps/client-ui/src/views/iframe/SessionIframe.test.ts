@@ -66,7 +66,7 @@ it('tells its host its height, shows the chosen class alone with sanitised detai
   window.dispatchEvent(new Event('load'))
   expect(post).toHaveBeenCalledTimes(calls)
   // Every window listener of the screen and its rows went with them.
-  const windowListeners = (spy: typeof added) =>
+  const windowListeners = (spy: { mock: { calls: unknown[][] } }) =>
     spy.mock.calls
       .filter(([type]) => type === 'resize' || type === 'load')
       .map(([type, listener]) => [type, listener])
