@@ -46,6 +46,7 @@ describe.skipIf(!onServer)('while the database server restarts', () => {
   let database: Database
   let relay: Awaited<ReturnType<typeof relayTo>>
   let app: FastifyInstance
+  let closed = false
 
   beforeAll(async () => {
     world = await createTestWorld()
@@ -60,7 +61,7 @@ describe.skipIf(!onServer)('while the database server restarts', () => {
   })
   afterAll(async () => {
     await app?.close()
-    await database?.close()
+    if (!closed) await database?.close()
     await world?.close()
   })
 
@@ -88,5 +89,12 @@ describe.skipIf(!onServer)('while the database server restarts', () => {
     await expect
       .poll(async () => (await statuses()).map((response) => response.statusCode), { timeout: 10_000 })
       .toEqual([200, 200, 200])
+
+    // Every connection the outage broke went back to the pool, so closing it waits for none of them.
+    const closing = database.close().then(() => 'closed')
+    closed = true
+    expect(
+      await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 5_000, 'waiting'))]),
+    ).toBe('closed')
   })
 })

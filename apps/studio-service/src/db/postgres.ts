@@ -26,7 +26,7 @@ export async function openServer(databaseUrl: string, log: DatabaseLog): Promise
   return {
     owner: db,
     kind: 'postgres',
-    scoped: scopedTransactions(db),
+    scoped: poolTransactions(pool),
     read: (scope, statement, values) => readOnPool(pool, scope, statement, values),
     async publish(channel, payload) {
       await pool.query('select pg_notify($1, $2)', [quoteChannel(channel), payload])
@@ -41,6 +41,34 @@ export async function openServer(databaseUrl: string, log: DatabaseLog): Promise
       await listener.close()
       await pool.end()
     },
+  }
+}
+
+/**
+ * Scoped transactions, each on a connection of its own that always goes back to the pool. drizzle's own
+ * transaction on a pool sends BEGIN before the block that gives the connection back, so a BEGIN that fails
+ * on a dropped connection (a server restart) kept that connection checked out for good, and a few restarts
+ * left the pool with none. A connection that broke is destroyed rather than reused.
+ */
+function poolTransactions(pool: pg.Pool): Database['scoped'] {
+  // One drizzle a connection, made the first time it is used: reading the schema for each call costs.
+  const onConnection = new WeakMap<pg.PoolClient, ReturnType<typeof scopedTransactions>>()
+  return async (scope, fn, access) => {
+    const client = await pool.connect()
+    let broken: Error | undefined
+    try {
+      let transactions = onConnection.get(client)
+      if (!transactions) {
+        transactions = scopedTransactions(drizzle(client, { schema }) as unknown as Db)
+        onConnection.set(client, transactions)
+      }
+      return await transactions(scope, fn, access)
+    } catch (error) {
+      if (!(error instanceof pg.DatabaseError)) broken = error as Error
+      throw error
+    } finally {
+      client.release(broken)
+    }
   }
 }
 
