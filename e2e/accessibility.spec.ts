@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn } from './helpers'
+import { FIRST_CLASS, signIn } from './helpers'
 
 /**
  * Findings that the screens' own fixed colours or texts would bring, each a rule and the nodes it is allowed
@@ -168,7 +168,7 @@ test.describe('axe finds nothing critical or serious', () => {
 
     // A class's roster, opened from today's list.
     await page.goto('/summit/staff/attendance')
-    await page.getByTestId('checkin-item').first().click()
+    await page.locator(FIRST_CLASS).first().click()
     await expect(page.getByTestId('attendance-row').first()).toBeVisible()
     await check(page, 'roster')
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, storedToken } from './helpers'
+import { FIRST_CLASS, signIn, storedToken } from './helpers'
 
 interface RosterAthlete {
   user_id: string
@@ -42,7 +42,7 @@ test('a parent asks for an absence; the coach sees it with its note and marks an
   for (const heading of ['CLASS BEGINS WITHIN 15 MIN', 'UPCOMING CLASSES', 'COMPLETED CLASSES']) {
     await expect(coach.getByText(heading, { exact: true })).toBeVisible()
   }
-  await coach.getByTestId('checkin-item').first().click()
+  await coach.locator(FIRST_CLASS).first().click()
   await expect(coach).toHaveURL(new RegExp(`/summit/staff/attendance/CLASS/[^/]+/${dayAfter(0)}$`))
   await expect(coach.getByTestId('roster-banner')).toBeVisible()
 

@@ -5,6 +5,12 @@ import { expect, type Page } from '@playwright/test'
 
 export const DEMO_PASSWORD = 'trevant-demo'
 
+/**
+ * The first class of a staff member's list of today. At some hours a team event (the demo's photo day,
+ * whose roster is empty) comes first, so a journey that wants a class's roster asks for a class.
+ */
+export const FIRST_CLASS = '[data-testid="checkin-item"][href*="/CLASS/"]'
+
 /** Signs in through the form of the page already open. */
 export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD) {
   await page.getByPlaceholder('Email').fill(email)

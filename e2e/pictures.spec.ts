@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { brokenPictures, signIn } from './helpers'
+import { brokenPictures, FIRST_CLASS, signIn } from './helpers'
 
 test('the demo shows its pictures, served by the studio service, on the parent and staff screens', async ({
   page,
@@ -26,7 +26,7 @@ test('the demo shows its pictures, served by the studio service, on the parent a
   await signIn(page, 'coach@trevant.demo')
   await expect(page).toHaveURL(/\/summit\/staff/)
   await page.goto('/summit/staff/attendance')
-  await page.getByTestId('checkin-item').first().click()
+  await page.locator(FIRST_CLASS).first().click()
   await expect(page.getByTestId('attendance-row').first()).toBeVisible()
   expect(await brokenPictures(page)).toEqual([])
   expect(outside).toEqual([])
