@@ -49,6 +49,9 @@ const STAFF_SCREENS: Screen[] = [
   { name: 'time card', address: '/summit/staff/time-card' },
   { name: 'time card history', address: '/summit/staff/time-card/history' },
   { name: 'documents', address: '/summit/staff/documents' },
+  { name: 'home', address: '/summit/staff' },
+  { name: 'me', address: '/summit/staff/me' },
+  { name: 'my details', address: '/summit/staff/me/details' },
 ]
 
 interface Finding {
@@ -159,6 +162,110 @@ test.describe('axe finds nothing critical or serious', () => {
     await coach.getByRole('link', { name: 'Add New Bulletin' }).click()
     await expect(coach.getByLabel('Bulletin Title')).toBeVisible()
     await check(coach, 'bulletin editor')
+  })
+
+  test('on the enrolment steps of a class and of an event', async ({ page }) => {
+    await signIn(page, 'parent@trevant.demo')
+    await expect(page).toHaveURL(/\/summit\/parent/)
+    const next = page.getByRole('button', { name: 'Next' })
+    await page.goto('/summit/parent/enroll/event/')
+    await page.getByRole('button', { name: 'Ava Parker' }).click()
+    await check(page, 'athletes to enrol')
+    await next.click()
+    await expect(page).toHaveURL(/\/enroll\/event\/step-2\?/)
+
+    await page.goto('/summit/parent/enroll/class/')
+    await page.getByRole('button', { name: 'Ava Parker' }).click()
+    await next.click()
+    await expect(page).toHaveURL(/\/enroll\/class\/step-1\?/)
+    await heading(page)
+    await check(page, 'class options')
+    await next.click()
+    await expect(page.getByRole('heading', { name: 'Request Enrollment' })).toBeVisible()
+    await check(page, 'class select')
+    await page.getByTestId('class-card').filter({ hasText: 'Tiny Tumblers' }).click()
+    await page
+      .getByRole('dialog')
+      .getByTestId('schedule-card')
+      .filter({ hasText: 'Enroll in Class' })
+      .first()
+      .getByRole('button')
+      .click()
+    await expect(page.getByTestId('cart-badge')).toHaveText('1')
+    await next.click()
+    await expect(page.getByRole('heading', { name: 'Check out' })).toBeVisible()
+    await check(page, 'checkout')
+  })
+
+  test('on the party booking steps and the booked party', async ({ page }) => {
+    await signIn(page, 'parent@trevant.demo')
+    await expect(page).toHaveURL(/\/summit\/parent/)
+    await page.goto('/summit/parent/enroll')
+    await page.getByRole('link', { name: 'Book Party' }).click()
+    await heading(page)
+    await check(page, 'party message')
+    await page.getByRole('button', { name: "Let's Go!" }).click()
+
+    const next = page.getByRole('button', { name: 'Next', exact: true })
+    await page.getByLabel('Which Location?').selectOption({ label: 'Summit Main Gym' })
+    await page.getByLabel('What type of party are we having?').selectOption({ label: 'Gymnastics Party' })
+    await page.getByRole('button', { name: /Ava Parker/ }).click()
+    await check(page, 'party type')
+    await next.click()
+    await expect(page).toHaveURL(/\/enroll\/party\/date$/)
+    await page.locator('button:has([data-mark="underline"]):not([disabled])').first().click()
+    await page.getByRole('button', { name: / - / }).first().click()
+    await check(page, 'party date')
+    await next.click()
+    await page.getByRole('button', { name: /Classic Party/ }).click()
+    await page.getByLabel('How many guests do you expect?').fill('12')
+    await page.getByLabel('What is the theme of the party?').fill('Space')
+    await page.getByLabel('Cake flavour').selectOption({ label: 'Vanilla' })
+    await check(page, 'party packages')
+    await next.click()
+    await expect(page).toHaveURL(/\/enroll\/party\/addons$/)
+    await check(page, 'party add-ons')
+    await next.click()
+    await expect(page.getByText('Estimated Total')).toBeVisible()
+    await check(page, 'party checkout')
+    await page.getByRole('button', { name: 'Request Party' }).click()
+    await expect(page.getByRole('heading', { name: 'Party Request Submitted' })).toBeVisible()
+    await check(page, 'party submitted')
+
+    await page.goto('/summit/parent')
+    await page.getByTestId('activity-item').filter({ hasText: "Ava Parker's Party" }).first().click()
+    await expect(page).toHaveURL(/\/parties\//)
+    await heading(page)
+    await check(page, 'party')
+  })
+
+  test('on the onboarding steps of a new parent', async ({ page }) => {
+    await page.goto('/summit/register')
+    await page.getByPlaceholder('First Name').fill('Nora')
+    await page.getByPlaceholder('Last Name').fill('Quill')
+    await page.getByPlaceholder('Email').fill(`axe-${Date.now()}@example.com`)
+    await page.getByPlaceholder('Password', { exact: true }).fill('secret-1')
+    await page.getByPlaceholder('Confirm Password').fill('secret-1')
+    await page.getByRole('button', { name: 'Sign up' }).click()
+    await expect(page.getByText('Please verify your information below.')).toBeVisible()
+    await check(page, 'onboarding: you')
+    await page.getByLabel('Family Name').fill('The Quills')
+    await page.getByLabel('Relationship to Athletes').fill('Mother')
+    await page
+      .getByLabel('Do you plan to take classes yourself?')
+      .selectOption({ label: 'No, I will only be enrolling my athletes' })
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(page).toHaveURL(/\/onboarding\/2$/)
+    await check(page, 'onboarding: contact')
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill('3175550142')
+    await page.getByLabel('Address Line 1').fill('12 Elm St')
+    await page.getByLabel('City').fill('Indianapolis')
+    await page.getByLabel('State').selectOption('IN')
+    await page.getByLabel('Zip Code').fill('46204')
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(page).toHaveURL(/\/onboarding\/6$/)
+    await expect(page.getByText('Liability Waiver')).toBeVisible()
+    await check(page, 'onboarding: family')
   })
 
   test('on the staff screens', async ({ page }) => {
