@@ -4,10 +4,14 @@ import { expect, test } from './fixtures'
 import { FIRST_CLASS, signIn } from './helpers'
 
 /**
- * Findings that the screens' own fixed colours or texts would bring, each a rule and the nodes it is allowed
- * on, listed with their ratios in the README. None is needed now; anything critical or serious fails.
+ * Findings that the screens' own fixed colours or texts bring, each a rule and the elements it is allowed on,
+ * listed with their ratios in the README; anything else critical or serious fails. Those elements are held to
+ * every other rule all the same.
  */
-const ALLOWED: { rule: string; target: RegExp }[] = []
+const ALLOWED: { rule: string; selector: string }[] = [
+  // The event list's status chips: white on #35C691 (2.17:1) and on #F0B667 (1.81:1).
+  { rule: 'color-contrast', selector: '[data-testid="event-chip"]' },
+]
 
 /** Lesser findings that fail all the same: the page's structure, which a screen reader moves by. */
 const STRUCTURE_RULES = [
@@ -61,8 +65,8 @@ interface Finding {
   summary: string
 }
 
-async function findings(page: Page): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+async function findings(page: Page, builder = new AxeBuilder({ page })): Promise<Finding[]> {
+  const { violations } = await builder.analyze()
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => ({
       rule: violation.id,
@@ -77,13 +81,19 @@ async function findings(page: Page): Promise<Finding[]> {
 async function check(page: Page, screen: string) {
   // Let transitions and late pictures settle, so colours are measured as a person sees them.
   await page.waitForTimeout(400)
-  const all = await findings(page)
+  const present = []
+  for (const allowed of ALLOWED) if ((await page.locator(allowed.selector).count()) > 0) present.push(allowed)
+  // The page without the allowed elements, then those elements without the rule they are allowed to break.
+  let whole = new AxeBuilder({ page })
+  for (const allowed of present) whole = whole.exclude(allowed.selector)
+  const all = await findings(page, whole)
+  for (const allowed of present) {
+    const own = new AxeBuilder({ page }).include(allowed.selector).disableRules([allowed.rule])
+    all.push(...(await findings(page, own)))
+  }
   const blocking = all.filter(
     (finding) =>
-      (finding.impact === 'critical' ||
-        finding.impact === 'serious' ||
-        STRUCTURE_RULES.includes(finding.rule)) &&
-      !ALLOWED.some((allowed) => allowed.rule === finding.rule && allowed.target.test(finding.target)),
+      finding.impact === 'critical' || finding.impact === 'serious' || STRUCTURE_RULES.includes(finding.rule),
   )
   expect.soft(blocking, `${screen}: ${JSON.stringify(blocking, null, 2)}`).toEqual([])
 }
@@ -173,6 +183,8 @@ test.describe('axe finds nothing critical or serious', () => {
     await check(page, 'athletes to enrol')
     await next.click()
     await expect(page).toHaveURL(/\/enroll\/event\/step-2\?/)
+    await expect(page.getByTestId('event-chip').first()).toBeVisible()
+    await check(page, 'event list')
 
     await page.goto('/summit/parent/enroll/class/')
     await page.getByRole('button', { name: 'Ava Parker' }).click()
