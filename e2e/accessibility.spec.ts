@@ -221,7 +221,8 @@ test.describe('axe finds nothing critical or serious', () => {
     const next = page.getByRole('button', { name: 'Next', exact: true })
     await page.getByLabel('Which Location?').selectOption({ label: 'Summit Main Gym' })
     await page.getByLabel('What type of party are we having?').selectOption({ label: 'Gymnastics Party' })
-    await page.getByRole('button', { name: /Ava Parker/ }).click()
+    // Leo's, so that the party journey finds its own booking of Ava's by name on the same service.
+    await page.getByRole('button', { name: /Leo Parker/ }).click()
     await check(page, 'party type')
     await next.click()
     await expect(page).toHaveURL(/\/enroll\/party\/date$/)
@@ -245,7 +246,7 @@ test.describe('axe finds nothing critical or serious', () => {
     await check(page, 'party submitted')
 
     await page.goto('/summit/parent')
-    await page.getByTestId('activity-item').filter({ hasText: "Ava Parker's Party" }).first().click()
+    await page.getByTestId('activity-item').filter({ hasText: "Leo Parker's Party" }).first().click()
     await expect(page).toHaveURL(/\/parties\//)
     await heading(page)
     await check(page, 'party')
