@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto'
-import { sql } from 'drizzle-orm'
+import { eq, sql } from 'drizzle-orm'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Database, openDatabase, type Scope } from '../src/db'
+import { countDuring } from '../bench/statements'
+import { type Database, type Db, openDatabase, type Scope } from '../src/db'
 import { preparedRead, readOnPool, type Row } from '../src/db/prepared'
+import { rateLimits } from '../src/db/schema'
 import { createScopes, type DataScope } from '../src/db/scopes'
 import { freshDatabaseUrl, rowsOf } from './harness'
 
@@ -52,7 +54,7 @@ function connectionOfOne() {
   const pool = new pg.Pool({ connectionString: url, max: 1 })
   return {
     read: (scope: Scope, statement = whoAmI, values: unknown[] = [1]) =>
-      readOnPool(pool, scope, statement, values),
+      readOnPool(pool, { named: true }, scope, statement, values).then((result) => result.rows as Row[]),
     ask: async (text: string) => (await pool.query(text)).rows[0] as Row,
     close: () => pool.end(),
   }
@@ -111,6 +113,10 @@ describe('what a read may do', () => {
   it.each([
     ['the read transaction', (scope: DataScope, key: string) => scope.read((tx) => tx.execute(insert(key)))],
     ['the pipelined read', (scope: DataScope, key: string) => scope.query(insertStatement, [key])],
+    [
+      'a drizzle read of one statement',
+      (scope: DataScope, key: string) => scope.readOne((db) => db.execute(insert(key))),
+    ],
   ])('refuses a write inside %s, while a write scope after it still writes', async (_, attempt) => {
     const scope = createScopes(database).system.gym(callers[0].tenantId!)
     const key = `test:read:${randomUUID()}`
@@ -132,6 +138,65 @@ describe('what a read may do', () => {
       expect(await connection.ask('show transaction_read_only')).toEqual({ transaction_read_only: 'off' })
     } finally {
       await connection.close()
+    }
+  })
+})
+
+describe('a drizzle read of one statement', () => {
+  const scope = () => createScopes(database).system.gym(callers[0].tenantId!)
+  const limitOf = (db: Db, key: string) =>
+    db
+      .select({ key: rateLimits.key, seen: { hits: rateLimits.hits, since: rateLimits.window_start } })
+      .from(rateLimits)
+      .where(eq(rateLimits.key, key))
+  const typed = sql`select '2027-01-02 03:04:05+00'::timestamptz as at, '2027-01-02'::date as day,
+    5::int8 as big, 1.50::numeric as money, '{"a":[1]}'::jsonb as doc, array['x','y'] as list`
+
+  it('answers as drizzle maps the same read in a transaction, and reads values as the server does', async () => {
+    const key = `test:one:${randomUUID()}`
+    await scope().write((tx) =>
+      tx.execute(sql`insert into rate_limits (key, window_start, hits) values (${key}, now(), 3)`),
+    )
+    const inTransaction = await scope().read((tx) => Promise.all([limitOf(tx, key), tx.execute(typed)]))
+    const alone = await scope().readOne((db) => Promise.all([limitOf(db, key), db.execute(typed)]))
+    expect(alone[0]).toEqual(inTransaction[0])
+    expect(alone[0]).toEqual([{ key, seen: { hits: 3, since: expect.any(String) } }])
+    // As the server's driver reads them, on either database: times and days as text, 64-bit and exact
+    // numbers as text, JSON and arrays as values.
+    expect(rowsOf(alone[1])).toEqual([
+      {
+        at: '2027-01-02 03:04:05+00',
+        day: '2027-01-02',
+        big: '5',
+        money: '1.50',
+        doc: { a: [1] },
+        list: ['x', 'y'],
+      },
+    ])
+  })
+
+  it('sends a read of one statement as the settings and that statement, in one round trip', async () => {
+    const key = `test:count:${randomUUID()}`
+    const gym = scope()
+    await gym.readOne((db) => limitOf(db, key))
+    const count = await countDuring(() => gym.readOne((db) => limitOf(db, key)))
+    expect(count).toEqual({ statements: 2, probes: 0, roundTrips: 1 })
+  })
+})
+
+describe.runIf(!!process.env.DATABASE_URL)('statements for a pooler that cannot follow names', () => {
+  it('prepares nothing on the connection, and answers as the named form does', async () => {
+    const pool = new pg.Pool({ connectionString: url, max: 1 })
+    try {
+      const held = async () =>
+        Number((await pool.query('select count(*) from pg_prepared_statements')).rows[0].count)
+      const unnamed = await readOnPool(pool, { named: false }, callers[0], whoAmI, [4])
+      expect(await held()).toBe(0)
+      const named = await readOnPool(pool, { named: true }, callers[0], whoAmI, [4])
+      expect(await held()).toBe(2)
+      expect(unnamed.rows).toEqual(named.rows)
+    } finally {
+      await pool.end()
     }
   })
 })

@@ -9,7 +9,7 @@ import { DatabaseBusy } from '../lib/databaseUnavailable'
 import { keepPrivate, restrictTree } from '../lib/privateFiles'
 import { CALLER_CHANNEL, migrationsFolder, scopedTransactions } from './connection'
 import type { Database, Db } from './index'
-import { readOnPglite } from './prepared'
+import { readOnPglite, type Row } from './prepared'
 import * as schema from './schema'
 
 /**
@@ -77,7 +77,10 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
     owner: db,
     kind: 'pglite',
     scoped: (scope, fn, access) => bounded(() => transactions(scope, fn, access)),
-    read: (scope, statement, values) => bounded(() => readOnPglite(client, scope, statement, values)),
+    read: async (scope, statement, values) =>
+      (await bounded(() => readOnPglite(client, scope, statement, values))).rows as Row[],
+    readResult: (scope, statement, values, shape) =>
+      bounded(() => readOnPglite(client, scope, statement, values, shape)),
     async publish(channel, payload) {
       bus.emit(channel, payload)
     },

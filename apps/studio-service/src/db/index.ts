@@ -3,7 +3,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg
 import type { Access } from './connection'
 import { openEmbedded } from './embedded'
 import { openServer } from './postgres'
-import type { PreparedRead, Row } from './prepared'
+import type { PreparedRead, ReadResult, ReadShape, Row } from './prepared'
 import type * as schema from './schema'
 
 export type Schema = typeof schema
@@ -42,6 +42,8 @@ export interface Database extends MessageBus {
   scoped<T>(scope: Scope, fn: (tx: Tx) => Promise<T>, access?: Access): Promise<T>
   /** Runs one read-only prepared statement with the given scope, without a transaction of its own; like `scoped`, for `db/scopes` only. */
   read(scope: Scope, statement: PreparedRead, values: unknown[]): Promise<Row[]>
+  /** The same read, its rows in the shape asked for, with its columns and command. */
+  readResult(scope: Scope, statement: PreparedRead, values: unknown[], shape: ReadShape): Promise<ReadResult>
   /** Whether messages of other instances reach this one now; false while the listening connection is down. */
   readonly listening: boolean
   /**
@@ -62,12 +64,17 @@ export interface OpenOptions {
   log?: DatabaseLog
   /** How much work may wait for the embedded database before more is refused as busy. */
   maxWaiting?: number
+  /**
+   * Whether reads are prepared under names that each server connection keeps (the default), or sent
+   * unnamed, for a connection pooler that cannot follow named statements from one client to the next.
+   */
+  namedStatements?: boolean
 }
 
 const silentLog: DatabaseLog = { warn() {}, info() {} }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   return options.databaseUrl
-    ? openServer(options.databaseUrl, options.log ?? silentLog)
+    ? openServer(options.databaseUrl, options.log ?? silentLog, { named: options.namedStatements ?? true })
     : openEmbedded(options.dataDir, options.maxWaiting)
 }

@@ -4,13 +4,17 @@ import { migrate } from 'drizzle-orm/node-postgres/migrator'
 import pg from 'pg'
 import { migrationsFolder, scopedTransactions } from './connection'
 import type { Database, DatabaseLog, Db } from './index'
-import { readOnPool } from './prepared'
+import { readOnPool, type Row, type StatementNaming } from './prepared'
 import * as schema from './schema'
 
 type Listener = (payload: string) => void
 
 /** A PostgreSQL server: a pool for the scopes, and one connection that listens for every channel. */
-export async function openServer(databaseUrl: string, log: DatabaseLog): Promise<Database> {
+export async function openServer(
+  databaseUrl: string,
+  log: DatabaseLog,
+  naming: StatementNaming = { named: true },
+): Promise<Database> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 })
   // A connection that drops (restart, failover, idle timeout) emits an error, idle in the pool or while a
   // request holds it; unheard, that error ends the process. The pool replaces a dropped connection itself,
@@ -27,7 +31,10 @@ export async function openServer(databaseUrl: string, log: DatabaseLog): Promise
     owner: db,
     kind: 'postgres',
     scoped: poolTransactions(pool),
-    read: (scope, statement, values) => readOnPool(pool, scope, statement, values),
+    read: async (scope, statement, values) =>
+      (await readOnPool(pool, naming, scope, statement, values)).rows as Row[],
+    readResult: (scope, statement, values, shape) =>
+      readOnPool(pool, naming, scope, statement, values, shape),
     async publish(channel, payload) {
       await pool.query('select pg_notify($1, $2)', [quoteChannel(channel), payload])
     },

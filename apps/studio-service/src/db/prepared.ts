@@ -1,4 +1,5 @@
-import { type PGlite, parse, protocol } from '@electric-sql/pglite'
+import { createHash } from 'node:crypto'
+import { type PGlite, protocol } from '@electric-sql/pglite'
 import pg from 'pg'
 import { SCOPE_SETTINGS_TEXT, scopeSettingsValues } from './connection'
 import type { Scope } from './index'
@@ -14,6 +15,44 @@ export type Row = Record<string, unknown>
 export function preparedRead(name: string, text: string): PreparedRead {
   return { name, text }
 }
+
+/** A statement's text under a name of its own, the same for the same text in every process. */
+export function namedByText(text: string): PreparedRead {
+  return { name: `trevant_q_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`, text }
+}
+
+/** How a read's rows come back: objects by column name (the default), or arrays by position as drizzle maps them. */
+export interface ReadShape {
+  arrays?: boolean
+  /** Parsers by type; node-postgres' own when absent. */
+  types?: { getTypeParser(typeId: number, format?: string): (value: string) => unknown }
+}
+
+export interface Field {
+  name: string
+  dataTypeID: number
+}
+
+export interface ReadResult {
+  fields: Field[]
+  rows: unknown[]
+  rowCount: number
+  command: string
+}
+
+/**
+ * Whether statements are prepared under their names and kept on the connection (the default), or sent
+ * unnamed and parsed each time, for a connection pooler that cannot follow named statements.
+ */
+export interface StatementNaming {
+  named: boolean
+}
+
+/**
+ * How many named statements one connection keeps; past it, new texts go unnamed. Statements are named
+ * by their text, which the code fixes, so this is only a guard against a text that varies by call.
+ */
+const MAX_NAMED_PER_CONNECTION = 1000
 
 /**
  * The scope's settings, read-only, as a statement of its own that goes before the read in the same
@@ -32,9 +71,81 @@ type Connection = {
 }
 
 /** The statements prepared on each server connection, as far as this process knows. */
-const preparedOn = new WeakMap<Connection, Set<string>>()
+const preparedOn = new WeakMap<Connection | PGlite, Set<string>>()
 
-type Field = { name: string; dataTypeID: number }
+/**
+ * The messages that run the settings and then the statement, each bound to its values: a Parse first for
+ * a name the connection does not hold yet (Close before it, since after a failure this process no longer
+ * knows which Parse got through), and none of that for an unnamed one, which is parsed every time.
+ */
+function messagesFor(
+  owner: Connection | PGlite,
+  naming: StatementNaming,
+  scope: Scope,
+  statement: PreparedRead,
+  values: unknown[],
+) {
+  let known = preparedOn.get(owner)
+  if (!known) {
+    known = new Set()
+    preparedOn.set(owner, known)
+  }
+  const steps: {
+    parse?: PreparedRead
+    close?: string
+    bind: { statement: string; values: (string | null)[] }
+  }[] = []
+  for (const [read, params] of [
+    [SETTINGS, scopeSettingsValues(scope, 'read')],
+    [statement, values.map(prepareValue)],
+  ] as const) {
+    const named = naming.named && (known.has(read.name) || known.size < MAX_NAMED_PER_CONNECTION)
+    if (!named) {
+      steps.push({ parse: { name: '', text: read.text }, bind: { statement: '', values: [...params] } })
+    } else if (known.has(read.name)) {
+      steps.push({ bind: { statement: read.name, values: [...params] } })
+    } else {
+      known.add(read.name)
+      steps.push({ close: read.name, parse: read, bind: { statement: read.name, values: [...params] } })
+    }
+  }
+  return steps
+}
+
+/** What a read's result holds once its messages are in, the settings' own result left out. */
+class Results {
+  fields: Field[] = []
+  rows: unknown[] = []
+  command = ''
+  private completed = 0
+  private parsers: ((value: string) => unknown)[] = []
+
+  constructor(private readonly shape: ReadShape) {}
+
+  describe(fields: Field[]) {
+    this.fields = fields
+    const types = this.shape.types ?? pg.types
+    this.parsers = fields.map((field) => types.getTypeParser(field.dataTypeID, 'text'))
+  }
+
+  row(values: (string | null)[]) {
+    // The settings' own row comes first and is no answer.
+    if (this.completed === 0) return
+    const parsed = values.map((value, index) => (value === null ? null : this.parsers[index](value)))
+    if (this.shape.arrays) return void this.rows.push(parsed)
+    const row: Row = {}
+    this.fields.forEach((field, index) => (row[field.name] = parsed[index]))
+    this.rows.push(row)
+  }
+
+  complete(text: string) {
+    if (this.completed++ > 0) this.command = text.split(' ')[0]
+  }
+
+  result(): ReadResult {
+    return { fields: this.fields, rows: this.rows, rowCount: this.rows.length, command: this.command }
+  }
+}
 
 /**
  * The settings and the read sent together, up to one Sync: one round trip and one implicit transaction
@@ -42,39 +153,30 @@ type Field = { name: string; dataTypeID: number }
  * A node-postgres submittable, the form the driver offers for protocol flows of one's own.
  */
 class ScopedRead {
-  private fields: Field[] = []
-  private rows: Row[] = []
-  private completed = 0
+  private readonly results: Results
 
   constructor(
+    private readonly naming: StatementNaming,
     private readonly scope: Scope,
     private readonly statement: PreparedRead,
     private readonly values: unknown[],
-    private readonly done: (error: Error | null, rows: Row[]) => void,
-  ) {}
+    shape: ReadShape,
+    private readonly done: (error: Error | null, result: ReadResult) => void,
+  ) {
+    this.results = new Results(shape)
+  }
 
   submit(connection: Connection) {
-    let known = preparedOn.get(connection)
-    if (!known) {
-      known = new Set()
-      preparedOn.set(connection, known)
-    }
+    const steps = messagesFor(connection, this.naming, this.scope, this.statement, this.values)
     connection.stream.cork?.()
     try {
-      for (const [statement, values, describe] of [
-        [SETTINGS, scopeSettingsValues(this.scope, 'read'), false],
-        [this.statement, this.values.map(prepareValue), true],
-      ] as const) {
-        if (!known.has(statement.name)) {
-          // After a failure this process no longer knows which Parse got through: start afresh.
-          connection.close({ type: 'S', name: statement.name })
-          connection.parse({ name: statement.name, text: statement.text })
-          known.add(statement.name)
-        }
-        connection.bind({ statement: statement.name, values: [...values] })
-        if (describe) connection.describe({ type: 'P', name: '' })
+      steps.forEach((step, index) => {
+        if (step.close) connection.close({ type: 'S', name: step.close })
+        if (step.parse) connection.parse(step.parse)
+        connection.bind(step.bind)
+        if (index > 0) connection.describe({ type: 'P', name: '' })
         connection.execute({ portal: '' })
-      }
+      })
       connection.sync()
     } finally {
       connection.stream.uncork?.()
@@ -82,22 +184,15 @@ class ScopedRead {
   }
 
   handleRowDescription(message: { fields: Field[] }) {
-    this.fields = message.fields
+    this.results.describe(message.fields)
   }
 
   handleDataRow(message: { fields: (string | null)[] }) {
-    // The settings' own row comes first and is no answer.
-    if (this.completed === 0) return
-    const row: Row = {}
-    this.fields.forEach((field, index) => {
-      const value = message.fields[index]
-      row[field.name] = value === null ? null : pg.types.getTypeParser(field.dataTypeID, 'text')(value)
-    })
-    this.rows.push(row)
+    this.results.row(message.fields)
   }
 
-  handleCommandComplete() {
-    this.completed++
+  handleCommandComplete(message: { text: string }) {
+    this.results.complete(message.text)
   }
 
   handleEmptyQuery() {}
@@ -108,32 +203,35 @@ class ScopedRead {
   // The driver reports a failure here and not at the ReadyForQuery that follows it.
   handleError(error: Error, connection: Connection) {
     preparedOn.delete(connection)
-    this.done(error, [])
+    this.done(error, this.results.result())
   }
 
   handleReadyForQuery() {
-    this.done(null, this.rows)
+    this.done(null, this.results.result())
   }
 }
 
 function prepareValue(value: unknown): string | null {
   if (value === null || value === undefined) return null
+  if (value instanceof Date) return value.toISOString()
   return typeof value === 'string' ? value : JSON.stringify(value)
 }
 
 /** Runs a prepared read under the scope on a PostgreSQL server. */
 export async function readOnPool(
   pool: pg.Pool,
+  naming: StatementNaming,
   scope: Scope,
   statement: PreparedRead,
   values: unknown[],
-): Promise<Row[]> {
+  shape: ReadShape = {},
+): Promise<ReadResult> {
   const client = await pool.connect()
   let failed: Error | undefined
   try {
-    return await new Promise<Row[]>((resolve, reject) => {
-      const read = new ScopedRead(scope, statement, values, (error, rows) =>
-        error ? reject(error) : resolve(rows),
+    return await new Promise<ReadResult>((resolve, reject) => {
+      const read = new ScopedRead(naming, scope, statement, values, shape, (error, result) =>
+        error ? reject(error) : resolve(result),
       )
       void client.query(read as unknown as pg.QueryConfig)
     })
@@ -156,42 +254,43 @@ export function readOnPglite(
   scope: Scope,
   statement: PreparedRead,
   values: unknown[],
-): Promise<Row[]> {
+  shape: ReadShape = {},
+): Promise<ReadResult> {
   return client._runExclusiveTransaction(() =>
     client._runExclusiveQuery(async () => {
-      const known = pglitePrepared.get(client) ?? new Set<string>()
-      pglitePrepared.set(client, known)
       const parts: Uint8Array[] = []
-      for (const [read, params] of [
-        [SETTINGS, scopeSettingsValues(scope, 'read')],
-        [statement, values.map(prepareValue)],
-      ] as const) {
-        if (!known.has(read.name)) {
-          parts.push(protocol.serialize.close({ type: 'S', name: read.name }))
-          parts.push(protocol.serialize.parse({ name: read.name, text: read.text }))
-          known.add(read.name)
-        }
-        parts.push(protocol.serialize.bind({ statement: read.name, values: [...params] }))
-        // Every result is described: the result parser needs each one's columns.
+      messagesFor(client, { named: true }, scope, statement, values).forEach((step) => {
+        if (step.close) parts.push(protocol.serialize.close({ type: 'S', name: step.close }))
+        if (step.parse) parts.push(protocol.serialize.parse(step.parse))
+        parts.push(protocol.serialize.bind(step.bind))
         parts.push(protocol.serialize.describe({ type: 'P', name: '' }))
         parts.push(protocol.serialize.execute({ portal: '' }))
-      }
+      })
       parts.push(protocol.serialize.sync())
       let messages
       try {
         messages = await client.execProtocolStream(concat(parts), { syncToFs: false })
       } catch (error) {
-        known.clear()
+        preparedOn.delete(client)
         throw error
       }
-      // The first result is the settings' own row.
-      const results = parse.parseResults(messages, client.parsers)
-      return (results[results.length - 1]?.rows ?? []) as Row[]
+      const results = new Results(shape)
+      let described = 0
+      for (const message of messages) {
+        const { name, fields, text } = message as unknown as {
+          name: string
+          fields: Field[] & (string | null)[]
+          text: string
+        }
+        // The settings' description comes first; the read's is the one its rows are parsed by.
+        if (name === 'rowDescription' && described++ > 0) results.describe(fields)
+        else if (name === 'dataRow') results.row(fields)
+        else if (name === 'commandComplete') results.complete(text)
+      }
+      return results.result()
     }),
   )
 }
-
-const pglitePrepared = new WeakMap<PGlite, Set<string>>()
 
 function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0))

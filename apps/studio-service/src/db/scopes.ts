@@ -1,6 +1,7 @@
 import { type Caller, createCallerCache } from './callers'
-import type { Database, Tx } from './index'
+import type { Database, Db, Tx } from './index'
 import type { PreparedRead, Row } from './prepared'
+import { singleStatementReads } from './readOne'
 import type { memberships } from './schema'
 
 /** What a caller is in the gym of the request. */
@@ -36,6 +37,12 @@ export interface DataScope {
    * its own: what the hot reads use, each answering in one statement.
    */
   query(statement: PreparedRead, values: unknown[]): Promise<Row[]>
+  /**
+   * Runs `fn` against a drizzle whose every statement is such a read: for a read of one statement, the
+   * same one round trip and no transaction. Each statement stands alone (no common snapshot), so a read
+   * of several belongs in `read`, or in one statement.
+   */
+  readOne<T>(fn: (db: Db) => Promise<T>): Promise<T>
 }
 
 /** For callers who are not signed in: no user and no gym, or one gym's public facts. */
@@ -79,10 +86,12 @@ function queryWrites(): never {
 
 export function createScopes(database: Database): Scopes {
   const callers = createCallerCache(database)
+  const singly = singleStatementReads(database.readResult)
   const scopeOf = (scope: { tenantId?: string | null; userId?: string | null }): DataScope => ({
     read: (fn) => database.scoped(scope, fn, 'read'),
     write: (fn) => database.scoped(scope, fn),
     query: (statement, values) => database.read(scope, statement, values),
+    readOne: (fn) => singly(scope, fn),
   })
   const principalOf = async ({ userId, tenantId, generation }: CallerIdentity): Promise<Principal | null> => {
     const caller = await callers.get(userId)

@@ -99,7 +99,13 @@ export const signedIn = t.middleware(async ({ ctx, type, meta, signal, next }) =
     type === 'query' && meta?.countsAttempts ? 'counted query' : type,
     async (principal, scope, reload) => {
       if (!principal) throw invalidToken()
-      const scoped = { principal, write: scope.write, query: scope.query, scopes: undefined }
+      const scoped = {
+        principal,
+        write: scope.write,
+        query: scope.query,
+        readOne: scope.readOne,
+        scopes: undefined,
+      }
       if (type !== 'subscription') {
         return next({ ctx: { ...scoped, read: scope.read, streamSignal: undefined } })
       }
