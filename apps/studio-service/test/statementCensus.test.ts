@@ -1,0 +1,125 @@
+// The counter patches both drivers, so it lives in a test file of its own.
+import '../bench/statements'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type CensusLine, demoCallers, takeCensus } from '../bench/census'
+import { demoIds, queryCalls, queryProcedurePaths } from '../bench/procedures'
+import { createTestWorld, type TestWorld } from './harness'
+
+/**
+ * Query procedures that still run more than the scope's settings and one read, or take more than one
+ * round trip. Each leaves this list once it meets the bound.
+ */
+const KNOWN_EXCEPTIONS = new Set([
+  'admin.events.getCategories',
+  'attendance.getAthleteAttendanceForDate',
+  'attendance.getAttendanceById',
+  'attendance.getClassAttendance',
+  'attendance.getEventAttendance',
+  'checkout.validateCart',
+  'classes.getClassByScheduleId',
+  'family.getWithTeams',
+  'genders.getAll',
+  'location.getAll',
+  'messaging.getFamilyThreads',
+  'messaging.getStaffThreads',
+  'messaging.getStaffUnreadCounts',
+  'mobile.appUpdate',
+  'parent.billing.credits.getFamilyCreditHistory',
+  'parent.billing.invoices.byId',
+  'parent.billing.invoices.getAll',
+  'parent.billing.invoices.getInvoiceHistory',
+  'parent.billing.payments.getFamilyPayments',
+  'parent.billing.payments.getUserPaymentMethods',
+  'parent.bulletins.getClassBulletins',
+  'parent.bulletins.getGymBulletins',
+  'parent.bulletins.getTeamBulletins',
+  'parent.classes.getClassTags',
+  'parent.classes.getClassTrialDates',
+  'parent.documents.getAll',
+  'parent.documents.getById',
+  'parent.events.byId',
+  'parent.events.hasEventsForEnrollment',
+  'parent.events.openForRegister',
+  'parent.parties.byId',
+  'parent.parties.getAddOnsForType',
+  'parent.parties.getOpenSlotDates',
+  'parent.parties.getPackagesForType',
+  'parent.parties.getSlots',
+  'parent.parties.getSlotsInstancesForDate',
+  'parent.parties.getTypes',
+  'parent.parties.validateCheckout',
+  'pushnotifications.getNotificationCount',
+  'session.getWithClasses',
+  'staff.getStaffTeams',
+  'staff.getTodaysClasses',
+  'staff.withPagination',
+  'staff_.bulletins.getById',
+  'staff_.bulletins.getClassBulletins',
+  'staff_.bulletins.getGymBulletins',
+  'staff_.bulletins.getTeamBulletins',
+  'staff_.documents.getAll',
+  'staff_.documents.getById',
+  'staff_.events.byId',
+  'staff_.events.getTodaysEvents',
+  'staff_.parties.getTodaysParties',
+  'staff_.schedule.getScheduledDatesForYear',
+  'staff_.timecard.getDetailed',
+  'staff_.timecard.getHistory',
+  'staff_.timecard.getTimecardMonths',
+  'tags.getTags',
+  'team.getById',
+  'team.getDetailed',
+  'team.getRoster',
+  'team.getTeamEvents',
+  'tenant.getById',
+  'tenant.getByKey',
+  'tenant.locations',
+  'user.byId',
+  'user.checkEmail',
+  'user.getAthleteClassDetails',
+  'user.getClasses',
+  'user.getEnrollments',
+  'user.getEvents',
+  'user.getFamilyEnrollmentsAndPayments',
+  'user.getFutureClassDates',
+  'user.getOneTimeEnrollments',
+  'user.getParties',
+  'user.getTeams',
+])
+
+const withinBound = (line: CensusLine) => line.statements <= 2 && line.roundTrips <= 1
+
+let world: TestWorld
+let census: CensusLine[]
+beforeAll(async () => {
+  world = await createTestWorld()
+  const ids = await demoIds(world.database)
+  census = await takeCensus(await demoCallers(world.services, world.tokens, ids), ids)
+}, 120_000)
+afterAll(() => world.close())
+
+describe('the statement census', () => {
+  it('lists every query procedure of the service once', () => {
+    expect(queryCalls.map((call) => call.path).sort()).toEqual(queryProcedurePaths())
+  })
+
+  it('answers every call as asked, the demo data holding what each input names', () => {
+    expect(census.filter((line) => line.status !== 'ok')).toEqual([])
+  })
+
+  it('runs each query procedure in at most 2 statements and one round trip, but for the known exceptions', () => {
+    const over = census.filter((line) => !withinBound(line))
+    const exceptions = over.filter((line) => KNOWN_EXCEPTIONS.has(line.path))
+    const met = census.filter((line) => withinBound(line) && KNOWN_EXCEPTIONS.has(line.path))
+    console.log(
+      [
+        `${exceptions.length} known exceptions still above the bound:`,
+        ...exceptions.map((l) => `  ${l.path}: ${l.statements} statements, ${l.roundTrips} round trips`),
+        ...(met.length
+          ? ['within the bound now, to be taken off the list:', ...met.map((l) => `  ${l.path}`)]
+          : []),
+      ].join('\n'),
+    )
+    expect(over.filter((line) => !KNOWN_EXCEPTIONS.has(line.path))).toEqual([])
+  })
+})
