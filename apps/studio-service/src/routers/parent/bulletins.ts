@@ -4,9 +4,9 @@ import { router, tenantProcedure } from '../../trpc'
 
 // Staff read the sections of their own teams and classes through these as well.
 export const bulletinsRouter = router({
-  getGymBulletins: tenantProcedure.query(({ ctx }) => ctx.read((tx) => gymBulletins(tx, ctx.principal))),
-  getTeamBulletins: tenantProcedure.query(({ ctx }) => ctx.read((tx) => teamBulletins(tx, ctx.principal))),
-  getClassBulletins: tenantProcedure.query(({ ctx }) => ctx.read((tx) => classBulletins(tx, ctx.principal))),
+  getGymBulletins: tenantProcedure.query(({ ctx }) => gymBulletins(ctx.query, ctx.principal)),
+  getTeamBulletins: tenantProcedure.query(({ ctx }) => teamBulletins(ctx.query, ctx.principal)),
+  getClassBulletins: tenantProcedure.query(({ ctx }) => classBulletins(ctx.query, ctx.principal)),
 
   markAsRead: tenantProcedure
     .input(uuidText)

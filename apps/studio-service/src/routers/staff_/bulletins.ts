@@ -10,17 +10,13 @@ import {
 import { router, staffProcedure } from '../../trpc'
 
 export const bulletinsRouter = router({
-  getGymBulletins: staffProcedure.query(({ ctx }) => ctx.read((tx) => staffGymBulletins(tx, ctx.principal))),
-  getTeamBulletins: staffProcedure.query(({ ctx }) =>
-    ctx.read((tx) => staffTeamBulletins(tx, ctx.principal)),
-  ),
-  getClassBulletins: staffProcedure.query(({ ctx }) =>
-    ctx.read((tx) => staffClassBulletins(tx, ctx.principal)),
-  ),
+  getGymBulletins: staffProcedure.query(({ ctx }) => staffGymBulletins(ctx.query, ctx.principal)),
+  getTeamBulletins: staffProcedure.query(({ ctx }) => staffTeamBulletins(ctx.query, ctx.principal)),
+  getClassBulletins: staffProcedure.query(({ ctx }) => staffClassBulletins(ctx.query, ctx.principal)),
 
   getById: staffProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => staffBulletinById(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => staffBulletinById(ctx.query, ctx.principal, input)),
 
   upsert: staffProcedure
     .input(bulletinUpsertInput)

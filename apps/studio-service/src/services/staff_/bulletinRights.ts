@@ -24,6 +24,36 @@ export interface StaffReach {
   taught: Map<string, Set<string>>
 }
 
+/**
+ * The staff member's reach as columns of a screen's statement ($1 the gym, $2 the staff member), for
+ * `reachOf`: the right to post, the teams they lead and the schedules they teach.
+ */
+export const REACH_COLUMNS = `,
+  coalesce((select sp.can_post_bulletins from staff_profiles sp
+    where sp.tenant_id = $1::uuid and sp.user_id = $2::uuid), false) as may_post,
+  coalesce((select jsonb_agg(tm.team_id) from team_members tm
+    where tm.tenant_id = $1::uuid and tm.user_id = $2::uuid and tm.role = 'STAFF'), '[]'::jsonb) as team_ids,
+  coalesce((select jsonb_agg(jsonb_build_object('id', cs.id, 'class_id', cs.class_id))
+    from class_schedule_teachers ct join class_schedules cs on cs.id = ct.class_schedule_id
+    where ct.tenant_id = $1::uuid and ct.user_id = $2::uuid), '[]'::jsonb) as taught`
+
+/** What `REACH_COLUMNS` read. */
+export interface ReachColumns {
+  may_post: boolean
+  team_ids: string[]
+  taught: { id: string; class_id: string }[]
+}
+
+export function reachOf(principal: GymPrincipal, columns: ReachColumns): StaffReach {
+  const { is_staff: isStaff, is_admin: isAdmin } = principal.membership
+  if (!isStaff) return { isStaff, isAdmin, mayPost: false, teamIds: new Set(), taught: new Map() }
+  const taught = new Map<string, Set<string>>()
+  for (const schedule of columns.taught) {
+    taught.set(schedule.class_id, (taught.get(schedule.class_id) ?? new Set()).add(schedule.id))
+  }
+  return { isStaff, isAdmin, mayPost: columns.may_post, teamIds: new Set(columns.team_ids), taught }
+}
+
 export async function staffReach(tx: Tx, principal: GymPrincipal): Promise<StaffReach> {
   const { is_staff: isStaff, is_admin: isAdmin } = principal.membership
   if (!isStaff) return { isStaff, isAdmin, mayPost: false, teamIds: new Set(), taught: new Map() }
@@ -91,7 +121,12 @@ export function mayPostIn(reach: StaffReach, target: BulletinTarget): boolean {
  * Who may change or delete a bulletin: one who may post there and wrote it, or an administrator. An
  * archived bulletin is the studio's record and stays as it is.
  */
-export function mayEdit(reach: StaffReach, bulletin: BulletinRow, authorIds: string[], userId: string) {
+export function mayEdit(
+  reach: StaffReach,
+  bulletin: BulletinTarget & Pick<BulletinRow, 'status'>,
+  authorIds: string[],
+  userId: string,
+) {
   if (bulletin.status === 'ARCHIVED' || !mayPostIn(reach, bulletin)) return false
   return reach.isAdmin || authorIds.includes(userId)
 }
@@ -100,8 +135,16 @@ export function mayEdit(reach: StaffReach, bulletin: BulletinRow, authorIds: str
  * Whether a staff member reads the bulletin on the staff screens: any of their sections, drafts and all;
  * an administrator any of the gym's.
  */
-export async function staffReads(tx: Tx, principal: GymPrincipal, bulletin: BulletinRow): Promise<boolean> {
+export async function staffReads(
+  tx: Tx,
+  principal: GymPrincipal,
+  bulletin: BulletinTarget,
+): Promise<boolean> {
   if (!principal.membership.is_staff) return false
-  const reach = await staffReach(tx, principal)
-  return reach.isAdmin || inReach(reach, bulletin)
+  return readsWithin(await staffReach(tx, principal), bulletin)
+}
+
+/** The same, for a reach already read. */
+export function readsWithin(reach: StaffReach, bulletin: BulletinTarget): boolean {
+  return reach.isStaff && (reach.isAdmin || inReach(reach, bulletin))
 }

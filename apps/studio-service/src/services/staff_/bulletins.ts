@@ -1,8 +1,9 @@
 import type { BulletinUpsert } from '@repo/basalt/inputs'
 import type { Bulletin, BulletinGroup } from '@repo/basalt/records'
-import { and, asc, eq, inArray, isNull, lt, notInArray, sql } from 'drizzle-orm'
+import { and, eq, inArray, isNull, lt, notInArray, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
+import type { PreparedRead } from '../../db/prepared'
+import type { DataScope, GymPrincipal } from '../../db/scopes'
 import {
   bulletinAttachments,
   bulletinAuthors,
@@ -10,17 +11,19 @@ import {
   bulletinSchedules,
   classes,
   classSchedules,
-  sessions,
   teams,
-  tenants,
 } from '../../db/schema'
-import { asRecords, type BulletinRow, selectBulletins } from '../bulletins'
+import { asRecords, bulletinScreen, type BulletinScreen, readScreen } from '../bulletins'
 import { ServiceError } from '../errors'
 import { hasText, sanitizeRichText } from '../richText'
 import {
   type BulletinTarget,
   mayEdit,
   mayPostIn,
+  REACH_COLUMNS,
+  type ReachColumns,
+  reachOf,
+  readsWithin,
   type StaffReach,
   staffReach,
   staffReads,
@@ -32,57 +35,91 @@ const notFound = () => new ServiceError('NOT_FOUND', 'We could not find that bul
 const UNHELD_UPLOAD_HOURS = 24
 
 /** The bulletins as a staff member reads them, each saying what they may do with it. */
-async function withRights(
-  tx: Tx,
+function withRights(
   principal: GymPrincipal,
   reach: StaffReach,
-  rows: BulletinRow[],
-): Promise<Bulletin[]> {
-  const records = await asRecords(tx, principal, rows)
-  return records.map((record, i) => ({
+  screen: Omit<BulletinScreen<unknown>, 'sections'>,
+): Bulletin[] {
+  return asRecords(screen).map((record, i) => ({
     ...record,
-    can_post_bulletins: mayPostIn(reach, rows[i]),
+    can_post_bulletins: mayPostIn(reach, screen.bulletins[i]),
     can_edit_bulletin: mayEdit(
       reach,
-      rows[i],
+      screen.bulletins[i],
       record.authors.map((author) => author.id),
       principal.userId,
     ),
   }))
 }
 
+type StaffScreen<Section> = BulletinScreen<Section> & ReachColumns
+
+async function readStaffScreen<Section>(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+  statement: PreparedRead,
+  values: unknown[] = [],
+) {
+  const screen = (await readScreen<Section>(query, statement, [
+    principal.tenantId,
+    principal.userId,
+    ...values,
+  ])) as StaffScreen<Section>
+  return { screen, reach: reachOf(principal, screen) }
+}
+
+const gymScreen = bulletinScreen('trevant_staff_bulletins_gym', {
+  ctes: `picked as (select b.* from bulletins b where b.tenant_id = $1::uuid and b.type = 'GYM')`,
+  sections: `(select jsonb_build_array(jsonb_build_object('name', g.dba)) from tenants g where g.id = $1::uuid)`,
+  extra: REACH_COLUMNS,
+})
+
 /** The gym's own section, drafts and archived bulletins included. */
-export async function staffGymBulletins(tx: Tx, principal: GymPrincipal): Promise<BulletinGroup> {
-  const reach = await staffReach(tx, principal)
-  const [gym] = await tx.select({ dba: tenants.dba }).from(tenants).where(eq(tenants.id, principal.tenantId))
-  const rows = await selectBulletins(tx, principal, eq(bulletins.type, 'GYM'), { drafts: true })
+export async function staffGymBulletins(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+): Promise<BulletinGroup> {
+  const { screen, reach } = await readStaffScreen<{ name: string }>(query, principal, gymScreen)
   return {
     id: principal.tenantId,
-    name: gym?.dba ?? '',
+    name: screen.sections?.[0]?.name ?? '',
     can_post_bulletins: mayPostIn(reach, { type: 'GYM' }),
-    bulletins: await withRights(tx, principal, reach, rows),
+    bulletins: withRights(principal, reach, screen),
   }
 }
 
+const teamScreen = bulletinScreen('trevant_staff_bulletins_team', {
+  ctes: `led as (
+    select tm.team_id from team_members tm
+    where tm.tenant_id = $1::uuid and tm.user_id = $2::uuid and tm.role = 'STAFF'
+  ),
+  picked as (
+    select b.* from bulletins b
+    where b.tenant_id = $1::uuid and b.type = 'TEAM' and b.team_id in (select team_id from led)
+  )`,
+  sections: `coalesce((
+    select jsonb_agg(jsonb_build_object('id', t.id, 'name', t.name, 'photo_path', t.photo_path,
+        'session_name', s.name) order by t.name, s.classes_start_date, t.id)
+    from teams t join sessions s on s.id = t.session_id
+    where t.tenant_id = $1::uuid and t.id in (select team_id from led)
+  ), '[]'::jsonb)`,
+  extra: REACH_COLUMNS,
+})
+
 /** A section for each team the staff member leads, with its picture and session. */
-export async function staffTeamBulletins(tx: Tx, principal: GymPrincipal): Promise<BulletinGroup[]> {
-  const reach = await staffReach(tx, principal)
-  const teamIds = [...reach.teamIds]
-  if (teamIds.length === 0) return []
-  const led = await tx
-    .select({ id: teams.id, name: teams.name, photo_path: teams.photo_path, session_name: sessions.name })
-    .from(teams)
-    .innerJoin(sessions, eq(sessions.id, teams.session_id))
-    .where(and(eq(teams.tenant_id, principal.tenantId), inArray(teams.id, teamIds)))
-    .orderBy(asc(teams.name))
-  const rows = await selectBulletins(
-    tx,
-    principal,
-    and(eq(bulletins.type, 'TEAM'), inArray(bulletins.team_id, teamIds)),
-    { drafts: true },
-  )
-  const records = await withRights(tx, principal, reach, rows)
-  return led.map((team) => ({
+export async function staffTeamBulletins(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+): Promise<BulletinGroup[]> {
+  if (!principal.membership.is_staff) return []
+  const { screen, reach } = await readStaffScreen<{
+    id: string
+    name: string
+    photo_path: string | null
+    session_name: string
+  }>(query, principal, teamScreen)
+  const records = withRights(principal, reach, screen)
+  return screen.sections.map((team) => ({
     id: team.id,
     name: team.name,
     photo_path: team.photo_path,
@@ -92,25 +129,37 @@ export async function staffTeamBulletins(tx: Tx, principal: GymPrincipal): Promi
   }))
 }
 
+const classScreen = bulletinScreen('trevant_staff_bulletins_class', {
+  ctes: `taught as (
+    select cs.class_id from class_schedule_teachers ct join class_schedules cs on cs.id = ct.class_schedule_id
+    where ct.tenant_id = $1::uuid and ct.user_id = $2::uuid
+  ),
+  picked as (
+    select b.* from bulletins b
+    where b.tenant_id = $1::uuid and b.type = 'CLASS' and b.class_id in (select class_id from taught)
+  )`,
+  sections: `coalesce((
+    select jsonb_agg(jsonb_build_object('id', c.id, 'name', c.name, 'session_name', s.name)
+      order by c.name, s.classes_start_date, c.id)
+    from classes c join sessions s on s.id = c.session_id
+    where c.tenant_id = $1::uuid and c.id in (select class_id from taught)
+  ), '[]'::jsonb)`,
+  extra: REACH_COLUMNS,
+})
+
 /** A section for each class the staff member teaches, with its session: all of its bulletins. */
-export async function staffClassBulletins(tx: Tx, principal: GymPrincipal): Promise<BulletinGroup[]> {
-  const reach = await staffReach(tx, principal)
-  const classIds = [...reach.taught.keys()]
-  if (classIds.length === 0) return []
-  const taught = await tx
-    .select({ id: classes.id, name: classes.name, session_name: sessions.name })
-    .from(classes)
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .where(and(eq(classes.tenant_id, principal.tenantId), inArray(classes.id, classIds)))
-    .orderBy(asc(classes.name))
-  const rows = await selectBulletins(
-    tx,
+export async function staffClassBulletins(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+): Promise<BulletinGroup[]> {
+  if (!principal.membership.is_staff) return []
+  const { screen, reach } = await readStaffScreen<{ id: string; name: string; session_name: string }>(
+    query,
     principal,
-    and(eq(bulletins.type, 'CLASS'), inArray(bulletins.class_id, classIds)),
-    { drafts: true },
+    classScreen,
   )
-  const records = await withRights(tx, principal, reach, rows)
-  return taught.map((gymClass) => ({
+  const records = withRights(principal, reach, screen)
+  return screen.sections.map((gymClass) => ({
     id: gymClass.id,
     name: gymClass.name,
     session: { name: gymClass.session_name },
@@ -127,11 +176,23 @@ async function findBulletin(tx: Tx, principal: GymPrincipal, id: string) {
   return row
 }
 
+// The bulletin with the reader's reach, which decides whether they may see it at all.
+const byIdScreen = bulletinScreen('trevant_staff_bulletin_by_id', {
+  ctes: `picked as (select b.* from bulletins b where b.tenant_id = $1::uuid and b.id = $3::uuid)`,
+  sections: `'[]'::jsonb`,
+  extra: REACH_COLUMNS,
+})
+
 /** One bulletin of the staff member's sections, to edit. */
-export async function staffBulletinById(tx: Tx, principal: GymPrincipal, id: string): Promise<Bulletin> {
-  const row = await findBulletin(tx, principal, id)
-  if (!row || !(await staffReads(tx, principal, row))) throw notFound()
-  const [record] = await withRights(tx, principal, await staffReach(tx, principal), [row])
+export async function staffBulletinById(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+  id: string,
+): Promise<Bulletin> {
+  const { screen, reach } = await readStaffScreen(query, principal, byIdScreen, [id])
+  const [row] = screen.bulletins
+  if (!row || !readsWithin(reach, row)) throw notFound()
+  const [record] = withRights(principal, reach, screen)
   return record
 }
 
