@@ -1,8 +1,10 @@
 import type { AgeFilter, ClassFiltersInput } from '@repo/basalt/inputs'
 import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
 import { and, asc, desc, eq, exists, inArray, isNotNull, isNull, lte, gte, ne, or, sql } from 'drizzle-orm'
+import { PgDialect } from 'drizzle-orm/pg-core'
 import type { Tx } from '../db'
-import type { GymPrincipal } from '../db/scopes'
+import { preparedRead } from '../db/prepared'
+import type { DataScope, GymPrincipal } from '../db/scopes'
 import type { ENROLLMENT_STATUSES } from '../db/schema'
 import {
   classes,
@@ -12,7 +14,6 @@ import {
   classTokens,
   classTypes,
   enrollments,
-  locations,
   memberships,
   rooms,
   sessions,
@@ -21,7 +22,6 @@ import {
 } from '../db/schema'
 import { anyOf } from './anyOf'
 import { visitHolds } from './attendance/rosters'
-import { primaryZone } from './location'
 import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
@@ -294,6 +294,78 @@ export async function visitsPerDay(tx: Tx, scheduleIds: string[], exceptUser?: s
   return new Map(visits.map((visit) => [`${visit.schedule_id} ${visit.date}`, visit.count]))
 }
 
+type TrialDatesRow = {
+  own_athlete: boolean
+  class: { allowed_if_full: boolean; open: boolean; start: string; end: string } | null
+  fallback_zone: string | null
+  schedules: ({
+    id: string
+    start_time: string
+    seats: number
+    timezone: string | null
+    enrolled: number
+    held: boolean
+    trial_date: string | null
+  } & Record<ReturnType<typeof weekdayOf>, boolean>)[]
+  /** Visits that hold a seat, other than the athlete's own: [schedule, day, count]. */
+  visits: [string, string, number][]
+}
+
+/**
+ * The class, its schedules with their places, the visits booked on their days, and whether the athlete is
+ * of the caller's family ($3), in one statement: $1 the gym, $2 the athlete, $4 the class.
+ */
+const classTrialDates = preparedRead(
+  'trevant_class_trial_dates',
+  `with schedules as (
+     select s.id, s.start_time, s.seats, s.monday, s.tuesday, s.wednesday, s.thursday, s.friday, s.saturday,
+       s.sunday, l.timezone
+     from class_schedules s
+     left join rooms r on r.id = s.room_id
+     left join locations l on l.id = r.location_id
+     where s.tenant_id = $1::uuid and s.class_id = $4::uuid
+   ),
+   places as (
+     select e.class_schedule_id as id,
+       count(*) filter (where e.status in ('ENROLLED', 'PENDING'))::int as enrolled,
+       bool_or(e.athlete_id = $2::uuid) as held
+     from enrollments e
+     where e.tenant_id = $1::uuid and e.class_schedule_id in (select id from schedules)
+     group by e.class_schedule_id
+   ),
+   visits as (
+     select t.class_schedule_id as id, t.class_date, t.user_id, t.type
+     from class_tokens t
+     where t.tenant_id = $1::uuid and t.class_schedule_id in (select id from schedules)
+       and ${new PgDialect().sqlToQuery(visitHolds(sql.raw('t.id'), sql.raw('t.declined_at'))).sql}
+   ),
+   trials as (
+     select v.id, max(v.class_date) as trial_date from visits v
+     where v.user_id = $2::uuid and v.type = 'TRIAL'
+     group by v.id
+   )
+   select
+     exists (select 1 from memberships m
+       where m.tenant_id = $1::uuid and m.user_id = $2::uuid and m.family_id = $3::uuid) as own_athlete,
+     (select jsonb_build_object('allowed_if_full', c.trial_allowed_if_full,
+         'open', c.trial_is_enabled and c.trial_is_parent_signup_allowed,
+         'start', x.classes_start_date, 'end', x.classes_end_date)
+       from classes c join sessions x on x.id = c.session_id
+       where c.tenant_id = $1::uuid and c.id = $4::uuid) as class,
+     (select l.timezone from locations l where l.tenant_id = $1::uuid
+       order by l.is_primary desc, l.name limit 1) as fallback_zone,
+     coalesce((
+       select jsonb_agg(to_jsonb(s) || jsonb_build_object('enrolled', coalesce(p.enrolled, 0),
+           'held', coalesce(p.held, false), 'trial_date', tr.trial_date) order by s.start_time, s.id)
+       from schedules s left join places p on p.id = s.id left join trials tr on tr.id = s.id
+     ), '[]'::jsonb) as schedules,
+     coalesce((
+       select jsonb_agg(jsonb_build_array(d.id, d.class_date, d.count))
+       from (select v.id, v.class_date, count(*)::int as count from visits v
+         where v.user_id <> $2::uuid group by v.id, v.class_date) d
+     ), '[]'::jsonb) as visits`,
+)
+
 /**
  * The dates on which the athlete could try each weekly schedule of the class: its meeting days from today
  * (in the zone of the schedule's location) to the session's end, with the seats left that day. A day whose
@@ -301,55 +373,23 @@ export async function visitsPerDay(tx: Tx, scheduleIds: string[], exceptUser?: s
  * it gets only that trial's day.
  */
 export async function getClassTrialDates(
-  tx: Tx,
+  query: DataScope['query'],
   principal: GymPrincipal,
   input: { class_id: string; user_id: string },
   now: Date = new Date(),
 ) {
-  await assertFamilyAthlete(tx, principal, input.user_id)
-  const [gymClass] = await tx
-    .select({
-      id: classes.id,
-      allowed_if_full: classes.trial_allowed_if_full,
-      open: sql<boolean>`${classes.trial_is_enabled} and ${classes.trial_is_parent_signup_allowed}`,
-      start: sessions.classes_start_date,
-      end: sessions.classes_end_date,
-    })
-    .from(classes)
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .where(and(eq(classes.tenant_id, principal.tenantId), eq(classes.id, input.class_id)))
-  if (!gymClass) throw new ServiceError('NOT_FOUND', 'We could not find that class.')
-
-  const fallbackZone = await primaryZone(tx, principal.tenantId)
-  const schedules = await tx
-    .select({
-      id: classSchedules.id,
-      start_time: classSchedules.start_time,
-      seats: classSchedules.seats,
-      ...scheduleWeekdays,
-      timezone: locations.timezone,
-      enrolled: sql<number>`(select count(*) from ${enrollments}
-        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`,
-      held: sql<boolean>`exists (select 1 from ${enrollments}
-        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.athlete_id} = ${input.user_id})`,
-      trial_date: sql<string | null>`(select ${classTokens.class_date} from ${classTokens}
-        where ${classTokens.class_schedule_id} = ${classSchedules.id} and ${classTokens.user_id} = ${input.user_id}
-          and ${classTokens.type} = 'TRIAL' and ${tokenHolds}
-        order by ${classTokens.class_date} desc limit 1)`,
-    })
-    .from(classSchedules)
-    .leftJoin(rooms, eq(rooms.id, classSchedules.room_id))
-    .leftJoin(locations, eq(locations.id, rooms.location_id))
-    .where(and(eq(classSchedules.tenant_id, principal.tenantId), eq(classSchedules.class_id, gymClass.id)))
-    .orderBy(asc(classSchedules.start_time), asc(classSchedules.id))
-  if (!gymClass.open || schedules.length === 0) return []
-
-  const visitsOn = await visitsPerDay(
-    tx,
-    schedules.map((schedule) => schedule.id),
-    // The athlete's own trial keeps its seat for them: it is offered on its day even when it took the last.
+  const [found] = (await query(classTrialDates, [
+    principal.tenantId,
     input.user_id,
-  )
+    principal.membership.family_id,
+    input.class_id,
+  ])) as unknown as TrialDatesRow[]
+  if (!found.own_athlete)
+    throw new ServiceError('FORBIDDEN', 'You can only enroll athletes of your own family.')
+  const { class: gymClass, schedules, fallback_zone: fallbackZone } = found
+  if (!gymClass) throw new ServiceError('NOT_FOUND', 'We could not find that class.')
+  if (!gymClass.open || schedules.length === 0) return []
+  const visitsOn = new Map(found.visits.map(([id, day, count]) => [`${id} ${day}`, count]))
 
   return schedules.map((schedule) => {
     const zone = schedule.timezone ?? fallbackZone ?? 'Etc/UTC'

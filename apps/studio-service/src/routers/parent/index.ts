@@ -33,6 +33,6 @@ export const parentRouter = router({
     /** Only for an athlete of the caller's family. */
     getClassTrialDates: parentProcedure
       .input(classTrialDatesInput)
-      .query(({ ctx, input }) => ctx.read((tx) => getClassTrialDates(tx, ctx.principal, input))),
+      .query(({ ctx, input }) => getClassTrialDates(ctx.query, ctx.principal, input)),
   }),
 })
