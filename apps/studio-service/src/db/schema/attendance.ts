@@ -63,6 +63,8 @@ export const attendanceRecords = gymTable(
     uniqueIndex('attendance_records_event_mark_idx').on(t.user_id, t.event_id, t.attended_date),
     index('attendance_records_event_day_idx').on(t.tenant_id, t.event_id, t.attended_date),
     index('attendance_records_user_day_idx').on(t.tenant_id, t.user_id, t.attended_date),
+    // A visit's mark is looked up from the visit.
+    index('attendance_records_token_idx').on(t.tenant_id, t.class_token_id),
     check('attendance_records_status_check', oneOf(t.status, ATTENDANCE_STATUSES)),
     check('attendance_records_method_check', oneOf(t.recording_method, RECORDING_METHODS)),
     check(

@@ -35,7 +35,7 @@ export const userRouter = router({
 
   /** The family's enrolments, trials, parties and failed payments, newest first. */
   getFamilyEnrollmentsAndPayments: familyFieldProcedure.query(({ ctx, input }) =>
-    ctx.read((tx) => getFamilyActivity(tx, ctx.principal, input.family_id)),
+    getFamilyActivity(ctx.query, ctx.principal, input.family_id),
   ),
 
   /** Saves a whole member record: the caller's own, or an athlete of the caller's family. */

@@ -1,175 +1,98 @@
-import { and, eq, inArray, max, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
-import {
-  attendanceRecords,
-  classSchedules,
-  classTokens,
-  classes,
-  enrollments,
-  events,
-  invoices,
-  memberships,
-  partyBookings,
-  partySlots,
-  payments,
-  sessions,
-  users,
-} from '../../db/schema'
-import { instant } from '../records'
-import { scheduleWeekdays } from '../scheduleColumns'
+import type { DataScope, GymPrincipal } from '../../db/scopes'
+import { preparedRead } from '../../db/prepared'
 
-const person = {
-  id: users.id,
-  first_name: users.first_name,
-  last_name: users.last_name,
-  nickname: users.nickname,
-  photo_path: users.photo_path,
-}
+/** A person as the feed names them. */
+const PERSON = `jsonb_build_object('id', u.id, 'first_name', u.first_name, 'last_name', u.last_name,
+  'nickname', u.nickname, 'photo_path', u.photo_path)`
 
-const schedule = {
-  id: classSchedules.id,
-  ...scheduleWeekdays,
-  start_time: classSchedules.start_time,
-  end_time: classSchedules.end_time,
-}
+const SCHEDULE = `jsonb_build_object('id', cs.id, 'monday', cs.monday, 'tuesday', cs.tuesday,
+  'wednesday', cs.wednesday, 'thursday', cs.thursday, 'friday', cs.friday, 'saturday', cs.saturday,
+  'sunday', cs.sunday, 'start_time', cs.start_time, 'end_time', cs.end_time)`
 
-/** When the item last changed, for ordering: UTC text, the same that the feed compares. */
-type Activity = { type: string; at: string } & Record<string, unknown>
+/** An instant as the app reads it: UTC, to the millisecond, the text `Date.toISOString` writes. */
+const utc = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+
+// Every kind of item in one statement, each kind an arm of the union; the family's people are found once.
+// Items of one millisecond keep the order of their kinds, as the feed has always listed them.
+const familyActivity = preparedRead(
+  'trevant_family_activity',
+  `with members as (
+     select m.user_id from memberships m where m.tenant_id = $1::uuid and m.family_id = $2::uuid
+   ), items as (
+     select e.updated_at as at, 1 as kind, e.id,
+       jsonb_build_object('type', 'class', 'id', e.id, 'athlete', ${PERSON}, 'name', c.name,
+         'schedule', ${SCHEDULE}, 'session_name', s.name,
+         'enrollment', jsonb_build_object('status', e.status, 'updated_at', ${utc('e.updated_at')})) as item
+     from enrollments e
+     join users u on u.id = e.athlete_id
+     join class_schedules cs on cs.id = e.class_schedule_id
+     join classes c on c.id = cs.class_id
+     join sessions s on s.id = c.session_id
+     where e.tenant_id = $1::uuid and e.athlete_id in (select user_id from members)
+     union all
+     select e.updated_at, 2, e.id,
+       jsonb_build_object('type', 'event', 'id', e.id, 'athlete', ${PERSON}, 'name', ev.name,
+         'start_date', ev.start_date, 'end_date', ev.end_date,
+         'start_time', coalesce(ev.start_time::text, ''), 'end_time', coalesce(ev.end_time::text, ''),
+         'enrollment', jsonb_build_object('status', e.status, 'updated_at', ${utc('e.updated_at')}))
+     from enrollments e
+     join users u on u.id = e.athlete_id
+     join events ev on ev.id = e.event_id
+     where e.tenant_id = $1::uuid and e.athlete_id in (select user_id from members)
+     union all
+     select t.at, 3, t.id,
+       jsonb_build_object('type', 'trial', 'id', t.id, 'trial_date', t.class_date, 'athlete', ${PERSON},
+         'name', c.name, 'schedule', ${SCHEDULE}, 'session_name', s.name,
+         'enrollment', jsonb_build_object(
+           -- A trial the family called off is dropped, whatever the studio had said of it.
+           'status', case when t.declined_at is not null then 'DECLINED' when t.cancelled then 'DROPPED'
+             when t.approved_at is not null then 'ENROLLED' else 'PENDING' end,
+           'updated_at', ${utc('t.at')}))
+     from (
+       select ct.*, coalesce(ar.status = 'CANCELLED', false) as cancelled,
+         case when ar.status = 'CANCELLED' then ar.updated_at
+           else coalesce(ct.approved_at, ct.declined_at, ct.created_at) end as at
+       from class_tokens ct
+       left join attendance_records ar on ar.class_token_id = ct.id
+       where ct.tenant_id = $1::uuid and ct.type = 'TRIAL' and ct.user_id in (select user_id from members)
+     ) t
+     join users u on u.id = t.user_id
+     join class_schedules cs on cs.id = t.class_schedule_id
+     join classes c on c.id = cs.class_id
+     join sessions s on s.id = c.session_id
+     union all
+     select b.created_at, 4, b.id,
+       jsonb_build_object('type', 'party', 'id', b.id, 'status', b.status, 'booked_for', ${PERSON},
+         'name', b.name, 'party_date', b.party_date, 'start_time', ps.start_time, 'end_time', ps.end_time,
+         'updated_at', ${utc('b.created_at')})
+     from party_bookings b
+     join users u on u.id = b.booked_for_id
+     join party_slots ps on ps.id = b.slot_id
+     where b.tenant_id = $1::uuid and b.booked_for_id in (select user_id from members)
+     union all
+     select f.at, 5, f.id,
+       jsonb_build_object('type', 'invoice', 'id', f.id, 'invoice_number', f.invoice_number,
+         'updated_at', ${utc('f.at')})
+     from (
+       select i.id, i.invoice_number, max(p.created_at) as at
+       from payments p join invoices i on i.id = p.invoice_id
+       where p.tenant_id = $1::uuid and p.family_id = $2::uuid and p.status = 'FAILED'
+       group by i.id, i.invoice_number
+     ) f
+   )
+   select coalesce(jsonb_agg(item order by date_trunc('milliseconds', at) desc, kind, id), '[]'::jsonb) as items
+   from items`,
+)
 
 /**
  * The family's recent activity, newest first: class and event enrolments with their state, trial visits,
  * party bookings and invoices with a failed payment. Instants are UTC texts.
  */
-export async function getFamilyActivity(tx: Tx, principal: GymPrincipal, familyId: string) {
-  const tenant = principal.tenantId
-  const members = tx
-    .select({ id: memberships.user_id })
-    .from(memberships)
-    .where(and(eq(memberships.tenant_id, tenant), eq(memberships.family_id, familyId)))
-
-  const classRows = await tx
-    .select({
-      id: enrollments.id,
-      status: enrollments.status,
-      updated_at: enrollments.updated_at,
-      athlete: person,
-      name: classes.name,
-      schedule,
-      session_name: sessions.name,
-    })
-    .from(enrollments)
-    .innerJoin(users, eq(users.id, enrollments.athlete_id))
-    .innerJoin(classSchedules, eq(classSchedules.id, enrollments.class_schedule_id))
-    .innerJoin(classes, eq(classes.id, classSchedules.class_id))
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .where(and(eq(enrollments.tenant_id, tenant), inArray(enrollments.athlete_id, members)))
-
-  const eventRows = await tx
-    .select({
-      id: enrollments.id,
-      status: enrollments.status,
-      updated_at: enrollments.updated_at,
-      athlete: person,
-      name: events.name,
-      start_date: events.start_date,
-      end_date: events.end_date,
-      start_time: events.start_time,
-      end_time: events.end_time,
-    })
-    .from(enrollments)
-    .innerJoin(users, eq(users.id, enrollments.athlete_id))
-    .innerJoin(events, eq(events.id, enrollments.event_id))
-    .where(and(eq(enrollments.tenant_id, tenant), inArray(enrollments.athlete_id, members)))
-
-  const trialRows = await tx
-    .select({
-      id: classTokens.id,
-      approved_at: classTokens.approved_at,
-      declined_at: classTokens.declined_at,
-      cancelled: sql<boolean>`coalesce(${attendanceRecords.status} = 'CANCELLED', false)`,
-      updated_at: sql<string>`case when ${attendanceRecords.status} = 'CANCELLED' then ${attendanceRecords.updated_at}
-        else coalesce(${classTokens.approved_at}, ${classTokens.declined_at}, ${classTokens.created_at}) end`,
-      trial_date: classTokens.class_date,
-      athlete: person,
-      name: classes.name,
-      schedule,
-      session_name: sessions.name,
-    })
-    .from(classTokens)
-    .leftJoin(attendanceRecords, eq(attendanceRecords.class_token_id, classTokens.id))
-    .innerJoin(users, eq(users.id, classTokens.user_id))
-    .innerJoin(classSchedules, eq(classSchedules.id, classTokens.class_schedule_id))
-    .innerJoin(classes, eq(classes.id, classSchedules.class_id))
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .where(
-      and(
-        eq(classTokens.tenant_id, tenant),
-        eq(classTokens.type, 'TRIAL'),
-        inArray(classTokens.user_id, members),
-      ),
-    )
-
-  const partyRows = await tx
-    .select({
-      id: partyBookings.id,
-      status: partyBookings.status,
-      booked_for: person,
-      name: partyBookings.name,
-      party_date: partyBookings.party_date,
-      start_time: partySlots.start_time,
-      end_time: partySlots.end_time,
-      updated_at: partyBookings.created_at,
-    })
-    .from(partyBookings)
-    .innerJoin(users, eq(users.id, partyBookings.booked_for_id))
-    .innerJoin(partySlots, eq(partySlots.id, partyBookings.slot_id))
-    .where(and(eq(partyBookings.tenant_id, tenant), inArray(partyBookings.booked_for_id, members)))
-
-  const failedRows = await tx
-    .select({
-      id: invoices.id,
-      invoice_number: invoices.invoice_number,
-      updated_at: max(payments.created_at),
-    })
-    .from(payments)
-    .innerJoin(invoices, eq(invoices.id, payments.invoice_id))
-    .where(
-      and(eq(payments.tenant_id, tenant), eq(payments.family_id, familyId), eq(payments.status, 'FAILED')),
-    )
-    .groupBy(invoices.id, invoices.invoice_number)
-
-  const items: Activity[] = [
-    ...classRows.map(({ status, updated_at, ...row }) => {
-      const at = instant(updated_at)!
-      return { type: 'class', ...row, enrollment: { status, updated_at: at }, at }
-    }),
-    ...eventRows.map(({ status, updated_at, start_time, end_time, ...row }) => {
-      const at = instant(updated_at)!
-      return {
-        type: 'event',
-        ...row,
-        start_time: start_time ?? '',
-        end_time: end_time ?? '',
-        enrollment: { status, updated_at: at },
-        at,
-      }
-    }),
-    ...trialRows.map(({ approved_at, declined_at, cancelled, updated_at, ...row }) => {
-      const at = instant(updated_at)!
-      // A trial the family called off is dropped, whatever the studio had said of it.
-      const status = declined_at ? 'DECLINED' : cancelled ? 'DROPPED' : approved_at ? 'ENROLLED' : 'PENDING'
-      return { type: 'trial', ...row, enrollment: { status, updated_at: at }, at }
-    }),
-    ...partyRows.map(({ updated_at, ...row }) => {
-      const at = instant(updated_at)!
-      return { type: 'party', ...row, updated_at: at, at }
-    }),
-    ...failedRows.map(({ updated_at, ...row }) => {
-      const at = instant(updated_at)!
-      return { type: 'invoice', ...row, updated_at: at, at }
-    }),
-  ]
-  items.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
-  return items.map(({ at: _at, ...item }) => item)
+export async function getFamilyActivity(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+  familyId: string,
+): Promise<Record<string, unknown>[]> {
+  const [row] = await query(familyActivity, [principal.tenantId, familyId])
+  return row.items as Record<string, unknown>[]
 }

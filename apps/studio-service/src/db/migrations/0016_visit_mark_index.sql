@@ -1,0 +1,1 @@
+CREATE INDEX "attendance_records_token_idx" ON "attendance_records" USING btree ("tenant_id","class_token_id");
