@@ -5,3 +5,11 @@ import type { Tx } from '../db'
 export async function rowsOf<T>(tx: Tx, query: SQL): Promise<T[]> {
   return ((await tx.execute(query)) as unknown as { rows: T[] }).rows
 }
+
+/**
+ * An instant column as SQL text that reads as `instant` writes it: UTC to the millisecond, as
+ * `Date.toISOString` does, for answers built as JSON by the database.
+ */
+export function utcInstant(column: string): string {
+  return `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+}

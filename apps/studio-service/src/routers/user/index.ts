@@ -84,7 +84,7 @@ export const userRouter = router({
   /** The coming two weeks of class dates, each with its mark. */
   getFutureClassDates: tenantProcedure
     .input(futureClassDatesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getFutureClassDates(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getFutureClassDates(ctx.query, ctx.principal, input)),
 
   /** The athlete's teams. */
   getTeams: tenantProcedure
@@ -94,5 +94,5 @@ export const userRouter = router({
   /** One class schedule of the gym with every dated class of it for the athlete. */
   getAthleteClassDetails: tenantProcedure
     .input(athleteClassDetailsInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteClassDetails(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getAthleteClassDetails(ctx.query, ctx.principal, input)),
 })

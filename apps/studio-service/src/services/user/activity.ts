@@ -1,5 +1,6 @@
 import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { preparedRead } from '../../db/prepared'
+import { utcInstant } from '../sqlRows'
 
 /** A person as the feed names them. */
 const PERSON = `jsonb_build_object('id', u.id, 'first_name', u.first_name, 'last_name', u.last_name,
@@ -9,8 +10,7 @@ const SCHEDULE = `jsonb_build_object('id', cs.id, 'monday', cs.monday, 'tuesday'
   'wednesday', cs.wednesday, 'thursday', cs.thursday, 'friday', cs.friday, 'saturday', cs.saturday,
   'sunday', cs.sunday, 'start_time', cs.start_time, 'end_time', cs.end_time)`
 
-/** An instant as the app reads it: UTC, to the millisecond, the text `Date.toISOString` writes. */
-const utc = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+const utc = utcInstant
 
 // Every kind of item in one statement, each kind an arm of the union; the family's people are found once.
 // Items of one millisecond keep the order of their kinds, as the feed has always listed them.

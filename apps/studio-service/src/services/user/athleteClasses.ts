@@ -1,214 +1,138 @@
-import { date as kdate, weekdayOf } from '@repo/basalt/kairon'
-import { and, eq, gte, isNotNull, lte, or, sql } from 'drizzle-orm'
+import { date as kdate } from '@repo/basalt/kairon'
 import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
-import {
-  attendanceRecords,
-  classes,
-  classSchedules,
-  classScheduleTeachers,
-  classTokens,
-  enrollments,
-  rooms,
-  sessions,
-  teams,
-  users,
-} from '../../db/schema'
-import { anyOf } from '../anyOf'
-import { assertAthleteVisible } from './athleteSchedule'
+import { preparedRead } from '../../db/prepared'
+import type { DataScope, GymPrincipal } from '../../db/scopes'
+import type { attendanceRecords } from '../../db/schema'
+import { type AthleteFamily, assertAthleteVisible, checkAthleteVisible } from './athleteSchedule'
 import { teamsOfPerson } from '../team'
 import { ServiceError } from '../errors'
-import { scheduleWeekdays } from '../scheduleColumns'
 
 type Status = (typeof attendanceRecords.$inferSelect)['status']
 
 /** How far ahead the child's page lists class dates, counting the first day. */
 export const UPCOMING_DAYS = 14
 
-/** One dated class of the athlete, from a place, a booked visit or a mark, whichever of them there are. */
-interface Occurrence {
-  schedule_id: string
-  date: string
-  attendance_id: string | null
-  status: Status | null
-  token: { type: 'MAKEUP' | 'TRIAL'; approved: boolean; declined: boolean } | null
-}
+/** The athlete's membership of the gym, for `checkAthleteVisible`: $1 the gym, $2 the athlete. */
+const ATHLETE = `(select jsonb_build_object('family_id', m.family_id) from memberships m
+  where m.tenant_id = $1::uuid and m.user_id = $2::uuid limit 1)`
 
 /**
- * The athlete's class dates between two days (both included; open ends take every day): the meeting days of
- * each place held (from the later of the term's start and the place's, to the earlier of the term's end and
- * the place's last day), the days of booked visits, and the days that carry a mark, each once.
+ * The athlete's dated classes as `occurrences`, each (schedule, date) once: the meeting days of each place
+ * held (from the later of the term's start and the place's, to the earlier of the term's end and the place's
+ * last day), the days of booked visits, and the days that carry a mark. A visit's own mark speaks for the
+ * visit. $1 is the gym and $2 the athlete; `within` and `schedule` narrow them to the days between two
+ * parameters or to one schedule.
  */
-async function occurrencesOf(
-  tx: Tx,
-  principal: GymPrincipal,
-  athleteId: string,
-  range: { from?: string; to?: string; scheduleId?: string },
-): Promise<Occurrence[]> {
-  const gym = principal.tenantId
-  const within = (column: typeof classTokens.class_date | typeof attendanceRecords.attended_date) =>
-    and(range.from ? gte(column, range.from) : undefined, range.to ? lte(column, range.to) : undefined)
-
-  const places = await tx
-    .select({
-      schedule_id: classSchedules.id,
-      ...scheduleWeekdays,
-      first: sql<string>`greatest(${sessions.classes_start_date}, coalesce(${enrollments.start_date}, ${sessions.classes_start_date}))::text`,
-      last: sql<string>`least(${sessions.classes_end_date}, coalesce(${enrollments.last_day}, ${sessions.classes_end_date}))::text`,
-    })
-    .from(enrollments)
-    .innerJoin(classSchedules, eq(classSchedules.id, enrollments.class_schedule_id))
-    .innerJoin(classes, eq(classes.id, classSchedules.class_id))
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .where(
-      and(
-        eq(enrollments.tenant_id, gym),
-        eq(enrollments.athlete_id, athleteId),
-        // A dropped place still had its days up to the last one.
-        or(
-          eq(enrollments.status, 'ENROLLED'),
-          and(eq(enrollments.status, 'DROPPED'), isNotNull(enrollments.last_day)),
-        ),
-        range.scheduleId ? eq(classSchedules.id, range.scheduleId) : undefined,
-      ),
-    )
-  const visits = await tx
-    .select({
-      schedule_id: classTokens.class_schedule_id,
-      date: classTokens.class_date,
-      type: classTokens.type,
-      approved_at: classTokens.approved_at,
-      declined_at: classTokens.declined_at,
-    })
-    .from(classTokens)
-    .where(
-      and(
-        eq(classTokens.tenant_id, gym),
-        eq(classTokens.user_id, athleteId),
-        within(classTokens.class_date),
-        range.scheduleId ? eq(classTokens.class_schedule_id, range.scheduleId) : undefined,
-      ),
-    )
-  const marks = await tx
-    .select({
-      id: attendanceRecords.id,
-      schedule_id: sql<string>`${attendanceRecords.class_schedule_id}`,
-      date: attendanceRecords.attended_date,
-      status: attendanceRecords.status,
-      token: {
-        type: classTokens.type,
-        approved_at: classTokens.approved_at,
-        declined_at: classTokens.declined_at,
-      },
-    })
-    .from(attendanceRecords)
-    .leftJoin(classTokens, eq(classTokens.id, attendanceRecords.class_token_id))
-    .where(
-      and(
-        eq(attendanceRecords.tenant_id, gym),
-        eq(attendanceRecords.user_id, athleteId),
-        isNotNull(attendanceRecords.class_schedule_id),
-        within(attendanceRecords.attended_date),
-        range.scheduleId ? eq(attendanceRecords.class_schedule_id, range.scheduleId) : undefined,
-      ),
-    )
-
-  const found = new Map<string, Occurrence>()
-  const at = (schedule_id: string, date: string) => {
-    const key = `${schedule_id} ${date}`
-    const existing = found.get(key)
-    if (existing) return existing
-    const made: Occurrence = { schedule_id, date, attendance_id: null, status: null, token: null }
-    found.set(key, made)
-    return made
-  }
-  for (const place of places) {
-    const first = range.from && range.from > place.first ? range.from : place.first
-    const last = range.to && range.to < place.last ? range.to : place.last
-    for (let day = first; day <= last; day = kdate.addDays(day, 1)) {
-      if (place[weekdayOf(day)]) at(place.schedule_id, day)
-    }
-  }
-  const tokenOf = (token: {
-    type: 'MAKEUP' | 'TRIAL'
-    approved_at: string | null
-    declined_at: string | null
-  }) => ({
-    type: token.type,
-    approved: token.approved_at !== null,
-    declined: token.declined_at !== null,
-  })
-  for (const visit of visits) at(visit.schedule_id, visit.date).token = tokenOf(visit)
-  for (const mark of marks) {
-    const occurrence = at(mark.schedule_id, mark.date)
-    occurrence.attendance_id = mark.id
-    occurrence.status = mark.status
-    if (mark.token?.type) occurrence.token = tokenOf(mark.token as Parameters<typeof tokenOf>[0])
-  }
-  // A declined visit that left no mark was never a class of the athlete's.
-  return [...found.values()]
-    .filter((occurrence) => occurrence.attendance_id !== null || !occurrence.token?.declined)
-    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
+function occurrences(narrow: { within?: [string, string]; schedule?: string }) {
+  const { within, schedule } = narrow
+  const days = (column: string) => (within ? `and ${column} between ${within[0]} and ${within[1]}` : '')
+  const of = (column: string) => (schedule ? `and ${column} = ${schedule}` : '')
+  return `places as (
+     select cs.id as schedule_id, day::date as date
+     from enrollments e
+     join class_schedules cs on cs.id = e.class_schedule_id
+     join classes c on c.id = cs.class_id
+     join sessions s on s.id = c.session_id
+     cross join lateral generate_series(
+       greatest(s.classes_start_date, coalesce(e.start_date, s.classes_start_date)${within ? `, ${within[0]}` : ''}),
+       least(s.classes_end_date, coalesce(e.last_day, s.classes_end_date)${within ? `, ${within[1]}` : ''}),
+       interval '1 day') day
+     where e.tenant_id = $1::uuid and e.athlete_id = $2::uuid
+       -- A dropped place still had its days up to the last one.
+       and (e.status = 'ENROLLED' or (e.status = 'DROPPED' and e.last_day is not null))
+       ${of('cs.id')}
+       and (array[cs.monday, cs.tuesday, cs.wednesday, cs.thursday, cs.friday, cs.saturday, cs.sunday])
+         [extract(isodow from day)::int]
+   ), visits as (
+     select ct.class_schedule_id as schedule_id, ct.class_date as date, ct.type, ct.approved_at, ct.declined_at
+     from class_tokens ct
+     where ct.tenant_id = $1::uuid and ct.user_id = $2::uuid ${days('ct.class_date')} ${of('ct.class_schedule_id')}
+   ), marks as (
+     select ar.id, ar.class_schedule_id as schedule_id, ar.attended_date as date, ar.status,
+       ct.type, ct.approved_at, ct.declined_at
+     from attendance_records ar
+     left join class_tokens ct on ct.id = ar.class_token_id
+     where ar.tenant_id = $1::uuid and ar.user_id = $2::uuid and ar.class_schedule_id is not null
+       ${days('ar.attended_date')} ${of('ar.class_schedule_id')}
+   ), occurrences as (
+     select k.schedule_id, k.date, m.id as attendance_id, m.status,
+       coalesce(m.type, v.type) as token_type,
+       case when m.type is not null then m.approved_at is not null else v.approved_at is not null end as approved,
+       case when m.type is not null then m.declined_at is not null
+         when v.type is not null then v.declined_at is not null else false end as declined
+     from (
+       select schedule_id, date from places
+       union select schedule_id, date from visits
+       union select schedule_id, date from marks
+     ) k
+     left join visits v on v.schedule_id = k.schedule_id and v.date = k.date
+     left join marks m on m.schedule_id = k.schedule_id and m.date = k.date
+   )`
 }
 
-const teachersOf = sql<{ first_name: string; last_name: string; photo_path: string | null }[]>`coalesce(
-  (select json_agg(json_build_object('first_name', ${users.first_name}, 'last_name', ${users.last_name},
-      'photo_path', ${users.photo_path}) order by ${users.last_name}, ${users.first_name}, ${users.id})
-    from ${classScheduleTeachers} join ${users} on ${users.id} = ${classScheduleTeachers.user_id}
-    where ${classScheduleTeachers.class_schedule_id} = ${classSchedules.id}),
-  '[]'::json)`
+// $3 and $4: the first and last day.
+const futureClassDates = preparedRead(
+  'trevant_future_class_dates',
+  `with ${occurrences({ within: ['$3::date', '$4::date'] })},
+   -- A cancelled visit and a visit the studio declined are no class to go to.
+   going as (select * from occurrences where not declined and status is distinct from 'CANCELLED'),
+   teachers as (
+     select t.class_schedule_id, jsonb_agg(jsonb_build_object('first_name', u.first_name,
+         'last_name', u.last_name, 'photo_path', u.photo_path) order by u.last_name, u.first_name, u.id) as people
+     from class_schedule_teachers t join users u on u.id = t.user_id
+     where t.class_schedule_id in (select schedule_id from going)
+     group by t.class_schedule_id
+   )
+   select ${ATHLETE} as athlete,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('id', cs.id, 'name', c.name, 'start_time', cs.start_time,
+           'end_time', cs.end_time, 'room_name', r.name, 'teachers', coalesce(t.people, '[]'::jsonb),
+           'date', o.date, 'status', o.status)
+         || case when o.token_type is null then '{}'::jsonb else jsonb_build_object('token_type', o.token_type,
+           'token_status', case when o.approved then 'APPROVED' else 'PENDING' end) end
+         || case when o.attendance_id is null then '{}'::jsonb
+           else jsonb_build_object('attendance_id', o.attendance_id) end
+         order by o.date, cs.start_time)
+       from going o
+       join class_schedules cs on cs.tenant_id = $1::uuid and cs.id = o.schedule_id
+       join classes c on c.id = cs.class_id
+       left join rooms r on r.id = cs.room_id
+       left join teachers t on t.class_schedule_id = cs.id
+     ), '[]'::jsonb) as dates`,
+)
+
+interface ClassDate {
+  id: string
+  name: string
+  start_time: string
+  end_time: string
+  room_name: string | null
+  teachers: { first_name: string; last_name: string; photo_path: string | null }[]
+  date: string
+  status: Status | null
+  token_type?: 'MAKEUP' | 'TRIAL'
+  token_status?: 'APPROVED' | 'PENDING'
+  attendance_id?: string
+}
 
 /**
  * The athlete's class dates from `dateFrom` on, for two weeks, by day and start time, each with the mark of
  * that day. A cancelled visit and a visit the studio declined are no class to go to, so they are left out.
  */
 export async function getFutureClassDates(
-  tx: Tx,
+  query: DataScope['query'],
   principal: GymPrincipal,
   input: { user_id: string; date_from: string },
 ) {
-  await assertAthleteVisible(tx, principal, input.user_id)
   const to = kdate.addDays(input.date_from, UPCOMING_DAYS - 1)
-  const occurrences = (
-    await occurrencesOf(tx, principal, input.user_id, { from: input.date_from, to })
-  ).filter((occurrence) => occurrence.status !== 'CANCELLED' && !occurrence.token?.declined)
-  if (occurrences.length === 0) return []
-  const scheduleRows = await tx
-    .select({
-      id: classSchedules.id,
-      name: classes.name,
-      start_time: classSchedules.start_time,
-      end_time: classSchedules.end_time,
-      room_name: rooms.name,
-      teachers: teachersOf,
-    })
-    .from(classSchedules)
-    .innerJoin(classes, eq(classes.id, classSchedules.class_id))
-    .leftJoin(rooms, eq(rooms.id, classSchedules.room_id))
-    .where(
-      and(
-        eq(classSchedules.tenant_id, principal.tenantId),
-        anyOf(classSchedules.id, [...new Set(occurrences.map((occurrence) => occurrence.schedule_id))]),
-      ),
-    )
-  const schedules = new Map(scheduleRows.map((row) => [row.id, row]))
-  return occurrences
-    .map(({ schedule_id, date, attendance_id, status, token }) => {
-      const schedule = schedules.get(schedule_id)!
-      return {
-        ...schedule,
-        date,
-        status,
-        ...(token ? { token_type: token.type, token_status: token.approved ? 'APPROVED' : 'PENDING' } : {}),
-        ...(attendance_id ? { attendance_id } : {}),
-      }
-    })
-    .sort(
-      (a, b) =>
-        a.date.localeCompare(b.date) ||
-        a.start_time.localeCompare(b.start_time) ||
-        a.name.localeCompare(b.name),
-    )
+  const [row] = await query(futureClassDates, [principal.tenantId, input.user_id, input.date_from, to])
+  checkAthleteVisible(principal, input.user_id, row.athlete as AthleteFamily | null)
+  return (row.dates as ClassDate[]).sort(
+    (a, b) =>
+      a.date.localeCompare(b.date) ||
+      a.start_time.localeCompare(b.start_time) ||
+      a.name.localeCompare(b.name),
+  )
 }
 
 /** The teams the athlete is on, the latest term first. */
@@ -218,43 +142,58 @@ export async function getAthleteTeams(tx: Tx, principal: GymPrincipal, athleteId
   return rows.map(({ photo_path: _picture, ...team }) => team)
 }
 
+interface ClassDetails {
+  class_name: string
+  class_schedule: Record<
+    'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday',
+    boolean
+  > & { start_time: string; end_time: string }
+  team: { team_name: string; photo_path: string | null } | null
+  room: { room_name: string } | null
+  session: { session_name: string; classes_start_date: string; classes_end_date: string } | null
+}
+
+// $3: the class schedule.
+const athleteClassDetails = preparedRead(
+  'trevant_athlete_class_details',
+  `with ${occurrences({ schedule: '$3::uuid' })}
+   select ${ATHLETE} as athlete,
+     (select jsonb_build_object(
+         'class_name', c.name,
+         'class_schedule', jsonb_build_object('monday', cs.monday, 'tuesday', cs.tuesday,
+           'wednesday', cs.wednesday, 'thursday', cs.thursday, 'friday', cs.friday, 'saturday', cs.saturday,
+           'sunday', cs.sunday, 'start_time', cs.start_time, 'end_time', cs.end_time),
+         'team', case when t.id is null then null
+           else jsonb_build_object('team_name', t.name, 'photo_path', t.photo_path) end,
+         'room', case when r.id is null then null else jsonb_build_object('room_name', r.name) end,
+         'session', case when s.id is null then null else jsonb_build_object('session_name', s.name,
+           'classes_start_date', s.classes_start_date, 'classes_end_date', s.classes_end_date) end)
+       from class_schedules cs
+       join classes c on c.id = cs.class_id
+       left join sessions s on s.id = c.session_id
+       left join teams t on t.id = c.team_id
+       left join rooms r on r.id = cs.room_id
+       where cs.tenant_id = $1::uuid and cs.id = $3::uuid) as class_details,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('id', o.attendance_id, 'date', o.date, 'status', o.status)
+         order by o.date)
+       from occurrences o
+       -- A declined visit that left no mark was never a class of the athlete's.
+       where o.attendance_id is not null or not o.declined
+     ), '[]'::jsonb) as occurences`,
+)
+
 /** One weekly class schedule of the gym as the athlete meets it: its class, and every dated class of it with its mark. */
 export async function getAthleteClassDetails(
-  tx: Tx,
+  query: DataScope['query'],
   principal: GymPrincipal,
   input: { user_id: string; class_schedule_id: string },
 ) {
-  await assertAthleteVisible(tx, principal, input.user_id)
-  const [found] = await tx
-    .select({
-      class_name: classes.name,
-      class_schedule: {
-        ...scheduleWeekdays,
-        start_time: classSchedules.start_time,
-        end_time: classSchedules.end_time,
-      },
-      team: { team_name: teams.name, photo_path: teams.photo_path },
-      room: { room_name: rooms.name },
-      session: {
-        session_name: sessions.name,
-        classes_start_date: sessions.classes_start_date,
-        classes_end_date: sessions.classes_end_date,
-      },
-    })
-    .from(classSchedules)
-    .innerJoin(classes, eq(classes.id, classSchedules.class_id))
-    .leftJoin(sessions, eq(sessions.id, classes.session_id))
-    .leftJoin(teams, eq(teams.id, classes.team_id))
-    .leftJoin(rooms, eq(rooms.id, classSchedules.room_id))
-    .where(
-      and(eq(classSchedules.tenant_id, principal.tenantId), eq(classSchedules.id, input.class_schedule_id)),
-    )
-  if (!found) throw new ServiceError('NOT_FOUND', 'We could not find that class.')
-  const occurrences = await occurrencesOf(tx, principal, input.user_id, {
-    scheduleId: input.class_schedule_id,
-  })
+  const [row] = await query(athleteClassDetails, [principal.tenantId, input.user_id, input.class_schedule_id])
+  checkAthleteVisible(principal, input.user_id, row.athlete as AthleteFamily | null)
+  if (!row.class_details) throw new ServiceError('NOT_FOUND', 'We could not find that class.')
   return {
-    class_details: found,
-    occurences: occurrences.map(({ attendance_id, date, status }) => ({ id: attendance_id, date, status })),
+    class_details: row.class_details as ClassDetails,
+    occurences: row.occurences as { id: string | null; date: string; status: Status | null }[],
   }
 }

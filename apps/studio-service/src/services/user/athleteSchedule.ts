@@ -23,16 +23,14 @@ import { scheduleTeachers, scheduleWeekdays } from '../scheduleColumns'
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
 type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number]
 
+/** The family of an athlete's membership of the gym, or null when the gym has no such person. */
+export type AthleteFamily = { family_id: string | null }
+
 /**
  * The athlete's lists are open to the people of their own family and to the gym's staff; a person of
- * another gym is found by no one here.
+ * another gym is found by no one here. `found` is the athlete's membership of the gym, read with the list.
  */
-export async function assertAthleteVisible(tx: Tx, principal: GymPrincipal, athleteId: string) {
-  const [found] = await tx
-    .select({ family_id: memberships.family_id })
-    .from(memberships)
-    .where(and(eq(memberships.tenant_id, principal.tenantId), eq(memberships.user_id, athleteId)))
-    .limit(1)
+export function checkAthleteVisible(principal: GymPrincipal, athleteId: string, found: AthleteFamily | null) {
   const { membership } = principal
   if (membership.is_staff || membership.is_admin) {
     if (!found) throw new ServiceError('NOT_FOUND', 'We could not find that athlete.')
@@ -42,6 +40,16 @@ export async function assertAthleteVisible(tx: Tx, principal: GymPrincipal, athl
   const ownFamily =
     found && (athleteId === principal.userId || (family !== null && found.family_id === family))
   if (!ownFamily) throw new ServiceError('FORBIDDEN', 'You can only see your own family.')
+}
+
+/** The same check, reading the athlete's membership in a statement of its own. */
+export async function assertAthleteVisible(tx: Tx, principal: GymPrincipal, athleteId: string) {
+  const [found] = await tx
+    .select({ family_id: memberships.family_id })
+    .from(memberships)
+    .where(and(eq(memberships.tenant_id, principal.tenantId), eq(memberships.user_id, athleteId)))
+    .limit(1)
+  checkAthleteVisible(principal, athleteId, found ?? null)
 }
 
 /**
