@@ -12,13 +12,13 @@ import { parentProcedure, router } from '../../trpc'
 export const billingRouter = router({
   invoices: router({
     /** The family's invoices, drafts left out. */
-    getAll: parentProcedure.query(({ ctx }) => ctx.read((tx) => familyInvoices(tx, ctx.principal))),
+    getAll: parentProcedure.query(({ ctx }) => familyInvoices(ctx.query, ctx.principal)),
     byId: parentProcedure
       .input(uuidText)
-      .query(({ ctx, input }) => ctx.read((tx) => familyInvoice(tx, ctx.principal, input))),
+      .query(({ ctx, input }) => familyInvoice(ctx.query, ctx.principal, input)),
     getInvoiceHistory: parentProcedure
       .input(uuidText)
-      .query(({ ctx, input }) => ctx.read((tx) => invoiceHistoryOf(tx, ctx.principal, input))),
+      .query(({ ctx, input }) => invoiceHistoryOf(ctx.query, ctx.principal, input)),
   }),
   payments: router({
     getFamilyPayments: parentProcedure.query(({ ctx }) =>

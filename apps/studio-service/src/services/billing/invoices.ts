@@ -1,17 +1,12 @@
-import { and, asc, desc, eq, ne, sql, type SQL } from 'drizzle-orm'
+import { and, eq, ne, sql, type SQL } from 'drizzle-orm'
 import type { Tx } from '../../db'
-import type { GymPrincipal } from '../../db/scopes'
-import {
-  billingCategories,
-  invoiceDiscounts,
-  invoiceHistory,
-  invoiceLineItems,
-  invoices,
-  memberships,
-  users,
-} from '../../db/schema'
+import { preparedRead } from '../../db/prepared'
+import type { DataScope, GymPrincipal } from '../../db/scopes'
+import { invoices } from '../../db/schema'
 import { ServiceError } from '../errors'
-import { instant } from '../records'
+import { utcInstant } from '../sqlRows'
+
+const NO_SUCH_INVOICE = 'There is no such invoice of your family.'
 
 export function familyOf(principal: GymPrincipal): string {
   const familyId = principal.membership.family_id
@@ -83,13 +78,51 @@ function selectInvoices(tx: Tx, principal: GymPrincipal, where?: SQL) {
 
 export type InvoiceRow = Awaited<ReturnType<typeof selectInvoices>>[number]
 
+/**
+ * The family's invoices that are not drafts, each with the sums of its own records, as `figures`: $1 the gym,
+ * $2 the family, and `invoice` narrows them to one invoice. Each sum is taken once over the invoices' rows.
+ */
+function invoiceFigures(invoice = '') {
+  return `own as (
+     select i.* from invoices i
+     where i.tenant_id = $1::uuid and i.family_id = $2::uuid and i.status <> 'DRAFT' ${invoice}
+   ), lines as (
+     select l.invoice_id, sum(l.amount_cents) as subtotal, sum(l.tax_cents) as tax
+     from invoice_line_items l where l.tenant_id = $1::uuid and l.invoice_id in (select id from own)
+     group by l.invoice_id
+   ), cuts as (
+     select d.invoice_id, sum(d.amount_cents) as total
+     from invoice_discounts d where d.tenant_id = $1::uuid and d.invoice_id in (select id from own)
+     group by d.invoice_id
+   ), received as (
+     select p.invoice_id, sum(p.amount_cents) as total
+     from payments p
+     where p.tenant_id = $1::uuid and p.invoice_id in (select id from own) and p.status = 'COMPLETED'
+     group by p.invoice_id
+   ), figures as (
+     select own.id, own.family_id, own.invoice_number, own.status, own.post_date, own.due_date, own.date_paid,
+       own.late_fee_cents, coalesce(lines.subtotal, 0)::int as subtotal_cents,
+       coalesce(cuts.total, 0)::int as discounts_cents, coalesce(lines.tax, 0)::int as tax_cents,
+       coalesce(received.total, 0)::int as payments_cents
+     from own
+     left join lines on lines.invoice_id = own.id
+     left join cuts on cuts.invoice_id = own.id
+     left join received on received.invoice_id = own.id
+   )`
+}
+
+// Drafts are the studio's own until posted.
+const familyInvoiceList = preparedRead(
+  'trevant_family_invoices',
+  `with ${invoiceFigures()}
+   select coalesce(jsonb_agg(to_jsonb(f) order by f.post_date desc, f.invoice_number desc), '[]'::jsonb) as invoices
+   from figures f`,
+)
+
 /** The family's invoices, newest first; drafts are the studio's own until posted. */
-export async function familyInvoices(tx: Tx, principal: GymPrincipal) {
-  const rows = await selectInvoices(tx, principal).orderBy(
-    desc(invoices.post_date),
-    desc(invoices.invoice_number),
-  )
-  return rows.map(figures)
+export async function familyInvoices(query: DataScope['query'], principal: GymPrincipal) {
+  const [row] = await query(familyInvoiceList, [principal.tenantId, familyOf(principal)])
+  return (row.invoices as InvoiceRow[]).map(figures)
 }
 
 /**
@@ -108,73 +141,69 @@ export async function ownInvoice(tx: Tx, principal: GymPrincipal, invoiceId: str
       .for('update')
   }
   const [row] = await selectInvoices(tx, principal, own)
-  if (!row) throw new ServiceError('NOT_FOUND', 'There is no such invoice of your family.')
+  if (!row) throw new ServiceError('NOT_FOUND', NO_SUCH_INVOICE)
   return row
 }
 
-const athleteName = sql<
-  string | null
->`(select u.first_name || ' ' || u.last_name from users u where u.id = "invoice_line_items"."athlete_id")`
+// $3: the invoice.
+const familyInvoiceDetail = preparedRead(
+  'trevant_family_invoice',
+  `with ${invoiceFigures('and i.id = $3::uuid')}
+   select (select to_jsonb(f) from figures f) as invoice,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('id', l.id, 'name', l.name, 'category_name', c.name,
+           'athlete_name', u.first_name || ' ' || u.last_name, 'amount_cents', l.amount_cents,
+           'tax_cents', l.tax_cents) order by l.name, l.id)
+       from invoice_line_items l
+       join billing_categories c on c.tenant_id = l.tenant_id and c.id = l.category_id
+       left join users u on u.id = l.athlete_id
+       where l.tenant_id = $1::uuid and l.invoice_id in (select id from own)
+     ), '[]'::jsonb) as lines,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('id', d.id, 'name', k.name, 'description', d.description,
+           'athlete_name', u.first_name || ' ' || u.last_name, 'amount_cents', d.amount_cents,
+           'line_item_id', d.line_item_id) order by d.id)
+       from invoice_discounts d
+       left join discounts k on k.tenant_id = d.tenant_id and k.id = d.discount_id
+       left join users u on u.id = d.athlete_id
+       where d.tenant_id = $1::uuid and d.invoice_id in (select id from own)
+     ), '[]'::jsonb) as discounts,
+     (select jsonb_build_object('first_name', u.first_name, 'last_name', u.last_name, 'address1', u.address1,
+         'city', u.city, 'state', u.state, 'zip', u.zip)
+       from memberships m join users u on u.id = m.user_id
+       where m.tenant_id = $1::uuid and m.family_id = (select family_id from own) and m.is_parent
+       order by u.created_at, u.id limit 1) as contact`,
+)
+
+interface LineRow {
+  id: string
+  name: string
+  category_name: string
+  athlete_name: string | null
+  amount_cents: number
+  tax_cents: number
+}
+
+interface DiscountRow {
+  id: string
+  name: string | null
+  description: string
+  athlete_name: string | null
+  amount_cents: number
+  line_item_id: string | null
+}
+
+type ContactRow = Record<'first_name' | 'last_name', string> &
+  Record<'address1' | 'city' | 'state' | 'zip', string | null>
 
 /** One invoice of the family with its lines, their discounts, the invoice's own discounts and the billing contact. */
-export async function familyInvoice(tx: Tx, principal: GymPrincipal, invoiceId: string) {
-  const row = await ownInvoice(tx, principal, invoiceId)
-  const [lines, discountRows, contact] = await Promise.all([
-    tx
-      .select({
-        id: invoiceLineItems.id,
-        name: invoiceLineItems.name,
-        category_name: billingCategories.name,
-        athlete_name: athleteName,
-        amount_cents: invoiceLineItems.amount_cents,
-        tax_cents: invoiceLineItems.tax_cents,
-      })
-      .from(invoiceLineItems)
-      .innerJoin(
-        billingCategories,
-        and(
-          eq(billingCategories.tenant_id, invoiceLineItems.tenant_id),
-          eq(billingCategories.id, invoiceLineItems.category_id),
-        ),
-      )
-      .where(and(eq(invoiceLineItems.tenant_id, principal.tenantId), eq(invoiceLineItems.invoice_id, row.id)))
-      .orderBy(asc(invoiceLineItems.name), asc(invoiceLineItems.id)),
-    tx
-      .select({
-        id: invoiceDiscounts.id,
-        name: sql<string>`(select d.name from discounts d where d.tenant_id = "invoice_discounts"."tenant_id" and d.id = "invoice_discounts"."discount_id")`,
-        description: invoiceDiscounts.description,
-        athlete_name: sql<
-          string | null
-        >`(select u.first_name || ' ' || u.last_name from users u where u.id = "invoice_discounts"."athlete_id")`,
-        amount_cents: invoiceDiscounts.amount_cents,
-        line_item_id: invoiceDiscounts.line_item_id,
-      })
-      .from(invoiceDiscounts)
-      .where(and(eq(invoiceDiscounts.tenant_id, principal.tenantId), eq(invoiceDiscounts.invoice_id, row.id)))
-      .orderBy(asc(invoiceDiscounts.id)),
-    tx
-      .select({
-        first_name: users.first_name,
-        last_name: users.last_name,
-        address1: users.address1,
-        city: users.city,
-        state: users.state,
-        zip: users.zip,
-      })
-      .from(memberships)
-      .innerJoin(users, eq(users.id, memberships.user_id))
-      .where(
-        and(
-          eq(memberships.tenant_id, principal.tenantId),
-          eq(memberships.family_id, row.family_id),
-          eq(memberships.is_parent, true),
-        ),
-      )
-      .orderBy(asc(users.created_at), asc(users.id))
-      .limit(1),
-  ])
-  const [person] = contact
+export async function familyInvoice(query: DataScope['query'], principal: GymPrincipal, invoiceId: string) {
+  const [found] = await query(familyInvoiceDetail, [principal.tenantId, familyOf(principal), invoiceId])
+  const row = found.invoice as InvoiceRow | null
+  if (!row) throw new ServiceError('NOT_FOUND', NO_SUCH_INVOICE)
+  const lines = found.lines as LineRow[]
+  const discountRows = found.discounts as DiscountRow[]
+  const person = found.contact as ContactRow | null
   return {
     ...figures(row),
     primary_contact: person
@@ -196,17 +225,27 @@ export async function familyInvoice(tx: Tx, principal: GymPrincipal, invoiceId: 
   }
 }
 
-export async function invoiceHistoryOf(tx: Tx, principal: GymPrincipal, invoiceId: string) {
-  const row = await ownInvoice(tx, principal, invoiceId)
-  const entries = await tx
-    .select({
-      id: invoiceHistory.id,
-      description: invoiceHistory.description,
-      created_at: invoiceHistory.created_at,
-      status: invoiceHistory.status,
-    })
-    .from(invoiceHistory)
-    .where(and(eq(invoiceHistory.tenant_id, principal.tenantId), eq(invoiceHistory.invoice_id, row.id)))
-    .orderBy(asc(invoiceHistory.created_at), asc(invoiceHistory.id))
-  return entries.map((e) => ({ ...e, created_at: instant(e.created_at)! }))
+const familyInvoiceHistory = preparedRead(
+  'trevant_family_invoice_history',
+  `with own as (
+     select i.id from invoices i
+     where i.tenant_id = $1::uuid and i.family_id = $2::uuid and i.status <> 'DRAFT' and i.id = $3::uuid
+   )
+   select exists (select from own) as found,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('id', h.id, 'description', h.description,
+           'created_at', ${utcInstant('h.created_at')}, 'status', h.status) order by h.created_at, h.id)
+       from invoice_history h
+       where h.tenant_id = $1::uuid and h.invoice_id in (select id from own)
+     ), '[]'::jsonb) as entries`,
+)
+
+export async function invoiceHistoryOf(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+  invoiceId: string,
+) {
+  const [row] = await query(familyInvoiceHistory, [principal.tenantId, familyOf(principal), invoiceId])
+  if (!row.found) throw new ServiceError('NOT_FOUND', NO_SUCH_INVOICE)
+  return row.entries as { id: string; description: string; created_at: string; status: string }[]
 }
