@@ -1,4 +1,4 @@
-import { sql } from 'drizzle-orm'
+import { type SQL, sql } from 'drizzle-orm'
 import { classSchedules, classScheduleTeachers, users } from '../db/schema'
 
 /** The seven day flags of a weekly class schedule, to spread into a select. */
@@ -22,3 +22,15 @@ export const scheduleTeachers = sql<
     from ${classScheduleTeachers} join ${users} on ${users.id} = ${classScheduleTeachers.user_id}
     where ${classScheduleTeachers.class_schedule_id} = ${classSchedules.id}),
   '[]'::json)`
+
+/**
+ * Whether the class schedule `schedule` (a table alias) meets on `day` (a date): its flag for that day's
+ * weekday, so that one statement text serves every day.
+ */
+export function meetsOn(schedule: string, day: SQL): SQL {
+  const flag = (name: string) => sql`${sql.identifier(schedule)}.${sql.identifier(name)}`
+  return sql`case extract(dow from ${day})::int
+    when 0 then ${flag('sunday')} when 1 then ${flag('monday')} when 2 then ${flag('tuesday')}
+    when 3 then ${flag('wednesday')} when 4 then ${flag('thursday')} when 5 then ${flag('friday')}
+    else ${flag('saturday')} end`
+}

@@ -7,7 +7,7 @@ import { router, staffProcedure } from '../../trpc'
 export const staffRouter = router({
   getTodaysClasses: staffProcedure
     .input(todaysClassesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getTodaysClasses(tx, ctx.principal, input, ctx.localTz))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getTodaysClasses(db, ctx.principal, input, ctx.localTz))),
 
   /** The gym's staff members, a page at a time, found by name. */
   withPagination: staffProcedure

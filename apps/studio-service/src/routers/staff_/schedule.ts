@@ -5,5 +5,5 @@ import { router, staffProcedure } from '../../trpc'
 export const scheduleRouter = router({
   getScheduledDatesForYear: staffProcedure
     .input(scheduleYearInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getScheduledDatesForYear(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getScheduledDatesForYear(db, ctx.principal, input))),
 })

@@ -1,9 +1,9 @@
-import { weekdayOf } from '@repo/basalt/kairon'
 import { sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { classRosterOf } from '../attendance/rosters'
 import { dayFor } from '../days'
+import { meetsOn } from '../scheduleColumns'
 import { rowsOf } from '../sqlRows'
 
 export interface TeamSummary {
@@ -37,47 +37,44 @@ export const rosterCounts = sql`
 
 /**
  * The class slots the caller teaches on the day asked for (else today in the device's zone, else in the
- * request's `zone`), in sessions that run that day, by start time.
+ * request's `zone`), in sessions that run that day, by start time. One statement: the caller's teaching rows
+ * by their index, the day's weekday and sessions as conditions on them, and each slot's roster counted once.
  */
 export async function getTodaysClasses(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { date?: string; tz?: string },
   zone: string,
 ): Promise<DayClass[]> {
   const day = dayFor(input.date, input.tz, zone)
-  const slots = sql`
-    select s.id from class_schedules s
-      join class_schedule_teachers t on t.class_schedule_id = s.id and t.user_id = ${principal.userId}
-      join classes c on c.id = s.class_id
-      join sessions se on se.id = c.session_id
-     where s.${sql.identifier(weekdayOf(day))}
-       and se.classes_start_date <= ${day} and se.classes_end_date >= ${day}`
-  const roster = classRosterOf(slots, day)
+  const roster = classRosterOf(sql`select cs.id`, day)
   const rows = await rowsOf<
     DayClass & { team_id: string | null; team_name: string; team_photo_path: string | null }
   >(
-    tx,
+    db,
     sql`
-      with counts as (
-        select r.schedule_id, ${rosterCounts}
-          from (${roster}) r
-          left join attendance_records a
-            on a.user_id = r.user_id and a.class_schedule_id = r.schedule_id and a.attended_date = ${day}
-         group by r.schedule_id
-      )
-      select c.id as class_id, s.id as class_schedule_id, c.name as class_name,
-             s.start_time::text as start_time, s.end_time::text as end_time,
-             coalesce(n.attended_count, 0) as attended_count, coalesce(n.absent_count, 0) as absent_count,
-             coalesce(n.enrollment_count, 0) as enrollment_count,
+      select c.id as class_id, cs.id as class_schedule_id, c.name as class_name,
+             cs.start_time::text as start_time, cs.end_time::text as end_time,
+             n.attended_count, n.absent_count, n.enrollment_count,
              ro.name as room_name, tm.id as team_id, tm.name as team_name, tm.photo_path as team_photo_path
-        from (${slots}) slot
-        join class_schedules s on s.id = slot.id
-        join classes c on c.id = s.class_id
-        left join rooms ro on ro.id = s.room_id
+        from class_schedule_teachers t
+        join class_schedules cs on cs.id = t.class_schedule_id
+        join classes c on c.id = cs.class_id
+        left join rooms ro on ro.id = cs.room_id
         left join teams tm on tm.id = c.team_id
-        left join counts n on n.schedule_id = s.id
-       order by s.start_time, c.name, s.id`,
+        cross join lateral (
+          select ${rosterCounts}
+            from (${roster}) r
+            left join attendance_records a
+              on a.user_id = r.user_id and a.class_schedule_id = cs.id and a.attended_date = ${day}
+        ) n
+       where t.tenant_id = ${principal.tenantId} and t.user_id = ${principal.userId}
+         and ${meetsOn('cs', sql`${day}::date`)}
+         and c.session_id in (
+           select se.id from sessions se
+            where se.tenant_id = ${principal.tenantId}
+              and se.classes_start_date <= ${day} and se.classes_end_date >= ${day})
+       order by cs.start_time, c.name, cs.id`,
   )
   return rows.map(({ team_id, team_name, team_photo_path, ...row }) => ({
     ...row,

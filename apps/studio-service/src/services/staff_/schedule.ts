@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db, Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { dayFor } from '../days'
 import { rowsOf } from '../sqlRows'
@@ -39,39 +39,44 @@ export async function getTodaysParties(
 
 /**
  * The dates of `year` on which the caller has anything on the schedule: a class they teach, an event of a
- * team they lead, or a party at the gym, each on the days the schedule's own lists show it.
+ * team they lead, or a party at the gym, each on the days the schedule's own lists show it. A class's dates
+ * are walked a week at a time from its first in the year, once for each weekday and term it meets in, however
+ * many classes share them.
  */
 export async function getScheduledDatesForYear(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   year: string,
 ): Promise<string[]> {
-  const first = `${year}-01-01`
-  const last = `${year}-12-31`
+  const first = sql`${`${year}-01-01`}::date`
+  const last = sql`${`${year}-12-31`}::date`
   const { tenantId, userId } = principal
   const rows = await rowsOf<{ day: string }>(
-    tx,
+    db,
     sql`
-      with days as (
-        select d::date as day from generate_series(${first}::date, ${last}::date, interval '1 day') d
-      )
-      select distinct scheduled.day::text as day from (
-        select days.day
-          from class_schedules s
-          join class_schedule_teachers t on t.class_schedule_id = s.id and t.user_id = ${userId}
+      with meets as (
+        select distinct w.dow, greatest(se.classes_start_date, ${first}) as from_day,
+               least(se.classes_end_date, ${last}) as to_day
+          from class_schedule_teachers t
+          join class_schedules s on s.id = t.class_schedule_id
           join classes c on c.id = s.class_id
           join sessions se on se.id = c.session_id
-          join days on days.day between se.classes_start_date and se.classes_end_date
-         where s.tenant_id = ${tenantId}
-           and case extract(dow from days.day)::int
-                 when 0 then s.sunday when 1 then s.monday when 2 then s.tuesday when 3 then s.wednesday
-                 when 4 then s.thursday when 5 then s.friday else s.saturday
-               end
+          cross join lateral (values (0, s.sunday), (1, s.monday), (2, s.tuesday), (3, s.wednesday),
+                                     (4, s.thursday), (5, s.friday), (6, s.saturday)) w(dow, meets)
+         where t.tenant_id = ${tenantId} and t.user_id = ${userId} and w.meets
+           and se.classes_start_date <= ${last} and se.classes_end_date >= ${first}
+      ), firsts as (
+        select m.from_day + (m.dow - extract(dow from m.from_day)::int + 7) % 7 as day, m.to_day from meets m
+      )
+      select scheduled.day::text as day from (
+        select f.day + 7 * k as day
+          from firsts f cross join lateral generate_series(0, (f.to_day - f.day) / 7) k
+         where f.day <= f.to_day
         union
-        select days.day
+        select greatest(e.start_date, ${first}) + k
           from events e
-          join days on days.day between e.start_date and e.end_date
-         where e.tenant_id = ${tenantId}
+          cross join lateral generate_series(0, least(e.end_date, ${last}) - greatest(e.start_date, ${first})) k
+         where e.tenant_id = ${tenantId} and e.start_date <= ${last} and e.end_date >= ${first}
            and exists (
              select 1 from event_teams et
                join team_members m on m.team_id = et.team_id and m.user_id = ${userId} and m.role = 'STAFF'
@@ -81,7 +86,7 @@ export async function getScheduledDatesForYear(
           from party_bookings b
          where b.tenant_id = ${tenantId} and b.party_date between ${first} and ${last} and ${heldParty}
       ) scheduled
-      order by day`,
+      order by scheduled.day`,
   )
   return rows.map((row) => row.day)
 }
