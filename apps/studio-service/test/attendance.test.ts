@@ -579,4 +579,10 @@ describe('event attendance', () => {
     expect(await outcome(call(await as(who)))).toBe(expected)
     expect(await eventMarkOf()).toEqual([])
   })
+
+  it('tells staff who do not lead the event what they may mark', async () => {
+    await expect(
+      (await as('both')).attendance.getEventAttendance({ event_id: event, date: eventDay }),
+    ).rejects.toThrow('You can only take attendance for your own classes and events.')
+  })
 })

@@ -19,12 +19,12 @@ import { router, staffProcedure, tenantProcedure } from '../../trpc'
 export const attendanceRouter = router({
   getAttendanceById: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getAttendanceById(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getAttendanceById(db, ctx.principal, input))),
 
   /** Null when the athlete has no mark for that class and date. */
   getAthleteAttendanceForDate: tenantProcedure
     .input(athleteAttendanceForDateInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteAttendanceForDate(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getAthleteAttendanceForDate(db, ctx.principal, input))),
 
   upsertClassAttendance: tenantProcedure
     .input(upsertClassAttendanceInput)
@@ -42,9 +42,9 @@ export const attendanceRouter = router({
 
   getClassAttendance: staffProcedure
     .input(classAttendanceInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getClassAttendance(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getClassAttendance(db, ctx.principal, input))),
 
   getEventAttendance: staffProcedure
     .input(eventAttendanceInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getEventAttendance(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getEventAttendance(db, ctx.principal, input))),
 })

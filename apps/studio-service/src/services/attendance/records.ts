@@ -1,9 +1,9 @@
 import { and, eq } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db, Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
-import { attendanceRecords, classTokens } from '../../db/schema'
+import { attendanceRecords, classTokens, memberships } from '../../db/schema'
 import { instant } from '../records'
-import { isOwnFamily, isStaff, notFound, refuse, type Target } from './access'
+import { isStaff, notFound, refuse, type Target } from './access'
 
 export type RecordRow = typeof attendanceRecords.$inferSelect
 export type Status = RecordRow['status']
@@ -89,37 +89,56 @@ export async function findMark(tx: Tx, userId: string, target: Target, day: stri
   return row ?? null
 }
 
-/** A record the caller may read: staff read the gym's, a family its own people's. */
-async function requireReadable(tx: Tx, principal: GymPrincipal, row: RecordRow) {
-  if (isStaff(principal) || (await isOwnFamily(tx, principal, row.user_id))) return
-  throw notFound()
+/** Whether the caller's own family in this gym is `familyId`, the family of someone in it (the caller included). */
+function isOwnFamilyId(principal: GymPrincipal, familyId: string | null): boolean {
+  return !!principal.membership.family_id && principal.membership.family_id === familyId
 }
 
+/** A record the caller may read, read with its person's family: staff read the gym's, a family its own people's. */
 export async function getAttendanceById(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   id: string,
 ): Promise<AttendanceRecordOut> {
-  const found = await loadRecord(tx, id)
-  if (!found) throw notFound()
-  await requireReadable(tx, principal, found.record)
+  const [found] = await db
+    .select({ record: attendanceRecords, token: classTokens, family_id: memberships.family_id })
+    .from(attendanceRecords)
+    .leftJoin(classTokens, eq(classTokens.id, attendanceRecords.class_token_id))
+    .leftJoin(
+      memberships,
+      and(eq(memberships.tenant_id, principal.tenantId), eq(memberships.user_id, attendanceRecords.user_id)),
+    )
+    .where(eq(attendanceRecords.id, id))
+    .limit(1)
+  if (!found || !(isStaff(principal) || isOwnFamilyId(principal, found.family_id))) throw notFound()
   return toRecord(found.record, found.token)
 }
 
-/** The athlete's mark for the class schedule on the date, or null when there is none. */
+/**
+ * The athlete's mark for the class schedule on the date, or null when there is none; read from the athlete's
+ * place in the gym, whose family tells whether the caller may see it.
+ */
 export async function getAthleteAttendanceForDate(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { class_schedule_id: string; date: string; athlete_id: string },
 ): Promise<AttendanceRecordOut | null> {
-  if (!isStaff(principal) && !(await isOwnFamily(tx, principal, input.athlete_id))) {
+  const [found] = await db
+    .select({ family_id: memberships.family_id, record: attendanceRecords, token: classTokens })
+    .from(memberships)
+    .leftJoin(
+      attendanceRecords,
+      and(
+        eq(attendanceRecords.user_id, memberships.user_id),
+        eq(attendanceRecords.class_schedule_id, input.class_schedule_id),
+        eq(attendanceRecords.attended_date, input.date),
+      ),
+    )
+    .leftJoin(classTokens, eq(classTokens.id, attendanceRecords.class_token_id))
+    .where(and(eq(memberships.tenant_id, principal.tenantId), eq(memberships.user_id, input.athlete_id)))
+    .limit(1)
+  if (!isStaff(principal) && !isOwnFamilyId(principal, found?.family_id ?? null)) {
     throw refuse('You can only see your own family.')
   }
-  const found = await findMark(
-    tx,
-    input.athlete_id,
-    { kind: 'class', id: input.class_schedule_id },
-    input.date,
-  )
-  return found ? toRecord(found.record, found.token) : null
+  return found?.record ? toRecord(found.record, found.token) : null
 }

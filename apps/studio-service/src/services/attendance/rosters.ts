@@ -1,8 +1,8 @@
 import { sql, type SQL, type SQLWrapper } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { rowsOf } from '../sqlRows'
-import { requireMarker } from './access'
+import { marksEvent, marksSchedule, requireMarkerOf, requireStaffMarker, type Target } from './access'
 import type { RecordRow, Status } from './records'
 
 /** One person on the roster of a class schedule or event for one date, with their mark when there is one. */
@@ -39,14 +39,12 @@ export function visitHolds(tokenId: SQLWrapper, declinedAt: SQLWrapper): SQL {
  * nor cancelled. Rows: `schedule_id`, `user_id`, `type` (null for the enrolled).
  */
 export function classRosterOf(slots: SQL, day: string, statuses: readonly string[] = ['ENROLLED']): SQL {
-  const statusList = sql.join(
-    statuses.map((status) => sql`${status}`),
-    sql`, `,
-  )
+  // One array parameter, so that the statement's text is the same whatever statuses are asked for.
+  const statusList = sql`${`{${statuses.join(',')}}`}::text[]`
   return sql`
     select s.id as schedule_id, e.athlete_id as user_id, null::text as type
       from (${slots}) s join enrollments e on e.class_schedule_id = s.id
-     where e.status in (${statusList})
+     where e.status = any(${statusList})
        and (e.start_date is null or e.start_date <= ${day}) and (e.last_day is null or e.last_day >= ${day})
     union all
     select s.id, t.user_id, t.type
@@ -54,7 +52,7 @@ export function classRosterOf(slots: SQL, day: string, statuses: readonly string
      where ${visitHolds(sql`t.id`, sql`t.declined_at`)}
        and not exists (
          select 1 from enrollments e2
-          where e2.class_schedule_id = s.id and e2.athlete_id = t.user_id and e2.status in (${statusList})
+          where e2.class_schedule_id = s.id and e2.athlete_id = t.user_id and e2.status = any(${statusList})
        )`
 }
 
@@ -66,9 +64,12 @@ export function eventRosterOf(slots: SQL): SQL {
      where e.status = 'ENROLLED'`
 }
 
-/** What staff see of each person on a roster: medical notes, the family's overdue balance, unsigned documents. */
+/**
+ * What staff see of each person on a roster (medical notes, the family's overdue balance, unsigned
+ * documents), as one list in roster order.
+ */
 function rosterPeople(roster: SQL, markJoin: SQL, day: string): SQL {
-  return sql`
+  return sql`coalesce((select jsonb_agg(to_jsonb(p) order by p.last_name, p.first_name, p.user_id) from (
     select r.user_id, u.first_name, u.last_name, u.photo_path, r.type,
            a.id as attendance_id, a.status as attendance_status, a.recorded_by_id, a.recording_method,
            u.medical_notes,
@@ -91,7 +92,7 @@ function rosterPeople(roster: SQL, markJoin: SQL, day: string): SQL {
       join users u on u.id = r.user_id
       left join memberships m on m.user_id = r.user_id and m.tenant_id = app_tenant_id()
       left join attendance_records a on ${markJoin}
-     order by u.last_name, u.first_name, u.id`
+  ) p), '[]'::jsonb)`
 }
 
 type PersonRow = Omit<RosterAthlete, 'type' | 'overdue_balance'> & {
@@ -109,17 +110,41 @@ function toRosterAthlete({ type, ...row }: PersonRow): RosterAthlete {
   }
 }
 
+/**
+ * The roster of one class schedule or event, read with whether the caller may take its attendance: null when
+ * the gym has no such target, and the roster only when they may.
+ */
+async function rosterIfMarker(
+  db: Db,
+  principal: GymPrincipal,
+  kind: Target['kind'],
+  target: SQL,
+  people: SQL,
+): Promise<PersonRow[]> {
+  requireStaffMarker(principal)
+  const [row] = await rowsOf<{ allowed: boolean; people: PersonRow[] | null }>(
+    db,
+    sql`select k.allowed, case when k.allowed then ${people} end as people
+          from (select ${principal.membership.is_admin}::boolean or ${kind === 'class' ? marksSchedule(principal.userId) : marksEvent(principal.userId)} as allowed
+                  from ${target}) k`,
+  )
+  requireMarkerOf(kind, row?.allowed ?? null)
+  return row.people ?? []
+}
+
 /** The roster of a class schedule on a date: the enrolled athletes, then the visitors of that day. */
 export async function getClassAttendance(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { class_schedule_id: string; date: string; enrollment_statuses?: string[] },
 ): Promise<{ enrolled: RosterAthlete[]; one_time_enrollments: RosterAthlete[] }> {
-  await requireMarker(tx, principal, { kind: 'class', id: input.class_schedule_id })
   const statuses = input.enrollment_statuses?.length ? input.enrollment_statuses : ['ENROLLED']
   const roster = classRosterOf(sql`select ${input.class_schedule_id}::uuid as id`, input.date, statuses)
-  const people = await rowsOf<PersonRow>(
-    tx,
+  const people = await rosterIfMarker(
+    db,
+    principal,
+    'class',
+    sql`class_schedules s join classes c on c.id = s.class_id where s.id = ${input.class_schedule_id}`,
     rosterPeople(
       roster,
       sql`a.user_id = r.user_id and a.class_schedule_id = r.schedule_id and a.attended_date = ${input.date}`,
@@ -134,14 +159,16 @@ export async function getClassAttendance(
 }
 
 export async function getEventAttendance(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { event_id: string; date: string },
 ): Promise<{ enrolled: RosterAthlete[] }> {
-  await requireMarker(tx, principal, { kind: 'event', id: input.event_id })
   const roster = eventRosterOf(sql`select ${input.event_id}::uuid as id`)
-  const people = await rowsOf<PersonRow>(
-    tx,
+  const people = await rosterIfMarker(
+    db,
+    principal,
+    'event',
+    sql`events e where e.id = ${input.event_id}`,
     rosterPeople(
       roster,
       sql`a.user_id = r.user_id and a.event_id = r.event_id and a.attended_date = ${input.date}`,
