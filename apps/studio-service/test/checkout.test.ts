@@ -136,9 +136,15 @@ async function buildGym(tx: Tx) {
       gender_id: female.id,
     }),
     fullEvent: await event('Sold Out', { capacity: 0, has_wait_list: true, wait_list_capacity: 3 }),
+    // Its one seat and one of its two wait-list places are taken by the other family's athlete and Ava.
+    takenEvent: await event('Last Seat Taken', { capacity: 1, has_wait_list: true, wait_list_capacity: 2 }),
     closed: await event('Closed', { registration_close_date: inDays(-1) }),
     started: await event('Cut Off', { cutoff_type: 'EVENT_START', start_date: today, end_date: inDays(1) }),
   }
+  await makeEnrollments(tx, tenantId, [
+    { athlete_id: athletes[0].id, event_id: events.takenEvent.id, status: 'ENROLLED' },
+    { athlete_id: base.athlete.id, event_id: events.takenEvent.id, status: 'WAITLIST' },
+  ])
   const [otherCard] = await makePaymentMethods(tx, tenantId, [
     {
       user_id: athletes[0].id,
@@ -227,6 +233,7 @@ describe('checkout.validateCart', () => {
       ['an event for girls, for a girl', eventLine(ava, e.girls.id), true, false],
       ['an event for girls, for a boy', eventLine(leo, e.girls.id), false, false],
       ['an event with only its wait list', eventLine(leo, e.fullEvent.id), true, true],
+      ['an event whose last seat is taken', eventLine(leo, e.takenEvent.id), true, true],
       ['an event whose registration has closed', eventLine(leo, e.closed.id), false, false],
       ['an event past its cut-off', eventLine(leo, e.started.id), false, false],
     ]
@@ -447,6 +454,11 @@ describe('the event list', () => {
       open_seats: 0,
       has_wait_list: true,
       waitlist_seats_remaining: 3,
+    })
+    expect(all.find((event) => event.name === 'Last Seat Taken')).toMatchObject({
+      capacity: 1,
+      open_seats: 0,
+      waitlist_seats_remaining: 1,
     })
     expect(all.find((event) => event.name === 'Clinic')).toMatchObject({
       capacity: null,

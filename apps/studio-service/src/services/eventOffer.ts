@@ -1,6 +1,6 @@
 import type { AgeFilter, EventFiltersInput } from '@repo/basalt/inputs'
-import { and, asc, eq, inArray, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
+import { and, asc, eq, sql } from 'drizzle-orm'
+import type { Db, Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { enrollments, eventCategories, events } from '../db/schema'
 
@@ -23,11 +23,15 @@ export const eventOpenToday = sql<boolean>`(
     else true end)
 )`
 
+// The event's id named with its table: a select from events alone writes its columns bare, and a bare
+// "id" inside a sub-query of enrollments would be the enrolment's own.
+const eventId = sql`${events}.${sql.identifier(events.id.name)}`
+
 /** Seats and wait-list places an event's requests have taken. */
 export const eventTaken = sql<number>`(select count(*) from ${enrollments}
-  where ${enrollments.event_id} = ${events.id} and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`
+  where ${enrollments.event_id} = ${eventId} and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`
 export const eventWaiting = sql<number>`(select count(*) from ${enrollments}
-  where ${enrollments.event_id} = ${events.id} and ${enrollments.status} = 'WAITLIST')::int`
+  where ${enrollments.event_id} = ${eventId} and ${enrollments.status} = 'WAITLIST')::int`
 
 const ageYears = (age: AgeFilter) => (age === '<1' ? 0 : age === '+' ? 19 : age)
 
@@ -35,10 +39,21 @@ const ageYears = (age: AgeFilter) => (age === '<1' ? 0 : age === '+' ? 19 : age)
  * The events that take registrations today under the event list's filters, with their seats: with a
  * capacity, the open seats are always a number, so the list never offers a seat it cannot give.
  */
-export async function getEventsOpenForRegister(tx: Tx, principal: GymPrincipal, filters: EventFiltersInput) {
+export async function getEventsOpenForRegister(db: Db, principal: GymPrincipal, filters: EventFiltersInput) {
   const age = filters.age === undefined || filters.age === null ? null : ageYears(filters.age)
   const categories = filters.classCategories ?? []
-  const rows = await tx
+  // Both counts in one look at each event's requests.
+  const places = db
+    .select({
+      taken: sql<number>`count(*) filter (where ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`.as(
+        'taken',
+      ),
+      waiting: sql<number>`count(*) filter (where ${enrollments.status} = 'WAITLIST')::int`.as('waiting'),
+    })
+    .from(enrollments)
+    .where(and(eq(enrollments.tenant_id, events.tenant_id), eq(enrollments.event_id, events.id)))
+    .as('places')
+  const rows = await db
     .select({
       id: events.id,
       name: events.name,
@@ -52,15 +67,19 @@ export async function getEventsOpenForRegister(tx: Tx, principal: GymPrincipal, 
       capacity: events.capacity,
       has_wait_list: events.has_wait_list,
       wait_list_capacity: events.wait_list_capacity,
-      taken: eventTaken,
-      waiting: eventWaiting,
+      taken: places.taken,
+      waiting: places.waiting,
     })
     .from(events)
+    .innerJoinLateral(places, sql`true`)
     .where(
       and(
         eq(events.tenant_id, principal.tenantId),
         eventOpenToday,
-        categories.length ? inArray(events.event_category_id, categories) : undefined,
+        categories.length
+          ? // One array literal whatever the count: a pipelined read sends its values as text.
+            sql`${events.event_category_id} = any(${`{${categories.join(',')}}`}::uuid[])`
+          : undefined,
         age === null ? undefined : sql`${events.min_age} <= ${age} and ${events.max_age} >= ${age}`,
       ),
     )
@@ -75,8 +94,8 @@ export async function getEventsOpenForRegister(tx: Tx, principal: GymPrincipal, 
 }
 
 /** Whether any event of the gym takes registrations today. */
-export async function hasEventsForEnrollment(tx: Tx, principal: GymPrincipal) {
-  const [found] = await tx
+export async function hasEventsForEnrollment(db: Db, principal: GymPrincipal) {
+  const [found] = await db
     .select({ id: events.id })
     .from(events)
     .where(and(eq(events.tenant_id, principal.tenantId), eventOpenToday))

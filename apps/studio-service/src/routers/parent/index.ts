@@ -15,17 +15,17 @@ export const parentRouter = router({
   parties: partiesRouter,
   events: router({
     hasEventsForEnrollment: parentProcedure.query(({ ctx }) =>
-      ctx.read((tx) => hasEventsForEnrollment(tx, ctx.principal)),
+      ctx.readOne((db) => hasEventsForEnrollment(db, ctx.principal)),
     ),
 
     openForRegister: parentProcedure
       .input(eventFiltersInput)
-      .query(({ ctx, input }) => ctx.read((tx) => getEventsOpenForRegister(tx, ctx.principal, input))),
+      .query(({ ctx, input }) => ctx.readOne((db) => getEventsOpenForRegister(db, ctx.principal, input))),
 
     /** An event of the gym in detail; staff team pages open it too. */
     byId: tenantProcedure
       .input(parentEventInput)
-      .query(({ ctx, input }) => ctx.read((tx) => getEventDetail(tx, ctx.principal, input))),
+      .query(({ ctx, input }) => getEventDetail(ctx.query, ctx.principal, input)),
   }),
   classes: router({
     getClassTags: parentProcedure.query(({ ctx }) => ctx.read((tx) => getClassTags(tx, ctx.principal))),
