@@ -29,6 +29,8 @@ export async function createService(
   let server: FastifyInstance | null = null
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,
+    listenUrl: config.databaseListenUrl,
+    namedStatements: config.databaseNamedStatements,
     dataDir: embeddedDir,
     log: {
       warn: (details, message) => server?.log.warn(details, message),

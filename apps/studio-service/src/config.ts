@@ -9,6 +9,16 @@ export interface Config {
   dataDir: string
   /** A PostgreSQL server; when unset the embedded database in `dataDir` is used. */
   databaseUrl: string | undefined
+  /**
+   * Where the connection that listens for other instances' announcements goes: the server itself, never a
+   * transaction-pooling proxy, through which LISTEN hears nothing. The same as `databaseUrl` when unset.
+   */
+  databaseListenUrl: string | undefined
+  /**
+   * Whether reads are prepared under names kept on each server connection; off for a pooler that cannot
+   * follow named statements from one client to the next.
+   */
+  databaseNamedStatements: boolean
   /** Keep the embedded database in memory (tests). */
   inMemory: boolean
   /** HS256 signing key of access tokens; generated and kept in `dataDir` when unset. */
@@ -70,6 +80,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // The default is the repository's own data folder, wherever the service is started from.
     dataDir: resolve(env.DATA_DIR || fileURLToPath(new URL('../../../data', import.meta.url))),
     databaseUrl: env.DATABASE_URL || undefined,
+    databaseListenUrl: env.DATABASE_LISTEN_URL || env.DATABASE_URL || undefined,
+    databaseNamedStatements: flag(env.DATABASE_NAMED_STATEMENTS, true),
     inMemory: flag(env.DATA_IN_MEMORY, false),
     tokenSecret: env.TOKEN_SECRET || undefined,
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 60 * 60 * 24 * 30),

@@ -59,6 +59,8 @@ export { CALLER_CHANNEL } from './connection'
 
 export interface OpenOptions {
   databaseUrl?: string
+  /** Where the listening connection goes, when not to `databaseUrl`: past a pooler, to the server itself. */
+  listenUrl?: string
   /** Folder of the embedded database; in memory when absent. */
   dataDir?: string
   log?: DatabaseLog
@@ -75,6 +77,11 @@ const silentLog: DatabaseLog = { warn() {}, info() {} }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   return options.databaseUrl
-    ? openServer(options.databaseUrl, options.log ?? silentLog, { named: options.namedStatements ?? true })
+    ? openServer(
+        options.databaseUrl,
+        options.log ?? silentLog,
+        { named: options.namedStatements ?? true },
+        options.listenUrl,
+      )
     : openEmbedded(options.dataDir, options.maxWaiting)
 }

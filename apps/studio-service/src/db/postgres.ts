@@ -9,11 +9,15 @@ import * as schema from './schema'
 
 type Listener = (payload: string) => void
 
-/** A PostgreSQL server: a pool for the scopes, and one connection that listens for every channel. */
+/**
+ * A PostgreSQL server: a pool for the scopes, and one connection that listens for every channel, at
+ * `listenUrl` (the server itself when the pool goes through a transaction-pooling proxy).
+ */
 export async function openServer(
   databaseUrl: string,
   log: DatabaseLog,
   naming: StatementNaming = { named: true },
+  listenUrl = databaseUrl,
 ): Promise<Database> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 })
   // A connection that drops (restart, failover, idle timeout) emits an error, idle in the pool or while a
@@ -26,7 +30,7 @@ export async function openServer(
   pool.on('error', () => {})
   const db = drizzle(pool, { schema }) as unknown as Db
   await migrate(db as never, { migrationsFolder })
-  const listener = await openListener(databaseUrl, log)
+  const listener = await openListener(listenUrl, log)
   return {
     owner: db,
     kind: 'postgres',
@@ -91,7 +95,7 @@ const RECONNECT_MAX_DELAY_MS = 5_000
  * One connection listens for every channel of this instance. When it drops, it reconnects with a growing
  * delay and listens again to every channel it had; what was published meanwhile is not replayed.
  */
-async function openListener(databaseUrl: string, log: DatabaseLog) {
+async function openListener(listenUrl: string, log: DatabaseLog) {
   const listeners = new Map<string, Set<Listener>>()
   const changes = new EventEmitter()
   changes.setMaxListeners(0)
@@ -106,7 +110,7 @@ async function openListener(databaseUrl: string, log: DatabaseLog) {
   }
 
   const connect = async () => {
-    const next = new pg.Client({ connectionString: databaseUrl })
+    const next = new pg.Client({ connectionString: listenUrl })
     let ended = false
     next.on('error', (error) => log.warn({ err: error }, 'database listening connection lost'))
     next.on('notification', (note) => {
