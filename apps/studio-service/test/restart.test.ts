@@ -1,6 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
@@ -10,42 +8,10 @@ import { messageThreads, tenants, users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
 import { createTokenService, loadSigningKey } from '../src/lib/tokens'
 import { freshDatabaseUrl } from './harness'
+import { startService as start, stopService as stop } from './serviceProcess'
 
-const tsx = createRequire(import.meta.url).resolve('tsx/cli')
-const serviceDir = new URL('..', import.meta.url).pathname
 const dataDir = mkdtempSync(join(tmpdir(), 'trevant-restart-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
-
-function start(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
-      cwd: serviceDir,
-      env: { ...process.env, ...env, PORT: '0', LOG_LEVEL: 'warn', DATABASE_URL: env.DATABASE_URL ?? '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    let output = ''
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 45_000)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /running at (http:\/\/\S+)/.exec(output)
-      if (match) {
-        clearTimeout(timer)
-        resolve({ child, base: match[1] })
-      }
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)))
-  })
-}
-
-function stop(child: ChildProcess): Promise<number | null> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit')
-    child.on('exit', (code) => resolve(code))
-    child.kill('SIGTERM')
-  })
-}
 
 async function call(
   base: string,
