@@ -56,12 +56,6 @@ const KNOWN_EXCEPTIONS = new Set([
   'tenant.locations',
   'user.byId',
   'user.checkEmail',
-  'user.getClasses',
-  'user.getEnrollments',
-  'user.getEvents',
-  'user.getOneTimeEnrollments',
-  'user.getParties',
-  'user.getTeams',
 ])
 
 const withinBound = (line: CensusLine) => line.statements <= 2 && line.roundTrips <= 1

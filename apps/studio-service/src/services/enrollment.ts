@@ -1,6 +1,6 @@
 import type { AgeFilter, ClassFiltersInput } from '@repo/basalt/inputs'
 import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
-import { and, asc, desc, eq, exists, inArray, isNotNull, isNull, lte, gte, ne, or, sql } from 'drizzle-orm'
+import { and, asc, eq, exists, inArray, isNotNull, isNull, lte, gte, ne, or, sql } from 'drizzle-orm'
 import { PgDialect } from 'drizzle-orm/pg-core'
 import type { Tx } from '../db'
 import { preparedRead } from '../db/prepared'
@@ -50,47 +50,52 @@ export async function assertFamilyAthlete(
   if (!found) throw new ServiceError('FORBIDDEN', refusal)
 }
 
-/** A trial that still holds its place, as the enrolment screens read it: approved, or still asked for. */
-const trialStatus = sql<EnrollmentStatus>`case when ${classTokens.approved_at} is not null then 'ENROLLED' else 'PENDING' end`
-
 /** A visit of this row of class tokens that still holds its place. */
 const tokenHolds = visitHolds(classTokens.id, classTokens.declined_at)
 
+// $3: the caller's family. A trial holds its place, as the enrolment screens read it, when approved or
+// still asked for; the screens lock any schedule with a trial listed here, and a declined or cancelled one
+// locks nothing.
+const athleteEnrollments = preparedRead(
+  'trevant_athlete_enrollments',
+  `select exists (
+       select from memberships m
+       where m.tenant_id = $1::uuid and m.user_id = $2::uuid and m.family_id = $3::uuid
+     ) as own,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('class_schedule_id', e.class_schedule_id, 'event_id', e.event_id,
+           'status', e.status) order by e.updated_at desc)
+       from enrollments e where e.tenant_id = $1::uuid and e.athlete_id = $2::uuid
+     ), '[]'::jsonb) as places,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('class_schedule_id', ct.class_schedule_id,
+           'status', case when ct.approved_at is not null then 'ENROLLED' else 'PENDING' end,
+           'date', ct.class_date) order by ct.class_date desc)
+       from class_tokens ct
+       where ct.tenant_id = $1::uuid and ct.user_id = $2::uuid and ct.type = 'TRIAL' and ct.declined_at is null
+         and not exists (
+           select from attendance_records cancelled
+           where cancelled.class_token_id = ct.id and cancelled.status = 'CANCELLED')
+     ), '[]'::jsonb) as trials`,
+)
+
+type Place = { class_schedule_id: string | null; event_id: string | null; status: EnrollmentStatus }
+
 /** Every enrolment, trial and event place of one athlete of the caller's family, whatever its status. */
-export async function getAthleteEnrollments(tx: Tx, principal: GymPrincipal, athleteId: string) {
-  await assertFamilyAthlete(tx, principal, athleteId)
-  const inGym = eq(enrollments.tenant_id, principal.tenantId)
-  const places = await tx
-    .select({
-      class_schedule_id: enrollments.class_schedule_id,
-      event_id: enrollments.event_id,
-      status: enrollments.status,
-    })
-    .from(enrollments)
-    .where(and(inGym, eq(enrollments.athlete_id, athleteId)))
-    .orderBy(desc(enrollments.updated_at))
-  const trials = await tx
-    .select({
-      class_schedule_id: classTokens.class_schedule_id,
-      status: trialStatus,
-      date: classTokens.class_date,
-    })
-    .from(classTokens)
-    .where(
-      and(
-        eq(classTokens.tenant_id, principal.tenantId),
-        eq(classTokens.user_id, athleteId),
-        eq(classTokens.type, 'TRIAL'),
-        // The screens lock any schedule with a trial listed here; a declined or cancelled one locks nothing.
-        tokenHolds,
-      ),
-    )
-    .orderBy(desc(classTokens.class_date))
+export async function getAthleteEnrollments(
+  query: DataScope['query'],
+  principal: GymPrincipal,
+  athleteId: string,
+) {
+  const family = principal.membership.family_id
+  const [row] = family ? await query(athleteEnrollments, [principal.tenantId, athleteId, family]) : []
+  if (!row?.own) throw new ServiceError('FORBIDDEN', 'You can only enroll athletes of your own family.')
+  const places = row.places as Place[]
   return {
     enrolled: places.flatMap(({ class_schedule_id, status }) =>
       class_schedule_id ? [{ class_schedule_id, status }] : [],
     ),
-    trials,
+    trials: row.trials as { class_schedule_id: string; status: EnrollmentStatus; date: string }[],
     events: places.flatMap(({ event_id, status }) => (event_id ? [{ event_id, status }] : [])),
   }
 }

@@ -61,24 +61,24 @@ export const userRouter = router({
   /** Every status of one athlete of the caller's family. */
   getEnrollments: tenantProcedure
     .input(athleteInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteEnrollments(tx, ctx.principal, input.user_id))),
+    .query(({ ctx, input }) => getAthleteEnrollments(ctx.query, ctx.principal, input.user_id)),
 
   // One athlete's calendars: the family's own, or any athlete's for the gym's staff.
   getClasses: tenantProcedure
     .input(athleteClassesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteClasses(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getAthleteClasses(ctx.query, ctx.principal, input)),
 
   getEvents: tenantProcedure
     .input(athleteEventsInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteEvents(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getAthleteEvents(ctx.query, ctx.principal, input)),
 
   getOneTimeEnrollments: tenantProcedure
     .input(athleteOneTimeEnrollmentsInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteOneTimeEnrollments(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getAthleteOneTimeEnrollments(ctx.query, ctx.principal, input)),
 
   getParties: tenantProcedure
     .input(athleteInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteParties(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getAthleteParties(ctx.query, ctx.principal, input)),
 
   // One athlete's class dates, teams and one class's history: the family's own, or any athlete's for the gym's staff.
   /** The coming two weeks of class dates, each with its mark. */
@@ -89,7 +89,7 @@ export const userRouter = router({
   /** The athlete's teams. */
   getTeams: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getAthleteTeams(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => getAthleteTeams(ctx.query, ctx.principal, input)),
 
   /** One class schedule of the gym with every dated class of it for the athlete. */
   getAthleteClassDetails: tenantProcedure

@@ -1,10 +1,8 @@
 import { date as kdate } from '@repo/basalt/kairon'
-import type { Tx } from '../../db'
 import { preparedRead } from '../../db/prepared'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
 import type { attendanceRecords } from '../../db/schema'
-import { type AthleteFamily, assertAthleteVisible, checkAthleteVisible } from './athleteSchedule'
-import { teamsOfPerson } from '../team'
+import { ATHLETE_OF_GYM, type AthleteFamily, checkAthleteVisible } from './athleteSchedule'
 import { ServiceError } from '../errors'
 
 type Status = (typeof attendanceRecords.$inferSelect)['status']
@@ -12,9 +10,7 @@ type Status = (typeof attendanceRecords.$inferSelect)['status']
 /** How far ahead the child's page lists class dates, counting the first day. */
 export const UPCOMING_DAYS = 14
 
-/** The athlete's membership of the gym, for `checkAthleteVisible`: $1 the gym, $2 the athlete. */
-const ATHLETE = `(select jsonb_build_object('family_id', m.family_id) from memberships m
-  where m.tenant_id = $1::uuid and m.user_id = $2::uuid limit 1)`
+const ATHLETE = ATHLETE_OF_GYM
 
 /**
  * The athlete's dated classes as `occurrences`, each (schedule, date) once: the meeting days of each place
@@ -135,11 +131,24 @@ export async function getFutureClassDates(
   )
 }
 
+const athleteTeams = preparedRead(
+  'trevant_athlete_teams',
+  `select ${ATHLETE} as athlete,
+     coalesce((
+       select jsonb_agg(jsonb_build_object('id', t.id, 'name', t.name, 'session_name', s.name,
+           'session_end_date', s.classes_end_date) order by s.classes_end_date desc, t.name, t.id)
+       from team_members tm
+       join teams t on t.id = tm.team_id
+       join sessions s on s.id = t.session_id
+       where tm.tenant_id = $1::uuid and tm.user_id = $2::uuid and tm.role = 'ATHLETE'
+     ), '[]'::jsonb) as teams`,
+)
+
 /** The teams the athlete is on, the latest term first. */
-export async function getAthleteTeams(tx: Tx, principal: GymPrincipal, athleteId: string) {
-  await assertAthleteVisible(tx, principal, athleteId)
-  const rows = await teamsOfPerson(tx, principal.tenantId, athleteId, 'ATHLETE')
-  return rows.map(({ photo_path: _picture, ...team }) => team)
+export async function getAthleteTeams(query: DataScope['query'], principal: GymPrincipal, athleteId: string) {
+  const [row] = await query(athleteTeams, [principal.tenantId, athleteId])
+  checkAthleteVisible(principal, athleteId, row.athlete as AthleteFamily | null)
+  return row.teams as { id: string; name: string; session_name: string; session_end_date: string }[]
 }
 
 interface ClassDetails {
