@@ -1,168 +1,167 @@
 /**
- * Throughput and latency of the hot procedures beside what bounds them, on one database, in one run:
- * - a bare Fastify route answering the same JSON (the bound of `auth.currentUser`, which needs no statement
- *   once its caller is known);
- * - a bare Fastify route that runs the very statements the procedure ran, through the same driver, and
- *   answers the same JSON (the bound of a procedure that reads).
- * The load generator runs in a process of its own and, for comparison, inside this one (which flatters the
- * ratios: the two then share one CPU). Every target is measured in each of several rounds, in a rotating
- * order; the figures are medians over the rounds, each ratio taken within its round.
+ * Throughput and latency of the procedures a screen calls on arrival, and of two writes, each beside what
+ * bounds it, on one database, in one run:
+ * - a bare Fastify route answering the same JSON (the bound of the service's own cost per call);
+ * - a bare Fastify route that sends the very messages the procedure sent to the database (recorded from a
+ *   sample call: its transaction, settings, reads and writes), through the same driver, and answers the
+ *   same JSON (the bound of the procedure's SQL).
+ * The load generator runs in a process of its own (and, with BENCH_IN_PROCESS=1, also inside this one,
+ * which flatters the ratios: the two then share one CPU). Every target is measured in each of several
+ * rounds, in a rotating order; the figures are medians over the rounds, each ratio taken within its round.
  *
- * Run: npm run bench -w apps/studio-service   (PGlite; DATABASE_URL=... for a PostgreSQL server)
- * Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5), BENCH_CONNECTIONS (50), BENCH_EXTRA_GYMS (0), and
- * SEED_SCALE (1), which multiplies the demo gyms' families, classes and history for the gym reads.
+ * Run: npm run bench -w apps/studio-service   (PGlite; DATABASE_URL=... for a PostgreSQL server, on which
+ * a fresh database is made and dropped)
+ * Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5), BENCH_WARM_UP (1), BENCH_CONNECTIONS (50),
+ * BENCH_IN_PROCESS (0), BENCH_ONLY (procedure names, comma-separated), BENCH_EXTRA_GYMS (0), BENCH_OUT (a
+ * file for the figures as JSON), and SEED_SCALE (1), which multiplies the demo gyms' families, classes
+ * and history.
  */
 import { countDuring } from './statements'
+import { record, replayer } from './wire'
 import { execFile } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
-import { Writable } from 'node:stream'
+import { writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import autocannon from 'autocannon'
-import { eq, sql } from 'drizzle-orm'
 import Fastify from 'fastify'
-import { readConfig } from '../src/config'
-import { type Database, openDatabase } from '../src/db'
-import { users } from '../src/db/schema'
-import { seedDemo } from '../src/db/seed'
-import { createTokenService } from '../src/lib/tokens'
-import { buildServer, loggerOptions } from '../src/server'
-import { addExtraGyms } from './extraGyms'
+import { type Measured, startService } from './service'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP ?? 1)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
+const IN_PROCESS = process.env.BENCH_IN_PROCESS === '1'
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim())
 const EXTRA_GYMS = Number(process.env.BENCH_EXTRA_GYMS ?? 0)
 const SEED_SCALE = Math.max(1, Number(process.env.SEED_SCALE ?? 1))
-const WARM_UP_SECONDS = 1
 
-const database = await openDatabase({ databaseUrl: process.env.DATABASE_URL })
-await seedDemo(database, 'bench-password', SEED_SCALE)
-if (EXTRA_GYMS > 0) await addExtraGyms(database, EXTRA_GYMS)
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')
+const loadAtStart = load()
+console.log(`load average at the start: ${loadAtStart} (${cpus().length} CPUs)`)
 
-const rows = async <T>(query: ReturnType<typeof sql>) =>
-  ((await database.owner.execute(query)) as unknown as { rows: T[] }).rows
-const [parent] = await database.scoped({}, (tx) =>
-  tx.select().from(users).where(eq(users.email, 'parent@trevant.demo')),
-)
-const [{ tenant_id: tenantId, family_id: familyId }] = await rows<{ tenant_id: string; family_id: string }>(
-  sql`select m.tenant_id, m.family_id from memberships m join tenants t on t.id = m.tenant_id
-      where m.user_id = ${parent.id} and t.key = 'summit'`,
-)
-const [{ thread_id: threadId, thread_type: threadType }] = await rows<{
-  thread_id: string
-  thread_type: string
-}>(
-  sql`select t.id as thread_id, t.thread_type from message_threads t
-      join thread_members x on x.thread_id = t.id and x.user_id = ${parent.id}
-      where t.tenant_id = ${tenantId}
-      order by (select count(*) from messages g where g.thread_id = t.id) desc limit 1`,
-)
-
-// The demo parent's gym's class with the most schedules, the largest answer of `classes.byId`.
-const [{ class_id: classId }] = await rows<{ class_id: string }>(
-  sql`select s.class_id from class_schedules s where s.tenant_id = ${tenantId}
-      group by s.class_id order by count(*) desc, s.class_id limit 1`,
-)
-
-const tokens = createTokenService(randomBytes(32), 3600)
-const headers = {
-  authorization: await tokens.issue(parent.id, parent.token_generation),
-  'tenant-id': tenantId,
-  client: 'PARENT',
-  'local-tz': 'America/New_York',
-}
-
-const recorded: Recorded[] = []
-// The service as production runs it, its log lines written and dropped.
-const sink = new Writable({ write: (_chunk, _encoding, done) => done() })
-const config = { ...readConfig({ NODE_ENV: 'production' }), inMemory: true }
-const service = await buildServer(
-  { config, database: recording(database), tokens, mailer: { send: async () => {} } },
-  { logger: { ...(loggerOptions(config.logLevel) as object), stream: sink } },
-)
-const servicePort = await listen(service)
-
-const input = (value: unknown) => `?input=${encodeURIComponent(JSON.stringify(value))}`
-const procedures = [
-  { name: 'auth.currentUser', path: '/api/auth.currentUser' },
-  { name: 'family.getWithMembers', path: `/api/family.getWithMembers${input(familyId)}` },
-  {
-    name: 'messaging.getMessagesByThreadId',
-    path: `/api/messaging.getMessagesByThreadId${input({ thread_id: threadId, thread_type: threadType })}`,
-  },
-  { name: 'classes.byId', path: `/api/classes.byId${input(classId)}` },
+const service = await startService({ scale: SEED_SCALE, extraGyms: EXTRA_GYMS })
+const { database } = service
+const ORDER = [
+  'auth.currentUser',
+  'family.getWithMembers',
+  'session.getWithClasses',
+  'user.getFamilyEnrollmentsAndPayments',
+  'staff.getTodaysClasses',
+  'user.getFutureClassDates',
+  'attendance.getClassAttendance',
+  'parent.billing.invoices.getAll',
+  'staff_.schedule.getScheduledDatesForYear',
+  'attendance.upsertClassAttendance',
+  'messaging.send',
+  'messaging.getMessagesByThreadId',
+  'classes.byId',
 ]
+const procedures = ORDER.map((name) => service.targets.find((target) => target.name === name)!).filter(
+  (target) => !ONLY || ONLY.includes(target.name),
+)
 
-/** What each procedure answers, the statements it ran, and how many, once its caller is known. */
-const samples = new Map<string, { body: string; reads: Recorded[]; statements: number; probes: number }>()
+/** What each procedure answers, the messages its call sent, and its cost per call once its caller is known. */
+interface Sample {
+  body: string
+  bytes: number
+  statements: number
+  roundTrips: number
+  probes: number
+  replay: () => Promise<void>
+}
+const samples = new Map<string, Sample>()
+const closers: (() => Promise<void>)[] = []
 for (const procedure of procedures) {
-  const call = async () => {
-    const response = await fetch(`http://127.0.0.1:${servicePort}${procedure.path}`, { headers })
-    const body = await response.text()
-    if (response.status !== 200) throw new Error(`${procedure.name} failed: ${body}`)
-    return body
-  }
-  await call()
-  recorded.length = 0
-  const body = await call()
-  const reads = recorded.splice(0)
+  await service.ask(procedure)
+  let body = ''
+  const recorded = await record(async () => {
+    body = await service.ask(procedure)
+  })
   const calls = 20
   const count = await countDuring(async () => {
-    for (let i = 0; i < calls; i++) await call()
+    for (let i = 0; i < calls; i++) {
+      await service.ask(procedure, procedure.bodies?.[i % procedure.bodies.length])
+    }
   })
+  const replaying = replayer(recorded, service.databaseUrl)
+  closers.push(replaying.close)
+  await replaying.replay()
   samples.set(procedure.name, {
     body,
-    reads,
+    bytes: Buffer.byteLength(body),
     statements: count.statements / calls,
+    roundTrips: count.roundTrips / calls,
     probes: count.probes / calls,
+    replay: replaying.replay,
   })
 }
 
 const bare = Fastify()
-bare.get('/same-json', (_request, reply) =>
-  reply.type('application/json').send(samples.get('auth.currentUser')!.body),
-)
-for (const procedure of procedures.slice(1)) {
-  const { body, reads } = samples.get(procedure.name)!
-  bare.get(`/same-sql/${procedure.name}`, async (_request, reply) => {
-    for (const read of reads) await database.read(read.scope, read.statement, read.values)
-    return reply.type('application/json').send(body)
+procedures.forEach((procedure, i) => {
+  const { body, replay } = samples.get(procedure.name)!
+  bare.route({
+    method: ['GET', 'POST'],
+    url: `/same-json/${i}`,
+    handler: (_request, reply) => reply.type('application/json').send(body),
   })
-}
-const barePort = await listen(bare)
-
-const targets = [
-  { name: 'bare route, same JSON', url: `http://127.0.0.1:${barePort}/same-json` },
-  ...procedures.flatMap((procedure) => [
-    {
-      name: procedure.name,
-      url: `http://127.0.0.1:${servicePort}${procedure.path}`,
-      bound: 'bare route, same JSON',
+  bare.route({
+    method: ['GET', 'POST'],
+    url: `/same-sql/${i}`,
+    handler: async (_request, reply) => {
+      await replay()
+      return reply.type('application/json').send(body)
     },
-  ]),
-  ...procedures.slice(1).map((procedure) => ({
-    name: `bare route, same SQL as ${procedure.name}`,
-    url: `http://127.0.0.1:${barePort}/same-sql/${procedure.name}`,
-  })),
-].map((target) =>
-  procedures.slice(1).some((procedure) => procedure.name === target.name)
-    ? { ...target, bound: `bare route, same SQL as ${target.name}` }
-    : target,
-)
+  })
+})
+await bare.listen({ port: 0, host: '127.0.0.1' })
+const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`
+
+type Kind = 'service' | 'same JSON' | 'same SQL'
+interface Target {
+  procedure: Measured
+  kind: Kind
+  url: string
+}
+const targets: Target[] = procedures.flatMap((procedure, i) => [
+  { procedure, kind: 'service' as const, url: `${service.base}${procedure.path}` },
+  { procedure, kind: 'same JSON' as const, url: `${bareBase}/same-json/${i}` },
+  { procedure, kind: 'same SQL' as const, url: `${bareBase}/same-sql/${i}` },
+])
 
 type Measure = { requestsPerSecond: number; p50ms: number; p99ms: number; failures: number }
+type Where = 'separate' | 'in-process'
 const loadScript = fileURLToPath(new URL('./load.mjs', import.meta.url))
 const run = promisify(execFile)
-async function measure(url: string, where: 'separate' | 'in-process', seconds: number): Promise<Measure> {
+async function measure(target: Target, where: Where, seconds: number): Promise<Measure> {
+  const { procedure } = target
+  const options = {
+    url: target.url,
+    method: procedure.method,
+    headers: service.headersOf(procedure.who, procedure.method),
+    bodies: procedure.bodies,
+    connections: CONNECTIONS,
+    seconds,
+  }
   if (where === 'separate') {
-    const { stdout } = await run(process.execPath, [
-      loadScript,
-      JSON.stringify({ url, headers, connections: CONNECTIONS, seconds }),
-    ])
+    const { stdout } = await run(process.execPath, [loadScript, JSON.stringify(options)])
     return JSON.parse(stdout) as Measure
   }
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds })
+  let next = 0
+  const bodies = procedure.bodies
+  const result = await autocannon({
+    url: options.url,
+    method: options.method,
+    headers: options.headers,
+    connections: CONNECTIONS,
+    duration: seconds,
+    ...(bodies
+      ? { requests: [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }] }
+      : {}),
+  })
   return {
     requestsPerSecond: result.requests.average,
     p50ms: result.latency.p50,
@@ -171,15 +170,25 @@ async function measure(url: string, where: 'separate' | 'in-process', seconds: n
   }
 }
 
-const results: Record<string, Record<string, Measure[]>> = { separate: {}, 'in-process': {} }
+const wheres: Where[] = IN_PROCESS ? ['separate', 'in-process'] : ['separate']
+const key = (target: Target) => `${target.procedure.name}|${target.kind}`
+const results: Record<Where, Record<string, Measure[]>> = { separate: {}, 'in-process': {} }
 for (let round = 0; round < ROUNDS; round++) {
-  for (const where of ['separate', 'in-process'] as const) {
+  for (const where of wheres) {
     const order = targets.map((_, i) => targets[(i + round) % targets.length])
     for (const target of order) {
-      await measure(target.url, where, WARM_UP_SECONDS)
-      const result = await measure(target.url, where, SECONDS)
-      ;(results[where][target.name] ??= []).push(result)
-      console.log(JSON.stringify({ round: round + 1, where, target: target.name, ...result }))
+      if (WARM_UP_SECONDS > 0) await measure(target, where, WARM_UP_SECONDS)
+      const result = await measure(target, where, SECONDS)
+      ;(results[where][key(target)] ??= []).push(result)
+      console.log(
+        JSON.stringify({
+          round: round + 1,
+          where,
+          target: target.procedure.name,
+          kind: target.kind,
+          ...result,
+        }),
+      )
     }
   }
 }
@@ -189,58 +198,95 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
-console.log(
-  `\n${database.kind}, demo data ×${SEED_SCALE}, ${EXTRA_GYMS} extra gyms, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s; medians\n`,
-)
-console.log(
-  '| target | statements per call | load generator | requests/s | p50 ms | p99 ms | share of its bound |',
-)
-console.log('|---|---|---|---|---|---|---|')
-for (const target of targets) {
-  const sample = samples.get(target.name)
-  const perCall = sample
-    ? `${sample.statements}${sample.probes ? ` (+${sample.probes} shared probe)` : ''}`
-    : target.name.includes('same SQL')
-      ? String(samples.get(target.name.replace('bare route, same SQL as ', ''))!.reads.length * 2)
-      : '0'
-  for (const where of ['separate', 'in-process'] as const) {
-    const runs = results[where][target.name]
-    const bound = 'bound' in target ? results[where][target.bound as string] : undefined
-    const share = bound
-      ? `${(median(runs.map((r, i) => r.requestsPerSecond / bound[i].requestsPerSecond)) * 100).toFixed(1)} %`
-      : ''
-    const failures = runs.reduce((n, r) => n + r.failures, 0)
-    console.log(
-      `| ${target.name} | ${perCall} | ${where} | ${Math.round(median(runs.map((r) => r.requestsPerSecond)))}${failures ? ` (${failures} failed)` : ''} | ${median(runs.map((r) => r.p50ms))} | ${median(runs.map((r) => r.p99ms))} | ${share} |`,
-    )
+const percent = (n: number) => `${(n * 100).toFixed(1)} %`
+const loadAtEnd = load()
+
+interface Line {
+  procedure: string
+  where: Where
+  statements: number
+  roundTrips: number
+  probes: number
+  bytes: number
+  requestsPerSecond: number
+  p50ms: number
+  p99ms: number
+  failures: number
+  shareOfSameJson: number
+  shareOfSameSql: number
+  sameJsonRequestsPerSecond: number
+  sameSqlRequestsPerSecond: number
+  sameSqlP99ms: number
+}
+const lines: Line[] = []
+for (const where of wheres) {
+  for (const procedure of procedures) {
+    const runs = (kind: Kind) => results[where][`${procedure.name}|${kind}`]
+    const own = runs('service')
+    const shareOf = (kind: Kind) =>
+      median(own.map((r, i) => r.requestsPerSecond / runs(kind)[i].requestsPerSecond))
+    const sample = samples.get(procedure.name)!
+    lines.push({
+      procedure: procedure.name,
+      where,
+      statements: sample.statements,
+      roundTrips: sample.roundTrips,
+      probes: sample.probes,
+      bytes: sample.bytes,
+      requestsPerSecond: Math.round(median(own.map((r) => r.requestsPerSecond))),
+      p50ms: median(own.map((r) => r.p50ms)),
+      p99ms: median(own.map((r) => r.p99ms)),
+      failures: own.reduce((n, r) => n + r.failures, 0),
+      shareOfSameJson: shareOf('same JSON'),
+      shareOfSameSql: shareOf('same SQL'),
+      sameJsonRequestsPerSecond: Math.round(median(runs('same JSON').map((r) => r.requestsPerSecond))),
+      sameSqlRequestsPerSecond: Math.round(median(runs('same SQL').map((r) => r.requestsPerSecond))),
+      sameSqlP99ms: median(runs('same SQL').map((r) => r.p99ms)),
+    })
   }
 }
 
-await service.close()
+const bareFailures = targets
+  .filter((target) => target.kind !== 'service')
+  .reduce((n, target) => n + results.separate[key(target)].reduce((m, r) => m + r.failures, 0), 0)
+console.log(
+  `\n${database.kind}, demo data ×${SEED_SCALE}, ${EXTRA_GYMS} extra gyms, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s after ${WARM_UP_SECONDS} s of warm-up; medians`,
+)
+console.log(`load average: ${loadAtStart} at the start, ${loadAtEnd} at the end\n`)
+console.log(
+  '| procedure | statements per call | round trips | load generator | requests/s | p50 ms | p99 ms | share of bare, same JSON | share of bare, same SQL | bare same JSON, requests/s | bare same SQL, requests/s, p99 ms |',
+)
+console.log('|---|---|---|---|---|---|---|---|---|---|---|')
+for (const line of lines) {
+  const probes = line.probes ? ` (+${line.probes} shared probe)` : ''
+  const failed = line.failures ? ` (${line.failures} failed)` : ''
+  console.log(
+    `| ${line.procedure} | ${line.statements}${probes} | ${line.roundTrips} | ${line.where} | ${line.requestsPerSecond}${failed} | ${line.p50ms} | ${line.p99ms} | ${percent(line.shareOfSameJson)} | ${percent(line.shareOfSameSql)} | ${line.sameJsonRequestsPerSecond} | ${line.sameSqlRequestsPerSecond}, ${line.sameSqlP99ms} |`,
+  )
+}
+if (bareFailures) console.log(`\nthe bare routes failed ${bareFailures} calls`)
+console.log(`\nload average at the end: ${loadAtEnd}`)
+
+if (process.env.BENCH_OUT) {
+  writeFileSync(
+    process.env.BENCH_OUT,
+    JSON.stringify(
+      {
+        database: database.kind,
+        scale: SEED_SCALE,
+        connections: CONNECTIONS,
+        rounds: ROUNDS,
+        seconds: SECONDS,
+        loadAtStart,
+        loadAtEnd,
+        lines,
+      },
+      null,
+      2,
+    ),
+  )
+}
+
 await bare.close()
-await database.close()
-
-async function listen(app: { listen(options: object): Promise<unknown>; server: { address(): unknown } }) {
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  return (app.server.address() as { port: number }).port
-}
-
-type Recorded = {
-  scope: Parameters<Database['read']>[0]
-  statement: Parameters<Database['read']>[1]
-  values: unknown[]
-}
-/** The database, noting down every prepared read the procedures run, for the bare routes to repeat. */
-function recording(inner: Database): Database {
-  return new Proxy(inner, {
-    get(target, key, receiver) {
-      if (key === 'read') {
-        return (scope: Recorded['scope'], statement: Recorded['statement'], values: unknown[]) => {
-          recorded.push({ scope, statement, values })
-          return target.read(scope, statement, values)
-        }
-      }
-      return Reflect.get(target, key, receiver) as unknown
-    },
-  })
-}
+for (const close of closers) await close()
+await service.close()

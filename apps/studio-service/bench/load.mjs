@@ -1,9 +1,26 @@
 // The load generator in a process of its own, so that it takes no CPU from the service it measures.
-// Input: one JSON argument { url, headers, connections, seconds }; output: one JSON line.
+// Input: one JSON argument { url, method, headers, bodies, connections, seconds }; output: one JSON line.
+// A write's bodies are sent in turn, one call after another whichever connection makes it.
 import autocannon from 'autocannon'
 
-const { url, headers, connections, seconds } = JSON.parse(process.argv[2])
-const result = await autocannon({ url, headers, connections, duration: seconds })
+const { url, method = 'GET', headers, bodies, connections, seconds } = JSON.parse(process.argv[2])
+let next = 0
+const result = await autocannon({
+  url,
+  method,
+  headers,
+  connections,
+  duration: seconds,
+  ...(bodies?.length
+    ? {
+        requests: [
+          {
+            setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
+          },
+        ],
+      }
+    : {}),
+})
 process.stdout.write(
   JSON.stringify({
     requestsPerSecond: result.requests.average,

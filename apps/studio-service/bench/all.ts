@@ -1,0 +1,87 @@
+/**
+ * The whole benchmark at the demo's size and at ten times it, on the embedded database and on the
+ * PostgreSQL server of DATABASE_URL (left out when unset), each run in a process of its own; then how flat
+ * each procedure's throughput stays from 1× to 10× (10× requests/s over 1× requests/s).
+ *
+ * Run: npm run bench:all -w apps/studio-service
+ * Settings: those of `npm run bench` (BENCH_ROUNDS, BENCH_SECONDS, ...), passed on to every run;
+ * BENCH_PARALLEL=1 runs the two databases side by side (each 1× then 10×), which halves the time and adds
+ * the other run's load to each; BENCH_ALL_OUT, a file for every run's figures as JSON.
+ */
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+interface Line {
+  procedure: string
+  where: string
+  requestsPerSecond: number
+}
+interface Run {
+  database: string
+  scale: number
+  loadAtStart: string
+  loadAtEnd: string
+  lines: Line[]
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'trevant-bench-'))
+const calls = fileURLToPath(new URL('./calls.ts', import.meta.url))
+const serverUrl = process.env.DATABASE_URL
+
+function runOnce(database: 'pglite' | 'postgres', scale: number): Promise<Run> {
+  const out = join(folder, `${database}-${scale}.json`)
+  const env: NodeJS.ProcessEnv = { ...process.env, SEED_SCALE: String(scale), BENCH_OUT: out }
+  if (database === 'pglite') delete env.DATABASE_URL
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', calls], { env, stdio: 'inherit' })
+    child.on('error', reject)
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(readFileSync(out, 'utf8')) as Run)
+        : reject(new Error(`the ${database} run at ×${scale} ended with ${code}`)),
+    )
+  })
+}
+
+const bothSizes = async (database: 'pglite' | 'postgres') => [
+  await runOnce(database, 1),
+  await runOnce(database, 10),
+]
+
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')
+const loadAtStart = load()
+const databases: ('pglite' | 'postgres')[] = serverUrl ? ['pglite', 'postgres'] : ['pglite']
+if (!serverUrl) console.log('DATABASE_URL is not set: the embedded database only')
+const runs =
+  process.env.BENCH_PARALLEL === '1'
+    ? (await Promise.all(databases.map(bothSizes))).flat()
+    : await (async () => {
+        const all: Run[] = []
+        for (const database of databases) all.push(...(await bothSizes(database)))
+        return all
+      })()
+
+console.log(`\nload average: ${loadAtStart} at the start of all runs, ${load()} at the end`)
+for (const run of runs) {
+  console.log(
+    `${run.database} ×${run.scale}: load average ${run.loadAtStart} at its start, ${run.loadAtEnd} at its end`,
+  )
+}
+console.log('\n| procedure | database | requests/s at 1× | requests/s at 10× | 10× / 1× |')
+console.log('|---|---|---|---|---|')
+for (const database of databases) {
+  const at = (scale: number) => runs.find((run) => run.database === database && run.scale === scale)!
+  for (const line of at(1).lines.filter((l) => l.where === 'separate')) {
+    const tenfold = at(10).lines.find((l) => l.procedure === line.procedure && l.where === 'separate')!
+    console.log(
+      `| ${line.procedure} | ${database} | ${line.requestsPerSecond} | ${tenfold.requestsPerSecond} | ${(tenfold.requestsPerSecond / line.requestsPerSecond).toFixed(2)} |`,
+    )
+  }
+}
+if (process.env.BENCH_ALL_OUT) writeFileSync(process.env.BENCH_ALL_OUT, JSON.stringify(runs, null, 2))
