@@ -50,16 +50,16 @@ export const messagingRouter = router({
 
   /** The caller's conversations with the studio, of the family's teams and within the family. */
   getFamilyThreads: tenantProcedure.query(({ ctx }) =>
-    ctx.read((tx) => listThreads(tx, ctx.principal, FAMILY_THREAD_TYPES)),
+    listThreads(ctx.query, ctx.principal, FAMILY_THREAD_TYPES),
   ),
 
   /** The staff member's threads of one kind. */
   getStaffThreads: staffProcedure
     .input(staffThreadType)
-    .query(({ ctx, input }) => ctx.read((tx) => listThreads(tx, ctx.principal, [input]))),
+    .query(({ ctx, input }) => listThreads(ctx.query, ctx.principal, [input])),
 
   getStaffUnreadCounts: staffProcedure.query(({ ctx }) =>
-    ctx.read((tx) => staffUnreadCounts(tx, ctx.principal)),
+    ctx.readOne((db) => staffUnreadCounts(db, ctx.principal)),
   ),
 
   /** The direct thread with another staff member, the same one on every call for that pair. */

@@ -8,6 +8,6 @@ export const pushnotificationsRouter = router({
     .mutation(({ ctx, input }) => ctx.write((tx) => registerPushToken(tx, ctx.principal, input))),
 
   getNotificationCount: tenantProcedure.query(({ ctx }) =>
-    ctx.read((tx) => countUnreadNotifications(tx, ctx.principal)),
+    countUnreadNotifications(ctx.query, ctx.principal),
   ),
 })

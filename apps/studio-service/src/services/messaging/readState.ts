@@ -1,5 +1,5 @@
 import { and, eq, inArray, isNull, lt, or, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db, Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { messages, messageThreads, threadMembers } from '../../db/schema'
 import { notFound, STAFF_THREAD_TYPES, type StaffThreadType } from './membership'
@@ -40,23 +40,17 @@ export async function markThreadUnread(
     .where(and(eq(threadMembers.thread_id, threadId), eq(threadMembers.user_id, principal.userId)))
 }
 
-/** Messages of others the member has not read, in the member's threads. */
-export const unreadOfMember = sql<number>`(
-  select count(*)::int from ${messages}
-  where ${messages.thread_id} = ${threadMembers.thread_id}
-    and ${messages.author_id} <> ${threadMembers.user_id}
-    and (${threadMembers.last_read_seq} is null or ${messages.seq} > ${threadMembers.last_read_seq})
-)`
-
 /** Unread messages of the caller's staff threads, by kind of thread. */
 export async function staffUnreadCounts(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
 ): Promise<Record<StaffThreadType, number>> {
-  const rows = await tx
-    .select({ thread_type: messageThreads.thread_type, unread: sql<number>`sum(${unreadOfMember})::int` })
+  // The unread messages joined to the caller's memberships, counted by kind in one pass.
+  const rows = await db
+    .select({ thread_type: messageThreads.thread_type, unread: sql<number>`count(*)::int` })
     .from(threadMembers)
     .innerJoin(messageThreads, eq(messageThreads.id, threadMembers.thread_id))
+    .innerJoin(messages, and(eq(messages.thread_id, threadMembers.thread_id), unreadBy(threadMembers)))
     .where(
       and(
         eq(threadMembers.user_id, principal.userId),
@@ -69,11 +63,8 @@ export async function staffUnreadCounts(
   return counts
 }
 
-/** Unread messages of every thread of the caller in the gym. */
-export async function unreadMessageCount(tx: Tx, principal: GymPrincipal): Promise<number> {
-  const [row] = await tx
-    .select({ unread: sql<number>`coalesce(sum(${unreadOfMember}), 0)::int` })
-    .from(threadMembers)
-    .where(eq(threadMembers.user_id, principal.userId))
-  return Number(row?.unread ?? 0)
+/** A message of the thread that its member has not read: another's, after the member's read mark. */
+function unreadBy(member: typeof threadMembers) {
+  return sql`${messages.author_id} <> ${member.user_id}
+    and (${member.last_read_seq} is null or ${messages.seq} > ${member.last_read_seq})`
 }

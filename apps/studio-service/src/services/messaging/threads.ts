@@ -1,14 +1,13 @@
 import type { MessageThread, ThreadMessage } from '@repo/basalt/records'
-import { and, asc, desc, eq, inArray, isNull, sql } from 'drizzle-orm'
+import { and, eq, inArray, isNull, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import { preparedRead } from '../../db/prepared'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
-import { memberships, messages, messageThreads, threadMembers, users } from '../../db/schema'
+import { memberships, messageThreads, threadMembers, users } from '../../db/schema'
 import { ServiceError } from '../errors'
 import { instant } from '../records'
 import { notFound, type ThreadTypeName } from './membership'
 import { type MessageRow, toMessageRecord } from './messages'
-import { unreadOfMember } from './readState'
 
 type ThreadRow = {
   id: string
@@ -79,80 +78,79 @@ export async function getThread(
   }
 }
 
+type ListedThreadRow = Omit<ThreadRow, 'messages'> & { last_message: string | null; last_at: string | null }
+
+// The caller's threads of some kinds ($2, an array), each with its members, its newest message and what the
+// caller ($1) has not read, each of those taken once over all the threads.
+const threadsOfMember = preparedRead(
+  'trevant_threads_of_member',
+  `with mine as (
+     select me.thread_id, me.last_read_seq
+     from thread_members me join message_threads t on t.id = me.thread_id
+     where me.user_id = $1::uuid and t.thread_type = any($2::text[])
+   ),
+   unread as (
+     select g.thread_id, count(*)::int as count_unread
+     from messages g join mine on mine.thread_id = g.thread_id
+     where g.author_id <> $1::uuid and (mine.last_read_seq is null or g.seq > mine.last_read_seq)
+     group by g.thread_id
+   ),
+   latest as (
+     select distinct on (g.thread_id) g.thread_id, g.message, g.created_at
+     from messages g
+     where g.thread_id in (select thread_id from mine)
+     order by g.thread_id, g.seq desc
+   ),
+   members as (
+     select x.thread_id, jsonb_agg(jsonb_build_object('id', u.id, 'first_name', u.first_name,
+         'last_name', u.last_name, 'nickname', u.nickname, 'photo_path', u.photo_path,
+         'is_admin', coalesce(m.is_admin, false), 'is_staff', coalesce(m.is_staff, false),
+         'is_athlete', coalesce(m.is_athlete, false), 'is_parent', coalesce(m.is_parent, false))
+       order by u.first_name, u.last_name, u.id) as list
+     from thread_members x
+     join users u on u.id = x.user_id
+     left join memberships m on m.user_id = u.id and m.tenant_id = x.tenant_id
+     where x.thread_id in (select thread_id from mine)
+     group by x.thread_id
+   )
+   select t.id, t.thread_type, t.name, t.description, t.group_id, t.photo_path,
+     coalesce(unread.count_unread, 0) as count_unread, coalesce(members.list, '[]'::jsonb) as members,
+     latest.message as last_message, to_jsonb(latest.created_at) as last_at
+   from mine
+   join message_threads t on t.id = mine.thread_id
+   left join unread on unread.thread_id = t.id
+   left join latest on latest.thread_id = t.id
+   left join members on members.thread_id = t.id`,
+)
+
 /**
  * The caller's threads of the given kinds, as the thread lists show them, the latest conversation first:
  * members by name, the newest message and what the caller has not read.
  */
 export async function listThreads(
-  tx: Tx,
+  query: DataScope['query'],
   principal: GymPrincipal,
   types: readonly ThreadTypeName[],
 ): Promise<Omit<MessageThread, 'messages'>[]> {
-  const threadRows = await tx
-    .select({ thread: messageThreads, count_unread: unreadOfMember })
-    .from(threadMembers)
-    .innerJoin(messageThreads, eq(messageThreads.id, threadMembers.thread_id))
-    .where(and(eq(threadMembers.user_id, principal.userId), inArray(messageThreads.thread_type, [...types])))
-  if (threadRows.length === 0) return []
-  const threadIds = threadRows.map((row) => row.thread.id)
-
-  const lastMessages = await tx
-    .selectDistinctOn([messages.thread_id], {
-      thread_id: messages.thread_id,
-      message: messages.message,
-      created_at: messages.created_at,
-    })
-    .from(messages)
-    .where(inArray(messages.thread_id, threadIds))
-    .orderBy(messages.thread_id, desc(messages.seq))
-  const lastByThread = new Map(lastMessages.map((row) => [row.thread_id, row]))
-
-  const memberRows = await tx
-    .select({
-      thread_id: threadMembers.thread_id,
-      id: users.id,
-      first_name: users.first_name,
-      last_name: users.last_name,
-      nickname: users.nickname,
-      photo_path: users.photo_path,
-      is_admin: memberships.is_admin,
-      is_staff: memberships.is_staff,
-      is_athlete: memberships.is_athlete,
-      is_parent: memberships.is_parent,
-    })
-    .from(threadMembers)
-    .innerJoin(users, eq(users.id, threadMembers.user_id))
-    .leftJoin(
-      memberships,
-      and(eq(memberships.user_id, users.id), eq(memberships.tenant_id, threadMembers.tenant_id)),
-    )
-    .where(inArray(threadMembers.thread_id, threadIds))
-    .orderBy(asc(users.first_name), asc(users.last_name))
-
-  const threads = threadRows.map(({ thread, count_unread }) => {
-    const last = lastByThread.get(thread.id)
-    return {
-      thread_id: thread.id,
-      thread_type: thread.thread_type,
-      thread_name: thread.name,
-      thread_group_id: thread.group_id ?? '',
-      thread_description: thread.description,
-      photo_path: thread.photo_path ?? '',
-      count_unread: Number(count_unread),
-      last_message: last
-        ? { message: last.message, timestamp: instant(last.created_at) as string }
+  // One array literal, whatever the kinds: a pipelined read sends its values as text.
+  const rows = (await query(threadsOfMember, [
+    principal.userId,
+    `{${types.join(',')}}`,
+  ])) as unknown as ListedThreadRow[]
+  const threads = rows.map((thread) => ({
+    thread_id: thread.id,
+    thread_type: thread.thread_type,
+    thread_name: thread.name,
+    thread_group_id: thread.group_id ?? '',
+    thread_description: thread.description,
+    photo_path: thread.photo_path ?? '',
+    count_unread: thread.count_unread,
+    last_message:
+      thread.last_at !== null
+        ? { message: thread.last_message ?? '', timestamp: instant(thread.last_at) as string }
         : { message: '', timestamp: '' },
-      members: memberRows
-        .filter((row) => row.thread_id === thread.id)
-        .map(({ thread_id: _thread, ...row }) => ({
-          ...row,
-          is_admin: row.is_admin ?? false,
-          is_staff: row.is_staff ?? false,
-          is_athlete: row.is_athlete ?? false,
-          is_parent: row.is_parent ?? false,
-        })),
-    }
-  })
+    members: thread.members,
+  }))
   // The latest conversation first; threads without a message last, by name.
   return threads.sort(
     (a, b) =>
@@ -160,6 +158,7 @@ export async function listThreads(
       a.thread_name.localeCompare(b.thread_name),
   )
 }
+
 /**
  * The direct thread of the caller and another staff member of the gym, opened on first use: one pair has
  * one thread, however often and however concurrently it is asked for.
