@@ -1,28 +1,27 @@
 import type { Roster, Team, TeamEvent } from '@repo/basalt/records'
-import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
+import { and, asc, desc, eq, sql } from 'drizzle-orm'
+import type { Db } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import {
   classes,
   classSchedules,
   events,
   eventTeams,
-  memberships,
   rooms,
   sessions,
   teamMembers,
   teams,
-  threadMembers,
   users,
 } from '../db/schema'
 import { ServiceError } from './errors'
-import { scheduleTeachers, scheduleWeekdays } from './scheduleColumns'
+import { scheduleTeachers } from './scheduleColumns'
+import { rowsOf } from './sqlRows'
 
 const notFound = () => new ServiceError('NOT_FOUND', 'We could not find that team.')
 
 /** A team of the gym with its session's name. */
-export async function getTeamById(tx: Tx, principal: GymPrincipal, teamId: string) {
-  const [team] = await tx
+export async function getTeamById(db: Db, principal: GymPrincipal, teamId: string) {
+  const [team] = await db
     .select({
       id: teams.id,
       name: teams.name,
@@ -37,65 +36,58 @@ export async function getTeamById(tx: Tx, principal: GymPrincipal, teamId: strin
   return team
 }
 
+type Leader = Team['leadership'][number]
+type Teacher = { id: string; first_name: string; last_name: string; photo_path: string | null }
+type ClassRow = Omit<Team['classes'][number], 'schedule'> & {
+  schedule: Omit<Team['classes'][number]['schedule'], 'teacher_ids' | 'room' | 'teachers'>
+  room_name: string | null
+  teachers: Teacher[]
+}
+
+/** The team's staff leads with their titles, by name. */
+const leadershipOfTeam = sql<Leader[]>`coalesce((
+  select jsonb_agg(jsonb_build_object('id', ${users.id}, 'title', coalesce(${teamMembers.title}, ''),
+      'first_name', ${users.first_name}, 'last_name', ${users.last_name}, 'photo_path', ${users.photo_path})
+      order by ${users.last_name}, ${users.first_name})
+    from ${teamMembers} join ${users} on ${users.id} = ${teamMembers.user_id}
+   where ${teamMembers.tenant_id} = ${teams.tenant_id} and ${teamMembers.team_id} = ${teams.id}
+     and ${teamMembers.role} = 'STAFF'), '[]'::jsonb)`
+
+/** One row for each weekly schedule of the team's classes, by class name and start time. */
+const classesOfTeam = sql<ClassRow[]>`coalesce((
+  select jsonb_agg(jsonb_build_object('id', ${classes.id}, 'name', ${classes.name},
+      'schedule', jsonb_build_object('id', ${classSchedules.id}, 'class_id', ${classSchedules.class_id},
+        'room_id', ${classSchedules.room_id}, 'monday', ${classSchedules.monday},
+        'tuesday', ${classSchedules.tuesday}, 'wednesday', ${classSchedules.wednesday},
+        'thursday', ${classSchedules.thursday}, 'friday', ${classSchedules.friday},
+        'saturday', ${classSchedules.saturday}, 'sunday', ${classSchedules.sunday},
+        'start_time', ${classSchedules.start_time}, 'end_time', ${classSchedules.end_time}),
+      'room_name', ${rooms.name}, 'teachers', ${scheduleTeachers})
+      order by ${classes.name}, ${classSchedules.start_time}, ${classSchedules.id})
+    from ${classes} join ${classSchedules} on ${classSchedules.class_id} = ${classes.id}
+    left join ${rooms} on ${rooms.id} = ${classSchedules.room_id}
+   where ${classes.tenant_id} = ${teams.tenant_id} and ${classes.team_id} = ${teams.id}), '[]'::jsonb)`
+
 /** A team's page: its leaders with their titles, and one row for each weekly schedule of its classes. */
-export async function getTeamDetailed(tx: Tx, principal: GymPrincipal, teamId: string): Promise<Team> {
-  const [team] = await tx
+export async function getTeamDetailed(db: Db, principal: GymPrincipal, teamId: string): Promise<Team> {
+  const [team] = await db
     .select({
       id: teams.id,
       name: teams.name,
       photo_path: teams.photo_path,
       session_name: sessions.name,
       thread_id: teams.thread_id,
+      leadership: leadershipOfTeam,
+      classes: classesOfTeam,
     })
     .from(teams)
     .innerJoin(sessions, eq(sessions.id, teams.session_id))
     .where(and(eq(teams.tenant_id, principal.tenantId), eq(teams.id, teamId)))
   if (!team) throw notFound()
-  const [leadership, classRows] = await Promise.all([
-    tx
-      .select({
-        id: users.id,
-        title: sql<string>`coalesce(${teamMembers.title}, '')`,
-        first_name: users.first_name,
-        last_name: users.last_name,
-        photo_path: users.photo_path,
-      })
-      .from(teamMembers)
-      .innerJoin(users, eq(users.id, teamMembers.user_id))
-      .where(
-        and(
-          eq(teamMembers.tenant_id, principal.tenantId),
-          eq(teamMembers.team_id, teamId),
-          eq(teamMembers.role, 'STAFF'),
-        ),
-      )
-      .orderBy(asc(users.last_name), asc(users.first_name)),
-    tx
-      .select({
-        id: classes.id,
-        name: classes.name,
-        schedule: {
-          id: classSchedules.id,
-          class_id: classSchedules.class_id,
-          room_id: classSchedules.room_id,
-          ...scheduleWeekdays,
-          start_time: classSchedules.start_time,
-          end_time: classSchedules.end_time,
-        },
-        room_name: rooms.name,
-        teachers: scheduleTeachers,
-      })
-      .from(classes)
-      .innerJoin(classSchedules, eq(classSchedules.class_id, classes.id))
-      .leftJoin(rooms, eq(rooms.id, classSchedules.room_id))
-      .where(and(eq(classes.tenant_id, principal.tenantId), eq(classes.team_id, teamId)))
-      .orderBy(asc(classes.name), asc(classSchedules.start_time), asc(classSchedules.id)),
-  ])
   return {
     ...team,
     thread_id: team.thread_id ?? '',
-    leadership,
-    classes: classRows.map(({ room_name, teachers, schedule, ...row }) => ({
+    classes: team.classes.map(({ room_name, teachers, schedule, ...row }) => ({
       ...row,
       schedule: {
         ...schedule,
@@ -107,103 +99,91 @@ export async function getTeamDetailed(tx: Tx, principal: GymPrincipal, teamId: s
   }
 }
 
-/** The events a team takes part in, by their first day. */
+/** The events a team takes part in, by their first day; read with the team, which must be the gym's. */
 export async function getTeamEvents(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { team_id: string; source: 'PARENT' | 'STAFF' },
 ): Promise<TeamEvent[]> {
-  await getTeamById(tx, principal, input.team_id)
-  return tx
+  const rows = await db
     .select({
-      id: events.id,
-      name: events.name,
-      start_date: events.start_date,
-      end_date: events.end_date,
-      location_name: events.location_name,
-      start_time: events.start_time,
-      end_time: events.end_time,
+      event: {
+        id: events.id,
+        name: events.name,
+        start_date: events.start_date,
+        end_date: events.end_date,
+        location_name: events.location_name,
+        start_time: events.start_time,
+        end_time: events.end_time,
+      },
     })
-    .from(eventTeams)
-    .innerJoin(events, eq(events.id, eventTeams.event_id))
-    .where(and(eq(eventTeams.tenant_id, principal.tenantId), eq(eventTeams.team_id, input.team_id)))
+    .from(teams)
+    .leftJoin(eventTeams, and(eq(eventTeams.tenant_id, teams.tenant_id), eq(eventTeams.team_id, teams.id)))
+    .leftJoin(events, eq(events.id, eventTeams.event_id))
+    .where(and(eq(teams.tenant_id, principal.tenantId), eq(teams.id, input.team_id)))
     .orderBy(asc(events.start_date), asc(events.start_time), asc(events.name))
+  if (rows.length === 0) throw notFound()
+  return rows.flatMap((row) => (row.event ? [row.event] : []))
 }
+
+type RosterAthleteRow = Omit<Roster['roster'][number], 'family_id'> & { family_id: string | null }
+type RosterParentRow = Omit<Roster['parents'][number], 'family_id'> & { family_id: string | null }
 
 /**
  * A team's athletes and its parents: those of the athletes' families and any other parent in the team's
  * chat (one who helps the team, or whose athlete has left it). Only the gym's staff and the team's own
- * families see it; a parent's phone is shown only when they share it, and nothing medical is on it.
+ * families see it; a parent's phone is shown only when they share it, and nothing medical is on it. Both
+ * lists come with the team in one statement; whether the caller may see them is told from the athletes.
  */
-export async function getTeamRoster(tx: Tx, principal: GymPrincipal, teamId: string): Promise<Roster> {
-  const [team] = await tx
-    .select({ id: teams.id, thread_id: teams.thread_id })
-    .from(teams)
-    .where(and(eq(teams.tenant_id, principal.tenantId), eq(teams.id, teamId)))
+export async function getTeamRoster(db: Db, principal: GymPrincipal, teamId: string): Promise<Roster> {
+  const [team] = await rowsOf<{ athletes: RosterAthleteRow[]; parents: RosterParentRow[] }>(
+    db,
+    sql`
+      with athletes as (
+        select u.id, m.family_id, u.first_name, u.last_name, u.nickname, u.photo_path, u.birthday
+          from team_members tm
+          join users u on u.id = tm.user_id
+          join memberships m on m.tenant_id = tm.tenant_id and m.user_id = tm.user_id
+         where tm.tenant_id = ${principal.tenantId} and tm.team_id = ${teamId} and tm.role = 'ATHLETE'
+      )
+      select
+        coalesce((
+          select jsonb_agg(jsonb_build_object('id', a.id, 'family_id', a.family_id, 'first_name', a.first_name,
+              'last_name', a.last_name, 'nickname', a.nickname, 'photo_path', a.photo_path)
+              -- Brothers and sisters together, the eldest first.
+              order by a.last_name, a.birthday, a.first_name, a.id)
+            from athletes a), '[]'::jsonb) as athletes,
+        coalesce((
+          select jsonb_agg(jsonb_build_object('id', u.id, 'family_id', m.family_id, 'first_name', u.first_name,
+              'last_name', u.last_name, 'photo_path', u.photo_path,
+              'phone', case when u.is_sharing_phone then u.phone end)
+              order by u.last_name, u.first_name, u.id)
+            from memberships m join users u on u.id = m.user_id
+           where m.tenant_id = ${principal.tenantId} and m.is_parent
+             and (m.family_id in (select a.family_id from athletes a)
+               or u.id in (select tm.user_id from thread_members tm
+                            where tm.tenant_id = ${principal.tenantId} and tm.thread_id = t.thread_id))
+        ), '[]'::jsonb) as parents
+        from teams t
+       where t.tenant_id = ${principal.tenantId} and t.id = ${teamId}`,
+  )
   if (!team) throw notFound()
-  const athletes = await tx
-    .select({
-      id: users.id,
-      family_id: memberships.family_id,
-      first_name: users.first_name,
-      last_name: users.last_name,
-      nickname: users.nickname,
-      photo_path: users.photo_path,
-    })
-    .from(teamMembers)
-    .innerJoin(users, eq(users.id, teamMembers.user_id))
-    .innerJoin(
-      memberships,
-      and(eq(memberships.tenant_id, teamMembers.tenant_id), eq(memberships.user_id, teamMembers.user_id)),
-    )
-    .where(
-      and(
-        eq(teamMembers.tenant_id, principal.tenantId),
-        eq(teamMembers.team_id, teamId),
-        eq(teamMembers.role, 'ATHLETE'),
-      ),
-    )
-    // Brothers and sisters together, the eldest first.
-    .orderBy(asc(users.last_name), asc(users.birthday), asc(users.first_name), asc(users.id))
-  const familyIds = [...new Set(athletes.flatMap((a) => (a.family_id ? [a.family_id] : [])))]
   const ownFamily = principal.membership.family_id
-  const onTeam =
-    athletes.some((a) => a.id === principal.userId) || (!!ownFamily && familyIds.includes(ownFamily))
+  const onTeam = team.athletes.some(
+    (a) => a.id === principal.userId || (!!ownFamily && a.family_id === ownFamily),
+  )
   if (!principal.membership.is_staff && !onTeam) {
     throw new ServiceError('FORBIDDEN', "Only the team's families and the gym's staff see its roster.")
   }
-  const inChat = team.thread_id
-    ? sql`${users.id} in (select ${threadMembers.user_id} from ${threadMembers}
-        where ${threadMembers.tenant_id} = ${principal.tenantId} and ${threadMembers.thread_id} = ${team.thread_id})`
-    : sql`false`
-  const parents = await tx
-    .select({
-      id: users.id,
-      family_id: memberships.family_id,
-      first_name: users.first_name,
-      last_name: users.last_name,
-      photo_path: users.photo_path,
-      phone: sql<string | null>`case when ${users.is_sharing_phone} then ${users.phone} end`,
-    })
-    .from(memberships)
-    .innerJoin(users, eq(users.id, memberships.user_id))
-    .where(
-      and(
-        eq(memberships.tenant_id, principal.tenantId),
-        eq(memberships.is_parent, true),
-        sql`(${familyIds.length ? inArray(memberships.family_id, familyIds) : sql`false`} or ${inChat})`,
-      ),
-    )
-    .orderBy(asc(users.last_name), asc(users.first_name), asc(users.id))
   return {
-    parents: parents.map((p) => ({ ...p, family_id: p.family_id ?? '' })),
-    roster: athletes.map((a) => ({ ...a, family_id: a.family_id ?? '' })),
+    parents: team.parents.map((p) => ({ ...p, family_id: p.family_id ?? '' })),
+    roster: team.athletes.map((a) => ({ ...a, family_id: a.family_id ?? '' })),
   }
 }
 
 /** The teams a person is on in one role, the latest term first. */
-export function teamsOfPerson(tx: Tx, tenantId: string, userId: string, role: 'ATHLETE' | 'STAFF') {
-  return tx
+export function teamsOfPerson(db: Db, tenantId: string, userId: string, role: 'ATHLETE' | 'STAFF') {
+  return db
     .select({
       id: teams.id,
       name: teams.name,
