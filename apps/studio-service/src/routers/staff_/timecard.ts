@@ -12,7 +12,9 @@ export const timecardRouter = router({
   getDetailed: staffProcedure
     .input(timecardDayInput)
     .query(({ ctx, input }) =>
-      ctx.read((tx) => getTimecardDay(tx, ctx.principal, input.date, { at: new Date(), zone: ctx.localTz })),
+      ctx.readOne((db) =>
+        getTimecardDay(db, ctx.principal, input.date, { at: new Date(), zone: ctx.localTz }),
+      ),
     ),
   clockIn: staffProcedure.mutation(({ ctx }) =>
     ctx.write((tx) => clockIn(tx, ctx.principal, { at: new Date(), zone: ctx.localTz })),
@@ -23,11 +25,11 @@ export const timecardRouter = router({
       ctx.write((tx) => clockOut(tx, ctx.principal, input, { at: new Date(), zone: ctx.localTz })),
     ),
   getTimecardMonths: staffProcedure.query(({ ctx }) =>
-    ctx.read((tx) => getTimecardMonths(tx, ctx.principal)),
+    ctx.readOne((db) => getTimecardMonths(db, ctx.principal)),
   ),
   getHistory: staffProcedure
     .input(timecardHistoryInput)
     .query(({ ctx, input }) =>
-      ctx.read((tx) => getHistory(tx, ctx.principal, input, { at: new Date(), zone: ctx.localTz })),
+      ctx.readOne((db) => getHistory(db, ctx.principal, input, { at: new Date(), zone: ctx.localTz })),
     ),
 })

@@ -3,7 +3,7 @@ import { fromString as instantOf } from '@repo/basalt/kairon/datetime'
 import { DateFormats } from '@repo/basalt/kairon'
 import type { TimecardDay, TimecardEndType, TimecardStatus } from '@repo/basalt/records'
 import { and, asc, between, desc, eq, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db, Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { timecardEntries } from '../../db/schema'
 import { ServiceError } from '../errors'
@@ -135,22 +135,35 @@ async function latestEntryLocked(
 /**
  * A staff member's shift of one day, or null when they did not clock in that day. Asked for today before
  * anything is clocked today, the shift of an earlier day that was left open is given, closed, so the screen
- * can tell that it was closed for them and that today starts a new card.
+ * can tell that it was closed for them and that today starts a new card. Which day that is, is settled in the
+ * same statement that reads its spans.
  */
 export async function getTimecardDay(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   shiftDate: string,
   clock: ShiftClock,
 ): Promise<TimecardDay | null> {
   const today = localDate(clock.at, clock.zone)
-  if (shiftDate === today) {
-    const latest = await latestEntry(tx, principal)
-    if (latest && latest.shift_date < today && latest.end_type !== 'END') {
-      return dayOf(tx, principal, latest.shift_date, clock)
-    }
-  }
-  return dayOf(tx, principal, shiftDate, clock)
+  const latest = db
+    .select({ shift_date: timecardEntries.shift_date, end_type: timecardEntries.end_type })
+    .from(timecardEntries)
+    .where(ownEntries(principal))
+    .orderBy(desc(timecardEntries.start_time))
+    .limit(1)
+  const day =
+    shiftDate === today
+      ? sql`coalesce((select l.shift_date from (${latest}) l
+          where l.shift_date < ${today}::date and l.end_type is distinct from 'END'), ${shiftDate}::date)`
+      : sql`${shiftDate}::date`
+  const entries = await db
+    .select()
+    .from(timecardEntries)
+    .where(and(ownEntries(principal), eq(timecardEntries.shift_date, day)))
+    .orderBy(asc(timecardEntries.start_time))
+  return entries.length
+    ? toTimecardDay(principal.userId, entries[0].shift_date, asClosed(entries, clock))
+    : null
 }
 
 /**
@@ -212,9 +225,9 @@ export async function clockOut(
 }
 
 /** The months in which the caller has time cards, as "yyyy-MM", oldest first. */
-export async function getTimecardMonths(tx: Tx, principal: GymPrincipal): Promise<string[]> {
+export async function getTimecardMonths(db: Db, principal: GymPrincipal): Promise<string[]> {
   const month = sql<string>`to_char(${timecardEntries.shift_date}, 'YYYY-MM')`
-  const rows = await tx
+  const rows = await db
     .selectDistinct({ month })
     .from(timecardEntries)
     .where(ownEntries(principal))
@@ -224,12 +237,12 @@ export async function getTimecardMonths(tx: Tx, principal: GymPrincipal): Promis
 
 /** The caller's shift days from `from` to `to`, oldest first, in one group; days without spans do not exist. */
 export async function getHistory(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   { from, to }: { from: string; to: string },
   clock: ShiftClock,
 ): Promise<{ timecards: { dates: TimecardDay[] }[] }> {
-  const rows = await tx
+  const rows = await db
     .select()
     .from(timecardEntries)
     .where(and(ownEntries(principal), between(timecardEntries.shift_date, from, to)))
