@@ -5,12 +5,16 @@ import { createTestWorld, rowsOf, type TestWorld } from './harness'
 
 type Caller = Awaited<ReturnType<TestWorld['as']>>
 
+const today = () => new Date().toISOString().slice(0, 10)
+
 let world: TestWorld
 let coach: Caller
 let day: string
 let scheduleId: string
 let mark: { id: string; user_id: string; class_schedule_id: string; day: string }
 let event: { id: string; day: string }
+let teamId: string
+let documentId: string
 
 beforeAll(async () => {
   world = await createTestWorld()
@@ -30,6 +34,8 @@ beforeAll(async () => {
   ;[event] = await gym(sql`select e.id, e.start_date::text as day from events e
     join event_teams et on et.event_id = e.id
     join team_members m on m.team_id = et.team_id and m.user_id = ${world.ids.coach} and m.role = 'STAFF' limit 1`)
+  ;[{ team_id: teamId }] = await coach.staff.getStaffTeams()
+  ;[{ id: documentId }] = await coach.staff_.documents.getAll()
 })
 afterAll(() => world?.close())
 
@@ -58,11 +64,28 @@ const reads: [string, (c: Caller) => Promise<unknown>][] = [
         athlete_id: mark.user_id,
       }),
   ],
+  ['staff.getStaffTeams', (c) => c.staff.getStaffTeams()],
+  [
+    'staff.withPagination',
+    (c) => c.staff.withPagination({ limit: 20, offset: 0, search: 'a', type: 'STAFF' }),
+  ],
+  ['staff_.events.byId', (c) => c.staff_.events.byId(event.id)],
+  ['staff_.events.getTodaysEvents', (c) => c.staff_.events.getTodaysEvents({ date: event.day })],
+  ['staff_.parties.getTodaysParties', (c) => c.staff_.parties.getTodaysParties({ date: day })],
+  ['staff_.timecard.getDetailed', (c) => c.staff_.timecard.getDetailed({ date: today() })],
+  ['staff_.timecard.getHistory', (c) => c.staff_.timecard.getHistory({ from: '2020-01-01', to: today() })],
+  ['staff_.timecard.getTimecardMonths', (c) => c.staff_.timecard.getTimecardMonths()],
+  ['staff_.documents.getAll', (c) => c.staff_.documents.getAll()],
+  ['staff_.documents.getById', (c) => c.staff_.documents.getById(documentId)],
+  ['team.getById', (c) => c.team.getById({ id: teamId })],
+  ['team.getDetailed', (c) => c.team.getDetailed(teamId)],
+  ['team.getRoster', (c) => c.team.getRoster(teamId)],
+  ['team.getTeamEvents', (c) => c.team.getTeamEvents({ team_id: teamId, source: 'STAFF' })],
 ]
 
 describe('statements of a staff read', () => {
   it.each(reads)('%s runs the settings and one read in one round trip', async (_, read) => {
-    expect([scheduleId, mark, event]).not.toContain(undefined)
+    expect([scheduleId, mark, event, teamId, documentId]).not.toContain(undefined)
     // The first call also finds who the caller is.
     await read(coach)
     const count = await countDuring(() => read(coach))

@@ -1,7 +1,7 @@
 import type { DocumentSignature } from '@repo/basalt/records'
 import { and, desc, eq, isNull, sql, type SQL } from 'drizzle-orm'
 import { alias } from 'drizzle-orm/pg-core'
-import type { Tx } from '../db'
+import type { Db, Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { documentSignatures, documentTemplates, memberships, users } from '../db/schema'
 import { ServiceError } from './errors'
@@ -42,7 +42,7 @@ const columns = {
   is_signature_required_at_register: documentTemplates.is_signature_required_at_register,
 }
 
-function selectSignatures(tx: Tx, principal: GymPrincipal, where: SQL | undefined) {
+function selectSignatures(tx: Db, principal: GymPrincipal, where: SQL | undefined) {
   return tx
     .select(columns)
     .from(documentSignatures)
@@ -119,18 +119,18 @@ export async function familyDocument(tx: Tx, principal: GymPrincipal, signatureI
 }
 
 /** The documents issued to the staff member themself. */
-export async function ownDocuments(tx: Tx, principal: GymPrincipal) {
+export async function ownDocuments(db: Db, principal: GymPrincipal) {
   const rows = await selectSignatures(
-    tx,
+    db,
     principal,
     eq(documentSignatures.signed_for_user_id, principal.userId),
   )
   return rows.map(toSignature)
 }
 
-export async function ownDocument(tx: Tx, principal: GymPrincipal, signatureId: string) {
+export async function ownDocument(db: Db, principal: GymPrincipal, signatureId: string) {
   const [row] = await selectSignatures(
-    tx,
+    db,
     principal,
     and(eq(documentSignatures.signed_for_user_id, principal.userId), eq(documentSignatures.id, signatureId)),
   )

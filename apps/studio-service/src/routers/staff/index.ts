@@ -12,8 +12,8 @@ export const staffRouter = router({
   /** The gym's staff members, a page at a time, found by name. */
   withPagination: staffProcedure
     .input(staffSearchInput)
-    .query(({ ctx, input }) => ctx.read((tx) => searchStaff(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => searchStaff(db, ctx.principal, input))),
 
   /** The teams the signed-in staff member leads. */
-  getStaffTeams: staffProcedure.query(({ ctx }) => ctx.read((tx) => getStaffTeams(tx, ctx.principal))),
+  getStaffTeams: staffProcedure.query(({ ctx }) => ctx.readOne((db) => getStaffTeams(db, ctx.principal))),
 })

@@ -3,9 +3,9 @@ import { ownDocument, ownDocuments } from '../../services/documents'
 import { router, staffProcedure } from '../../trpc'
 
 export const documentsRouter = router({
-  getAll: staffProcedure.query(({ ctx }) => ctx.read((tx) => ownDocuments(tx, ctx.principal))),
+  getAll: staffProcedure.query(({ ctx }) => ctx.readOne((db) => ownDocuments(db, ctx.principal))),
 
   getById: staffProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => ownDocument(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => ownDocument(db, ctx.principal, input))),
 })

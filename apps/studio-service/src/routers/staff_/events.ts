@@ -5,9 +5,9 @@ import { router, staffProcedure } from '../../trpc'
 export const eventsRouter = router({
   getTodaysEvents: staffProcedure
     .input(todaysEventsInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getTodaysEvents(tx, ctx.principal, input, ctx.localTz))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getTodaysEvents(db, ctx.principal, input, ctx.localTz))),
 
   byId: staffProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getEventById(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getEventById(db, ctx.principal, input))),
 })

@@ -5,5 +5,5 @@ import { router, staffProcedure } from '../../trpc'
 export const partiesRouter = router({
   getTodaysParties: staffProcedure
     .input(todaysPartiesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getTodaysParties(tx, ctx.principal, input, ctx.localTz))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getTodaysParties(db, ctx.principal, input, ctx.localTz))),
 })

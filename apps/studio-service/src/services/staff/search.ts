@@ -1,5 +1,5 @@
 import { and, asc, eq, ilike, isNull, or, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { memberships, users } from '../../db/schema'
 
@@ -15,10 +15,10 @@ function likePattern(text: string): string {
 }
 
 /** The gym's staff whose first name, last name or both together hold the search text, by name. */
-export async function searchStaff(tx: Tx, principal: GymPrincipal, { limit, offset, search }: StaffSearch) {
+export async function searchStaff(db: Db, principal: GymPrincipal, { limit, offset, search }: StaffSearch) {
   const text = search.trim()
   const pattern = likePattern(text)
-  const results = await tx
+  const results = await db
     .select({ id: users.id, first_name: users.first_name, last_name: users.last_name })
     .from(memberships)
     .innerJoin(users, eq(users.id, memberships.user_id))

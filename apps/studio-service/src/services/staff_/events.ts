@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { eventRosterOf } from '../attendance/rosters'
 import { dayFor } from '../days'
@@ -29,7 +29,7 @@ const teamsOfEvent = sql`coalesce((
 
 /** The events on the day asked for (else today in `zone`) of the teams the caller leads, by start time (all-day events first). */
 export async function getTodaysEvents(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { date?: string } | undefined,
   zone: string,
@@ -39,12 +39,13 @@ export async function getTodaysEvents(
     select distinct e.id from events e
       join event_teams et on et.event_id = e.id
       join team_members m on m.team_id = et.team_id and m.user_id = ${principal.userId} and m.role = 'STAFF'
-     where e.start_date <= ${day} and e.end_date >= ${day}`
-  const roster = eventRosterOf(slots)
+     where e.tenant_id = ${principal.tenantId} and e.start_date <= ${day} and e.end_date >= ${day}`
+  // The day's events are found once, for their rows and for their rosters.
+  const roster = eventRosterOf(sql`select id from slot`)
   return rowsOf<DayEvent>(
-    tx,
+    db,
     sql`
-      with counts as (
+      with slot as (${slots}), counts as (
         select r.event_id, ${rosterCounts}
           from (${roster}) r
           left join attendance_records a
@@ -57,7 +58,7 @@ export async function getTodaysEvents(
              coalesce(n.attended_count, 0) as attended_count, coalesce(n.absent_count, 0) as absent_count,
              coalesce(n.enrollment_count, 0) as enrollment_count,
              ${teamsOfEvent} as teams
-        from (${slots}) slot
+        from slot
         join events e on e.id = slot.id
         left join counts n on n.event_id = e.id
        order by e.start_time nulls first, e.name, e.id`,
@@ -65,7 +66,7 @@ export async function getTodaysEvents(
 }
 
 /** An event of the gym with its teams, for its attendance roster. */
-export async function getEventById(tx: Tx, principal: GymPrincipal, eventId: string) {
+export async function getEventById(db: Db, principal: GymPrincipal, eventId: string) {
   const [row] = await rowsOf<{
     id: string
     name: string
@@ -75,7 +76,7 @@ export async function getEventById(tx: Tx, principal: GymPrincipal, eventId: str
     end_date: string
     teams: TeamSummary[]
   }>(
-    tx,
+    db,
     sql`
       select e.id, e.name, e.start_time::text as start_time, e.end_time::text as end_time,
              e.start_date::text as start_date, e.end_date::text as end_date, ${teamsOfEvent} as teams

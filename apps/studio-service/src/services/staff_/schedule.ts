@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm'
-import type { Db, Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { dayFor } from '../days'
 import { rowsOf } from '../sqlRows'
@@ -20,14 +20,14 @@ const heldParty = sql`b.status in ('BOOKED', 'PENDING')`
  * staff on duty.
  */
 export async function getTodaysParties(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { date?: string } | undefined,
   zone: string,
 ): Promise<DayParty[]> {
   const day = dayFor(input?.date, undefined, zone)
   return rowsOf<DayParty>(
-    tx,
+    db,
     sql`
       select b.id as booking_id, b.name, s.start_time::text as start_time, s.end_time::text as end_time
         from party_bookings b
