@@ -6,11 +6,9 @@ import { createTRPCClient, httpLink, httpSubscriptionLink, splitLink, TRPCClient
 import { EventSource } from 'eventsource'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db'
-import { seedDemo } from '../src/db/seed'
 import { createTokenService } from '../src/lib/tokens'
 import type { AppRouter } from '../src/router'
-import { DEMO_PASSWORD, freshDatabaseUrl } from './harness'
+import { freshDatabaseUrl } from './harness'
 import { type ServiceProcess, startService, stopService } from './serviceProcess'
 
 /**
@@ -76,6 +74,8 @@ describe.skipIf(!poolerUrl)('two instances behind a transaction pooler', () => {
   let pooled: string
   let direct: string
   let instances: ServiceProcess[] = []
+  /** Every instance that came up, to stop at the end whatever happened. */
+  const started: ServiceProcess[] = []
   const ids = { summit: '', parent: '', admin: '', coach: '', family: '', thread: '', class: '' }
 
   beforeAll(async () => {
@@ -85,10 +85,27 @@ describe.skipIf(!poolerUrl)('two instances behind a transaction pooler', () => {
     url.pathname = `/${databaseName}`
     pooled = url.toString()
 
-    // Migrated and seeded through the pooler too, before the instances start on it.
-    const database = await openDatabase({ databaseUrl: pooled, listenUrl: direct, namedStatements: false })
-    await seedDemo(database, DEMO_PASSWORD)
-    await database.close()
+    const env = {
+      DATABASE_URL: pooled,
+      DATABASE_LISTEN_URL: direct,
+      DATABASE_NAMED_STATEMENTS: 'false',
+      TOKEN_SECRET: secret,
+    }
+    instances = await Promise.all(
+      [0, 1].map(async () => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'trevant-pooler-'))
+        dataDirs.push(dataDir)
+        const instance = await startService({ ...env, DATA_DIR: dataDir })
+        started.push(instance)
+        return instance
+      }),
+    )
+    // Started together on an empty database: one migrates and loads the demo gyms, the other waits for it.
+    expect(instances.map((instance) => /demo accounts \(/.test(instance.output())).sort()).toEqual([
+      false,
+      true,
+    ])
+
     const [row] = await run<Record<keyof typeof ids, string>>(
       direct,
       `select t.id as summit, p.id as parent, a.id as admin, c.id as coach, m.family_id as family,
@@ -100,26 +117,11 @@ describe.skipIf(!poolerUrl)('two instances behind a transaction pooler', () => {
          and c.email = 'coach@trevant.demo' and m.user_id = p.id and m.tenant_id = t.id`,
     )
     Object.assign(ids, row)
-
-    const env = {
-      DATABASE_URL: pooled,
-      DATABASE_LISTEN_URL: direct,
-      DATABASE_NAMED_STATEMENTS: 'false',
-      SEED_DEMO: 'false',
-      TOKEN_SECRET: secret,
-    }
-    instances = await Promise.all(
-      [0, 1].map(() => {
-        const dataDir = mkdtempSync(join(tmpdir(), 'trevant-pooler-'))
-        dataDirs.push(dataDir)
-        return startService({ ...env, DATA_DIR: dataDir })
-      }),
-    )
   }, 90_000)
 
   afterAll(async () => {
-    if (process.env.POOLER_TEST_LOGS) for (const instance of instances) console.log(instance.output())
-    await Promise.all(instances.map((instance) => stopService(instance.child)))
+    if (process.env.POOLER_TEST_LOGS) for (const instance of started) console.log(instance.output())
+    await Promise.all(started.map((instance) => stopService(instance.child)))
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true })
   })
 
@@ -222,7 +224,6 @@ describe.skipIf(!poolerUrl)('two instances behind a transaction pooler', () => {
   it('keeps serving on one instance when the other is killed', async () => {
     const [first, second] = instances
     await stopService(first.child, 'SIGKILL')
-    instances = [second]
     await hotCalls(await as(second, ids.parent), 'after the kill')
   })
 })

@@ -33,7 +33,10 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 45_000)
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      reject(new Error(`service did not start:\n${output}`))
+    }, 45_000)
     const onData = (chunk: Buffer) => {
       output += chunk.toString()
       const match = /running at (http:\/\/\S+)/.exec(output)

@@ -29,7 +29,7 @@ export async function openServer(
   })
   pool.on('error', () => {})
   const db = drizzle(pool, { schema }) as unknown as Db
-  await migrate(db as never, { migrationsFolder })
+  await oneInstanceAtATime(listenUrl, () => migrate(db as never, { migrationsFolder }))
   const listener = await openListener(listenUrl, log)
   return {
     owner: db,
@@ -52,6 +52,24 @@ export async function openServer(
       await listener.close()
       await pool.end()
     },
+  }
+}
+
+/**
+ * Runs `fn` while no other instance on the database runs its own: instances that start together would
+ * otherwise apply the same migrations at once, and all but one fail on what the first created. The lock is
+ * a session's, which a transaction pooler would not keep, so it is held on a connection of its own to
+ * `url`, the server itself; it goes with that connection, also when this process dies holding it.
+ */
+async function oneInstanceAtATime<T>(url: string, fn: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url })
+  client.on('error', () => {})
+  await client.connect()
+  try {
+    await client.query(`select pg_advisory_lock(hashtextextended('trevant:start', 0))`)
+    return await fn()
+  } finally {
+    await client.end().catch(() => {})
   }
 }
 

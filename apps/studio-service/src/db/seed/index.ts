@@ -55,7 +55,9 @@ export async function seedDemo(
   const passwordHash = await hashPassword(password)
   // One transaction: a seed that fails part way leaves the database empty, to be seeded on the next start.
   const accounts = await database.scoped({}, async (tx) => {
-    // Another instance may have seeded meanwhile.
+    // Another instance may be seeding too: the second to take the lock finds the first one's gyms, once
+    // they are committed, and leaves the database as it is.
+    await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended('trevant:seed', 0))`)
     if (!(await isEmpty(tx))) return null
     const [both] = await tx
       .insert(users)
