@@ -99,18 +99,18 @@ function notFound() {
 }
 
 /** The family's documents, or only those of signing up (`onboarding`), newest first. */
-export async function familyDocuments(tx: Tx, principal: GymPrincipal, onboarding: boolean) {
+export async function familyDocuments(db: Db, principal: GymPrincipal, onboarding: boolean) {
   const rows = await selectSignatures(
-    tx,
+    db,
     principal,
     and(ownOrFamily(principal), onboarding ? eq(documentTemplates.is_enabled_at_register, true) : undefined),
   )
   return rows.map(toSignature)
 }
 
-export async function familyDocument(tx: Tx, principal: GymPrincipal, signatureId: string) {
+export async function familyDocument(db: Db, principal: GymPrincipal, signatureId: string) {
   const [row] = await selectSignatures(
-    tx,
+    db,
     principal,
     and(ownOrFamily(principal), eq(documentSignatures.id, signatureId)),
   )

@@ -3,7 +3,7 @@ import type { EmergencyContact, FamilyWithMembers } from '@repo/basalt/records'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import { preparedRead } from '../db/prepared'
 import { and, asc, desc, eq, inArray } from 'drizzle-orm'
-import type { Tx } from '../db'
+import type { Db, Tx } from '../db'
 import { families, memberships, sessions, teamMembers, teams, users } from '../db/schema'
 import { ServiceError } from './errors'
 import { asSeenBy, toUserRecord } from './records'
@@ -47,8 +47,8 @@ export async function getFamilyWithMembers(
 }
 
 /** The teams the family's people are on, each with those of the family on it; newest session first. */
-export async function getFamilyTeams(tx: Tx, principal: GymPrincipal, familyId: string) {
-  const rows = await tx
+export async function getFamilyTeams(db: Db, principal: GymPrincipal, familyId: string) {
+  const rows = await db
     .select({
       id: teams.id,
       name: teams.name,

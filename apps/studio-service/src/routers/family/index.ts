@@ -10,7 +10,7 @@ export const familyRouter = router({
 
   /** The teams of the family's people, each with those of the family on it. */
   getWithTeams: familyProcedure.query(({ ctx, input }) =>
-    ctx.read((tx) => getFamilyTeams(tx, ctx.principal, input)),
+    ctx.readOne((db) => getFamilyTeams(db, ctx.principal, input)),
   ),
 
   /** Saves the caller's family: its own fields and its members' pictures. */

@@ -22,11 +22,11 @@ export const billingRouter = router({
   }),
   payments: router({
     getFamilyPayments: parentProcedure.query(({ ctx }) =>
-      ctx.read((tx) => familyPayments(tx, ctx.principal)),
+      ctx.readOne((db) => familyPayments(db, ctx.principal)),
     ),
     /** The caller's own cards. */
     getUserPaymentMethods: parentProcedure.query(({ ctx }) =>
-      ctx.read((tx) => userPaymentMethods(tx, ctx.principal)),
+      ctx.readOne((db) => userPaymentMethods(db, ctx.principal)),
     ),
     setDefaultPaymentMethod: parentProcedure
       .input(uuidText)
@@ -40,7 +40,7 @@ export const billingRouter = router({
   }),
   credits: router({
     getFamilyCreditHistory: parentProcedure.query(({ ctx }) =>
-      ctx.read((tx) => familyCreditHistory(tx, ctx.principal)),
+      ctx.readOne((db) => familyCreditHistory(db, ctx.principal)),
     ),
   }),
 })

@@ -7,12 +7,12 @@ export const documentsRouter = router({
   getAll: tenantProcedure
     .input(familyDocumentsInput)
     .query(({ ctx, input }) =>
-      ctx.read((tx) => familyDocuments(tx, ctx.principal, input?.is_onboarding === true)),
+      ctx.readOne((db) => familyDocuments(db, ctx.principal, input?.is_onboarding === true)),
     ),
 
   getById: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => familyDocument(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => familyDocument(db, ctx.principal, input))),
 
   /** Staff sign their own documents here as well. */
   sign: tenantProcedure

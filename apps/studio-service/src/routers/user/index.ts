@@ -31,7 +31,7 @@ export const userRouter = router({
   /** The caller, or a person of the caller's family. */
   byId: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getUserById(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getUserById(db, ctx.principal, input))),
 
   /** The family's enrolments, trials, parties and failed payments, newest first. */
   getFamilyEnrollmentsAndPayments: familyFieldProcedure.query(({ ctx, input }) =>

@@ -1,12 +1,12 @@
 import { and, desc, eq } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { creditEntries, invoices } from '../../db/schema'
 import { instant } from '../records'
 import { familyOf } from './invoices'
 
-export async function familyCreditHistory(tx: Tx, principal: GymPrincipal) {
-  const rows = await tx
+export async function familyCreditHistory(db: Db, principal: GymPrincipal) {
+  const rows = await db
     .select({
       id: creditEntries.id,
       entry_type: creditEntries.entry_type,

@@ -1,7 +1,7 @@
 import type { CardTokenRegistrationInput } from '@repo/basalt/inputs'
 import { createHash } from 'node:crypto'
 import { and, asc, desc, eq } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db, Tx } from '../../db'
 import type { GymPrincipal, SystemScope } from '../../db/scopes'
 import { paymentMethods, processorTokenOwners, users } from '../../db/schema'
 import type { ServiceDeps } from '../deps'
@@ -17,8 +17,8 @@ const methodColumns = {
 }
 
 /** The caller's own stored methods, the default first; the processor's token never leaves the service. */
-export function userPaymentMethods(tx: Tx, principal: GymPrincipal) {
-  return tx
+export function userPaymentMethods(db: Db, principal: GymPrincipal) {
+  return db
     .select(methodColumns)
     .from(paymentMethods)
     .where(

@@ -1,7 +1,7 @@
 import type { SubmitPaymentInput } from '@repo/basalt/inputs'
 import { createHash } from 'node:crypto'
 import { and, asc, desc, eq, isNotNull, ne, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db, Tx } from '../../db'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { families, invoiceHistory, invoices, paymentMethods, payments, tenants } from '../../db/schema'
 import type { ChargeResult, PaymentProcessor } from '../../lib/processor'
@@ -24,8 +24,8 @@ const CHARGE_WINDOW_SECONDS = 120
 type Answer = { errors: string[]; payment_id: string | null }
 
 /** The family's payments, each with what was charged for it, the card surcharge included. */
-export async function familyPayments(tx: Tx, principal: GymPrincipal) {
-  const rows = await tx
+export async function familyPayments(db: Db, principal: GymPrincipal) {
+  const rows = await db
     .select({
       id: payments.id,
       type: payments.type,

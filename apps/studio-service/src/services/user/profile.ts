@@ -1,6 +1,6 @@
 import type { User } from '@repo/basalt/records'
 import { and, eq, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import { families, memberships, staffProfiles, users } from '../../db/schema'
 import { ServiceError } from '../errors'
@@ -13,8 +13,8 @@ export const familyVersion = sql<string>`${families}.xmin::text`
  * A member of the gym as their own screens show them. A caller reads themself and the people of their
  * own family; the studio's notes on a member go to its staff only.
  */
-export async function getUserById(tx: Tx, principal: GymPrincipal, userId: string): Promise<User> {
-  const [row] = await tx
+export async function getUserById(db: Db, principal: GymPrincipal, userId: string): Promise<User> {
+  const [row] = await db
     .select({
       user: users,
       membership: memberships,
