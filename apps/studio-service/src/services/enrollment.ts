@@ -1,28 +1,12 @@
-import type { AgeFilter, ClassFiltersInput } from '@repo/basalt/inputs'
 import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
-import { and, asc, eq, exists, inArray, isNotNull, isNull, lte, gte, ne, or, sql } from 'drizzle-orm'
+import { and, asc, eq, inArray, isNotNull, ne, sql } from 'drizzle-orm'
 import { PgDialect } from 'drizzle-orm/pg-core'
 import type { Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import type { ENROLLMENT_STATUSES } from '../db/schema'
-import {
-  classes,
-  classFees,
-  classSchedules,
-  classScheduleTeachers,
-  classTokens,
-  classTypes,
-  enrollments,
-  memberships,
-  rooms,
-  sessions,
-  tags,
-  users,
-} from '../db/schema'
-import { anyOf } from './anyOf'
+import { classTokens, memberships, tags } from '../db/schema'
 import { visitHolds } from './attendance/rosters'
-import { scheduleWeekdays } from './scheduleColumns'
 import { ServiceError } from './errors'
 
 type EnrollmentStatus = (typeof ENROLLMENT_STATUSES)[number]
@@ -116,162 +100,6 @@ export async function getClassTags(tx: Tx, principal: GymPrincipal) {
   const ofType = (type: 'LEVEL' | 'TYPE') =>
     rows.filter((tag) => tag.type === type).map(({ id, name }) => ({ id, name }))
   return { LEVEL: ofType('LEVEL'), TYPE: ofType('TYPE') }
-}
-
-/** The age in whole years that the filter stands for: "<1" is a baby, "+" anyone past eighteen. */
-function ageYears(age: AgeFilter) {
-  return age === '<1' ? 0 : age === '+' ? 19 : age
-}
-
-/** Places that count against a schedule's seats (a request holds its seat from the moment it is made) and its wait list. */
-const placeCounts = (tenantId: string) =>
-  sql`(select ${enrollments.class_schedule_id} as schedule_id,
-      count(*) filter (where ${enrollments.status} in ('ENROLLED', 'PENDING'))::int as enrolled,
-      count(*) filter (where ${enrollments.status} = 'WAITLIST')::int as waiting
-    from ${enrollments}
-    where ${enrollments.tenant_id} = ${tenantId} and ${enrollments.class_schedule_id} is not null
-    group by ${enrollments.class_schedule_id})`
-
-/**
- * The gym's sessions with their classes and weekly schedules under the class list's filters; an absent or
- * empty list does not narrow, except that past sessions are listed only when asked for. Four statements whatever the number of classes.
- */
-export async function getSessionsWithClasses(tx: Tx, tenantId: string, filters: ClassFiltersInput) {
-  const { classTypes: typeIds, levels, sessionStatus, locations: locationIds } = filters
-  const age = filters.age === undefined || filters.age === null ? null : ageYears(filters.age)
-  const atLocation = locationIds?.length
-    ? exists(
-        tx
-          .select({ one: sql`1` })
-          .from(rooms)
-          .where(and(eq(rooms.id, classSchedules.room_id), anyOf(rooms.location_id, locationIds))),
-      )
-    : undefined
-
-  const classRows = await tx
-    .select({
-      session: {
-        id: sessions.id,
-        name: sessions.name,
-        status: sessions.status,
-        classes_start_date: sessions.classes_start_date,
-        classes_end_date: sessions.classes_end_date,
-      },
-      id: classes.id,
-      name: classes.name,
-      description_short: classes.description_short,
-      description_markdown: classes.description_markdown,
-      level: tags.name,
-      min_age: classes.min_age,
-      max_age: classes.max_age,
-      trial_settings: {
-        is_enabled: classes.trial_is_enabled,
-        is_parent_signup_allowed: classes.trial_is_parent_signup_allowed,
-        allowed_if_full: classes.trial_allowed_if_full,
-        cost_cents: classes.trial_cost_cents,
-      },
-    })
-    .from(classes)
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .leftJoin(tags, eq(tags.id, classes.level_id))
-    .where(
-      and(
-        eq(classes.tenant_id, tenantId),
-        // Without a choice of status the offer is what is running and what is coming, never a past term.
-        sessionStatus?.length ? inArray(sessions.status, sessionStatus) : ne(sessions.status, 'PAST'),
-        levels?.length ? anyOf(classes.level_id, levels) : undefined,
-        typeIds?.length
-          ? exists(
-              tx
-                .select({ one: sql`1` })
-                .from(classTypes)
-                .where(and(eq(classTypes.class_id, classes.id), anyOf(classTypes.tag_id, typeIds))),
-            )
-          : undefined,
-        age === null ? undefined : or(isNull(classes.min_age), lte(classes.min_age, age)),
-        age === null ? undefined : or(isNull(classes.max_age), gte(classes.max_age, age)),
-        atLocation
-          ? exists(
-              tx
-                .select({ one: sql`1` })
-                .from(classSchedules)
-                .where(and(eq(classSchedules.class_id, classes.id), atLocation)),
-            )
-          : undefined,
-      ),
-    )
-    .orderBy(asc(sessions.classes_start_date), asc(sessions.name), asc(classes.name), asc(classes.id))
-  if (classRows.length === 0) return []
-  const classIds = classRows.map((row) => row.id)
-
-  const counts = placeCounts(tenantId)
-  const scheduleRows = await tx
-    .select({
-      class_id: classSchedules.class_id,
-      id: classSchedules.id,
-      ...scheduleWeekdays,
-      start_time: classSchedules.start_time,
-      end_time: classSchedules.end_time,
-      seats_available: sql<number>`(${classSchedules.seats} - coalesce(places.enrolled, 0))::int`,
-      waitlist_available: sql<boolean>`(${classSchedules.has_wait_list}
-        and coalesce(places.waiting, 0) < ${classSchedules.wait_list_capacity})`,
-      teachers: sql<{ first_name: string; last_name: string; photo_path: string | null }[]>`coalesce(
-        (select json_agg(json_build_object('first_name', ${users.first_name}, 'last_name', ${users.last_name},
-            'photo_path', ${users.photo_path}) order by ${users.last_name}, ${users.first_name}, ${users.id})
-          from ${classScheduleTeachers} join ${users} on ${users.id} = ${classScheduleTeachers.user_id}
-          where ${classScheduleTeachers.class_schedule_id} = ${classSchedules.id}),
-        '[]'::json)`,
-    })
-    .from(classSchedules)
-    .leftJoin(sql`${counts} as places`, sql`places.schedule_id = ${classSchedules.id}`)
-    .where(and(anyOf(classSchedules.class_id, classIds), atLocation))
-    .orderBy(asc(classSchedules.start_time), asc(classSchedules.id))
-  const feeRows = await tx
-    .select({
-      class_id: classFees.class_id,
-      id: classFees.id,
-      amount: classFees.amount_cents,
-      frequency_name: classFees.frequency_name,
-    })
-    .from(classFees)
-    .where(anyOf(classFees.class_id, classIds))
-    .orderBy(asc(classFees.frequency_name), asc(classFees.name))
-  const typeRows = await tx
-    .select({ class_id: classTypes.class_id, name: tags.name })
-    .from(classTypes)
-    .innerJoin(tags, eq(tags.id, classTypes.tag_id))
-    .where(anyOf(classTypes.class_id, classIds))
-    .orderBy(asc(tags.name))
-
-  const byClass = <T extends { class_id: string }>(rows: T[]) => {
-    const grouped = new Map<string, Omit<T, 'class_id'>[]>()
-    for (const { class_id, ...rest } of rows) {
-      const list = grouped.get(class_id) ?? []
-      list.push(rest)
-      grouped.set(class_id, list)
-    }
-    return grouped
-  }
-  const schedulesOf = byClass(scheduleRows)
-  const feesOf = byClass(feeRows)
-  const typesOf = byClass(typeRows)
-
-  const toClass = ({ session: _session, ...gymClass }: (typeof classRows)[number]) => ({
-    ...gymClass,
-    types: (typesOf.get(gymClass.id) ?? []).map((type) => type.name),
-    fees: feesOf.get(gymClass.id) ?? [],
-    schedules: schedulesOf.get(gymClass.id) ?? [],
-  })
-  const result = new Map<
-    string,
-    (typeof classRows)[number]['session'] & { classes: ReturnType<typeof toClass>[] }
-  >()
-  for (const row of classRows) {
-    const entry = result.get(row.session.id) ?? { ...row.session, classes: [] }
-    result.set(row.session.id, entry)
-    entry.classes.push(toClass(row))
-  }
-  return [...result.values()]
 }
 
 /**
