@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config'
 import type { Database, MessageBus } from './db'
+import { CLASS_LIST_CHANNEL } from './db/connection'
+import { createGymAnswers, type GymAnswers } from './db/gymAnswers'
 import { createScopes, type Scopes } from './db/scopes'
 import type { Mailer } from './lib/mailer'
 import {
@@ -12,6 +14,7 @@ import {
 } from './lib/processor'
 import type { TokenService } from './lib/tokens'
 import { createPaymentSettler, type PaymentSettler } from './services/billing/followUp'
+import type { ListedSession } from './services/classList'
 import type { ServiceDeps } from './services/deps'
 
 /** What the service is built from at start. */
@@ -42,6 +45,8 @@ export interface Services {
   deps: ServiceDeps
   /** Asks the processor again for the charges it could not answer, and for those a stop left open. */
   settler: PaymentSettler
+  /** Each gym's class list, the same for every caller, kept until the database announces a change to it. */
+  classLists: GymAnswers<ListedSession[]>
 }
 
 export function createServices({
@@ -71,7 +76,8 @@ export function createServices({
     appUrl: rest.config.appUrl,
     payments: settler,
   }
-  return { ...rest, sandbox, scopes, deps, settler }
+  const classLists = createGymAnswers<ListedSession[]>(database, CLASS_LIST_CHANNEL)
+  return { ...rest, sandbox, scopes, deps, settler, classLists }
 }
 
 /** The request context as the caller sent it; nothing in it is trusted until a builder checks it. */

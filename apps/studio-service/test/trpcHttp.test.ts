@@ -59,6 +59,19 @@ beforeAll(async () => {
       method: 'GET',
       url: `/tenant.getByKey?batch=1&input=${input({ 0: 'summit' })}`,
     },
+    // The stock handler's call keeps the class list in memory with its text, which the own handler sends.
+    {
+      name: 'an answer kept in memory',
+      method: 'GET',
+      url: `/session.getWithClasses?input=${input({})}`,
+      headers: { 'tenant-id': world.ids.summit },
+    },
+    {
+      name: 'a batch with an answer kept in memory',
+      method: 'GET',
+      url: `/tenant.getByKey,session.getWithClasses,session.getWithClasses?batch=1&input=${input({ 0: 'summit', 1: {}, 2: { age: 0 } })}`,
+      headers: { 'tenant-id': world.ids.summit },
+    },
     { name: 'a batch with input not an object', method: 'GET', url: `/tenant.getByKey?batch=1&input=5` },
     { name: 'a batch past the limit', method: 'GET', url: `/${many}?batch=1`, headers: signedIn },
     { name: 'a batch with an unknown path', method: 'GET', url: '/auth.currentUser,no.such?batch=1' },

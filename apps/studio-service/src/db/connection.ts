@@ -9,6 +9,12 @@ const APP_ROLE = 'trevant_app'
 /** Announced by the database, once committed, for every change to a caller's rows: a user id, or '*' for all. */
 export const CALLER_CHANNEL = 'caller_changed'
 
+/** Announced by the database, once committed, for every change to what a gym's class list is built from: the gym's id, or '*' for all. */
+export const CLASS_LIST_CHANNEL = 'class_list_changed'
+
+/** The channels that the database's own triggers announce on, as opposed to those the service publishes on. */
+export const DATABASE_CHANNELS: readonly string[] = [CALLER_CHANNEL, CLASS_LIST_CHANNEL]
+
 export const migrationsFolder = fileURLToPath(new URL('./migrations', import.meta.url))
 
 /** Whether a scope's statements may change data; a read is refused by the database if it tries. */

@@ -7,7 +7,7 @@ import { drizzle } from 'drizzle-orm/pglite'
 import { migrate } from 'drizzle-orm/pglite/migrator'
 import { DatabaseBusy } from '../lib/databaseUnavailable'
 import { keepPrivate, restrictTree } from '../lib/privateFiles'
-import { CALLER_CHANNEL, migrationsFolder, scopedTransactions } from './connection'
+import { DATABASE_CHANNELS, migrationsFolder, scopedTransactions } from './connection'
 import type { Database, Db } from './index'
 import { readOnPglite, type Row } from './prepared'
 import * as schema from './schema'
@@ -58,7 +58,7 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
   // same bus; everything else is published by this process alone.
   const heard = new Map<string, Promise<unknown>>()
   const hear = (channel: string) => {
-    if (channel !== CALLER_CHANNEL) return
+    if (!DATABASE_CHANNELS.includes(channel)) return
     if (!heard.has(channel))
       heard.set(
         channel,

@@ -9,6 +9,7 @@ import {
 } from '@trpc/server'
 import { getHTTPStatusCodeFromError } from '@trpc/server/http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { jsonTextOf } from './jsonText'
 
 export type TrpcHttpOptions<TRouter extends AnyTRPCRouter> =
   FastifyTRPCPluginOptions<TRouter>['trpcOptions'] & {
@@ -178,7 +179,13 @@ function send<TRouter extends AnyTRPCRouter>(
   if (meta?.headers)
     reply.headers(Object.fromEntries(new Headers(meta.headers as ConstructorParameters<typeof Headers>[0])))
   // As bytes: a text answer would get a charset added to its type, which the stock handler does not send.
-  return reply.send(Buffer.from(JSON.stringify(batch ? results.map((r) => r.body) : results[0].body)))
+  return reply.send(Buffer.from(batch ? `[${results.map(bodyText).join(',')}]` : bodyText(results[0])))
+}
+
+/** The JSON of one result; an answer kept with its text is not serialised again. */
+function bodyText(result: CallResult): string {
+  const text = result.ok ? jsonTextOf((result.body as { result: { data: unknown } }).result.data) : undefined
+  return text === undefined ? JSON.stringify(result.body) : `{"result":{"data":${text}}}`
 }
 
 /** What tRPC's own handler would tell `createContext` about a plain call. */
