@@ -1,5 +1,5 @@
 import { isNotNull } from 'drizzle-orm'
-import type { Tx } from '../db'
+import type { Db } from '../db'
 import { appBundles } from '../db/schema'
 
 /** Orders versions such as "1.4.10" and "1.4.9" by their numbers, part by part. */
@@ -18,8 +18,8 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** The newest published bundle newer than the running version; all null when the app is current. */
-export async function newerBundle(tx: Tx, runningVersion: string) {
-  const published = await tx.select().from(appBundles).where(isNotNull(appBundles.published_at))
+export async function newerBundle(db: Db, runningVersion: string) {
+  const published = await db.select().from(appBundles).where(isNotNull(appBundles.published_at))
   const newest = published
     .filter((bundle) => compareVersions(bundle.version, runningVersion) > 0)
     .sort((a, b) => compareVersions(b.version, a.version))[0]

@@ -27,20 +27,20 @@ import {
 import { parentProcedure, router } from '../../trpc'
 
 export const partiesRouter = router({
-  getTypes: parentProcedure.query(({ ctx }) => ctx.read((tx) => listPartyTypes(tx, ctx.principal))),
-  getSlots: parentProcedure.query(({ ctx }) => ctx.read((tx) => listPartySlots(tx, ctx.principal))),
+  getTypes: parentProcedure.query(({ ctx }) => ctx.readOne((db) => listPartyTypes(db, ctx.principal))),
+  getSlots: parentProcedure.query(({ ctx }) => ctx.readOne((db) => listPartySlots(db, ctx.principal))),
   getPackagesForType: parentProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getPackagesForType(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getPackagesForType(db, ctx.principal, input))),
   getAddOnsForType: parentProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getAddOnsForType(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getAddOnsForType(db, ctx.principal, input))),
   getOpenSlotDates: parentProcedure
     .input(partyOpenSlotDatesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getOpenSlotDates(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getOpenSlotDates(db, ctx.principal, input))),
   getSlotsInstancesForDate: parentProcedure
     .input(partySlotInstancesInput)
-    .query(({ ctx, input }) => ctx.read((tx) => getSlotsInstancesForDate(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getSlotsInstancesForDate(db, ctx.principal, input))),
   validateCheckout: parentProcedure
     .input(partyValidateCheckoutInput)
     .query(({ ctx, input }) => ctx.read((tx) => validatePartyCheckout(tx, ctx.principal, input))),
@@ -50,7 +50,7 @@ export const partiesRouter = router({
   /** Only a party booked by the caller or for the caller's family. */
   byId: parentProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getPartyBooking(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getPartyBooking(db, ctx.principal, input))),
   updateBookingPackage: parentProcedure
     .input(partyPackageUpdate)
     .mutation(({ ctx, input }) => ctx.write((tx) => updateBookingPackage(tx, ctx.principal, input))),

@@ -5,8 +5,9 @@ import type {
   PartyValidateCheckoutInput,
 } from '@repo/basalt/inputs'
 import { type PartyBooking, type PartyCustomQuestion, partyTotalCents } from '@repo/basalt/records'
-import { and, asc, eq, inArray, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import { and, eq, inArray, sql } from 'drizzle-orm'
+import { alias } from 'drizzle-orm/pg-core'
+import type { Db, Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
   invoices,
@@ -25,7 +26,7 @@ import type { PartyAnswer } from '../../db/schema/parties'
 import { ownMethod } from '../billing/paymentMethods'
 import { assertFamilyAthlete } from '../enrollment'
 import { ServiceError } from '../errors'
-import { addOnsOfType, bookableInstances, type PackageRow, packagesOfType, questionsOf } from './catalogue'
+import { addOnsOfType, bookableInstances, type PackageRow, packagesOfType, questionLists } from './catalogue'
 
 const TAKEN = 'This timeslot is no longer available. Please choose another.'
 /** A party may be changed while the gym has not turned it down or closed it. */
@@ -82,15 +83,13 @@ async function pricedChoices(
   if (addOnRows.length !== ids.length) {
     throw new ServiceError('BAD_REQUEST', 'An add-on is not offered for this party type.')
   }
-  const packageQuestions = await questionsOf(tx, tenantId, 'package_id', [pkg.id])
-  const addOnQuestions = await questionsOf(tx, tenantId, 'add_on_id', ids)
-  const packageAnswers = answersFor(packageQuestions.get(pkg.id) ?? [], choice.package_answers)
+  const packageAnswers = answersFor(pkg.questions, choice.package_answers)
   const addOns = choice.add_ons.map((chosen) => {
-    const row = addOnRows.find((addOn) => addOn.id === chosen.id)!
+    const { questions, ...row } = addOnRows.find((addOn) => addOn.id === chosen.id)!
     return {
       ...row,
       quantity: chosen.quantity,
-      answers: answersFor(addOnQuestions.get(row.id) ?? [], chosen.custom_questions),
+      answers: answersFor(questions, chosen.custom_questions),
     }
   })
   const total = partyTotalCents(pkg, choice.guest_count, addOns)
@@ -232,9 +231,16 @@ export async function partyCheckout(tx: Tx, principal: GymPrincipal, input: Part
   return null
 }
 
+/** Whether the caller booked the party or it is for someone of the caller's family. */
+function bookedByFamily(principal: GymPrincipal) {
+  return sql`(${partyBookings.booked_by_id} = ${principal.userId} or ${partyBookings.booked_for_id} in (
+    select ${memberships.user_id} from ${memberships}
+     where ${memberships.tenant_id} = ${principal.tenantId}
+       and ${memberships.family_id} = ${principal.membership.family_id}))`
+}
+
 /** A party booked by the caller or for someone of the caller's family; locked for a change when asked. */
 async function ownBooking(tx: Tx, principal: GymPrincipal, bookingId: string, forChange = false) {
-  const family = principal.membership.family_id
   const query = tx
     .select({
       id: partyBookings.id,
@@ -248,9 +254,7 @@ async function ownBooking(tx: Tx, principal: GymPrincipal, bookingId: string, fo
       and(
         eq(partyBookings.tenant_id, principal.tenantId),
         eq(partyBookings.id, bookingId),
-        sql`(${partyBookings.booked_by_id} = ${principal.userId} or ${partyBookings.booked_for_id} in (
-          select ${memberships.user_id} from ${memberships}
-           where ${memberships.tenant_id} = ${principal.tenantId} and ${memberships.family_id} = ${family}))`,
+        bookedByFamily(principal),
       ),
     )
   const [booking] = forChange ? await query.for('update') : await query
@@ -261,22 +265,44 @@ async function ownBooking(tx: Tx, principal: GymPrincipal, bookingId: string, fo
   return booking
 }
 
-const person = (table: typeof users) => ({
-  id: table.id,
-  first_name: table.first_name,
-  last_name: table.last_name,
-  nickname: table.nickname,
-})
+const bookedBy = alias(users, 'booked_by')
+const bookedFor = alias(users, 'booked_for')
 
-/** A party of the caller's family as the booked party's screen shows it, with its estimated total. */
+/**
+ * A party of the caller's family as the booked party's screen shows it, with its estimated total: one
+ * statement, the party found only when the caller booked it or it is for someone of their family.
+ */
 export async function getPartyBooking(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   bookingId: string,
 ): Promise<PartyBooking> {
-  await ownBooking(tx, principal, bookingId)
   const { tenantId } = principal
-  const [row] = await tx
+  const packageQuestions = questionLists(db, tenantId, 'package_id')
+  const addOnQuestions = questionLists(db, tenantId, 'add_on_id')
+  const addOns = db
+    .select({
+      booked_booking_id: sql<string>`${partyBookingAddOns.booking_id}`.as('booked_booking_id'),
+      list: sql<BookedAddOn[]>`jsonb_agg(jsonb_build_object('id', ${partyAddOns.id},
+        'billing_category_id', ${partyAddOns.billing_category_id}, 'name', ${partyAddOns.name},
+        'price_cents', ${partyAddOns.price_cents}, 'priced_per', ${partyAddOns.priced_per},
+        'quantity', ${partyBookingAddOns.quantity}, 'answers', ${partyBookingAddOns.answers},
+        'questions', coalesce(${addOnQuestions.list}, '[]'::jsonb))
+        order by ${partyAddOns.name}, ${partyAddOns.id})`.as('booked_add_on_list'),
+    })
+    .from(partyBookingAddOns)
+    .innerJoin(
+      partyAddOns,
+      and(
+        eq(partyAddOns.tenant_id, partyBookingAddOns.tenant_id),
+        eq(partyAddOns.id, partyBookingAddOns.add_on_id),
+      ),
+    )
+    .leftJoin(addOnQuestions, eq(addOnQuestions.owner, partyAddOns.id))
+    .where(and(eq(partyBookingAddOns.tenant_id, tenantId), eq(partyBookingAddOns.booking_id, bookingId)))
+    .groupBy(partyBookingAddOns.booking_id)
+    .as('booked_add_ons')
+  const [row] = await db
     .select({
       id: partyBookings.id,
       party_date: partyBookings.party_date,
@@ -285,8 +311,19 @@ export async function getPartyBooking(
       name: partyBookings.name,
       party_type_id: partyBookings.party_type_id,
       package_answers: partyBookings.package_answers,
-      booked_by_id: partyBookings.booked_by_id,
-      booked_for_id: partyBookings.booked_for_id,
+      booked_by: {
+        id: bookedBy.id,
+        first_name: bookedBy.first_name,
+        last_name: bookedBy.last_name,
+        nickname: bookedBy.nickname,
+      },
+      booked_for: {
+        id: bookedFor.id,
+        first_name: bookedFor.first_name,
+        last_name: bookedFor.last_name,
+        nickname: bookedFor.nickname,
+        photo_path: bookedFor.photo_path,
+      },
       start_time: partySlots.start_time,
       end_time: partySlots.end_time,
       location_name: locations.name,
@@ -302,6 +339,8 @@ export async function getPartyBooking(
         is_deposit_required: partyPackages.is_deposit_required,
         deposit_cents: partyPackages.deposit_cents,
       },
+      package_questions: packageQuestions.list,
+      add_ons: addOns.list,
       deposit: {
         invoice_id: invoices.id,
         invoice_number: invoices.invoice_number,
@@ -324,67 +363,47 @@ export async function getPartyBooking(
         eq(partyPackages.id, partyBookings.package_id),
       ),
     )
+    .innerJoin(bookedBy, eq(bookedBy.id, partyBookings.booked_by_id))
+    .innerJoin(bookedFor, eq(bookedFor.id, partyBookings.booked_for_id))
+    .leftJoin(packageQuestions, eq(packageQuestions.owner, partyPackages.id))
+    .leftJoin(addOns, eq(addOns.booked_booking_id, partyBookings.id))
     .leftJoin(
       invoices,
       and(eq(invoices.tenant_id, partyBookings.tenant_id), eq(invoices.id, partyBookings.deposit_invoice_id)),
     )
-    .where(and(eq(partyBookings.tenant_id, tenantId), eq(partyBookings.id, bookingId)))
-  const people = await tx
-    .select({ ...person(users), photo_path: users.photo_path })
-    .from(users)
-    .where(inArray(users.id, [row.booked_by_id, row.booked_for_id]))
-  const personOf = (id: string) => people.find((someone) => someone.id === id)!
-  const { photo_path: _photo, ...bookedBy } = personOf(row.booked_by_id)
-  const addOnRows = await tx
-    .select({
-      id: partyAddOns.id,
-      billing_category_id: partyAddOns.billing_category_id,
-      name: partyAddOns.name,
-      price_cents: partyAddOns.price_cents,
-      priced_per: partyAddOns.priced_per,
-      quantity: partyBookingAddOns.quantity,
-      answers: partyBookingAddOns.answers,
-    })
-    .from(partyBookingAddOns)
-    .innerJoin(
-      partyAddOns,
-      and(
-        eq(partyAddOns.tenant_id, partyBookingAddOns.tenant_id),
-        eq(partyAddOns.id, partyBookingAddOns.add_on_id),
-      ),
+    .where(
+      and(eq(partyBookings.tenant_id, tenantId), eq(partyBookings.id, bookingId), bookedByFamily(principal)),
     )
-    .where(and(eq(partyBookingAddOns.tenant_id, tenantId), eq(partyBookingAddOns.booking_id, bookingId)))
-    .orderBy(asc(partyAddOns.name), asc(partyAddOns.id))
-  const packageQuestions = await questionsOf(tx, tenantId, 'package_id', [row.package.id])
-  const addOnQuestions = await questionsOf(
-    tx,
-    tenantId,
-    'add_on_id',
-    addOnRows.map((addOn) => addOn.id),
-  )
-  const answered = (questions: PartyCustomQuestion[] | undefined, answers: PartyAnswer[]) =>
+  if (!row) throw new ServiceError('NOT_FOUND', 'There is no such party of yours.')
+  const answered = (questions: PartyCustomQuestion[] | null, answers: PartyAnswer[]) =>
     (questions ?? []).map((question) => ({
       ...question,
       answer: answers.find((entry) => entry.id === question.id)?.answer ?? null,
     }))
+  const addOnRows = (row.add_ons ?? []).map(({ questions, answers, ...addOn }) => ({
+    id: addOn.id,
+    billing_category_id: addOn.billing_category_id,
+    name: addOn.name,
+    price_cents: addOn.price_cents,
+    priced_per: addOn.priced_per,
+    quantity: addOn.quantity,
+    custom_questions: answered(questions, answers),
+  }))
   const { is_deposit_required, deposit_cents, ...pkg } = row.package
   const pricedPackage = { ...pkg, guest_count: pkg.package_guest_count }
   const total = partyTotalCents(pricedPackage, row.guest_count, addOnRows)
   return {
     id: row.id,
     party_date: row.party_date,
-    booked_by: bookedBy,
-    booked_for: personOf(row.booked_for_id),
+    booked_by: row.booked_by,
+    booked_for: row.booked_for,
     guest_count: row.guest_count,
     package: {
       ...pkg,
       max_additional_guests: pkg.is_allowed_additional_guests ? pkg.max_additional_guests : 0,
-      custom_questions: answered(packageQuestions.get(pkg.id), row.package_answers),
+      custom_questions: answered(row.package_questions, row.package_answers),
     },
-    add_ons: addOnRows.map(({ answers, ...addOn }) => ({
-      ...addOn,
-      custom_questions: answered(addOnQuestions.get(addOn.id), answers),
-    })),
+    add_ons: addOnRows,
     deposit: {
       invoice_id: row.deposit?.invoice_id ?? null,
       invoice_number: row.deposit?.invoice_number ?? null,
@@ -401,19 +420,29 @@ export async function getPartyBooking(
   }
 }
 
+type BookedAddOn = {
+  id: string
+  billing_category_id: string
+  name: string
+  price_cents: number
+  priced_per: (typeof partyAddOns.$inferSelect)['priced_per']
+  quantity: number
+  answers: PartyAnswer[]
+  questions: PartyCustomQuestion[]
+}
+
 /** Changes a party's package, its guests and its answers; the total follows. */
 export async function updateBookingPackage(tx: Tx, principal: GymPrincipal, input: PartyPackageUpdate) {
   const booking = await ownBooking(tx, principal, input.booking_id, true)
   const [pkg] = await packagesOfType(tx, principal.tenantId, booking.party_type_id, input.package_id)
   if (!pkg) throw new ServiceError('BAD_REQUEST', 'This package is not offered for this party type.')
   assertGuests(pkg, input.guest_count)
-  const questions = await questionsOf(tx, principal.tenantId, 'package_id', [pkg.id])
   await tx
     .update(partyBookings)
     .set({
       package_id: pkg.id,
       guest_count: input.guest_count,
-      package_answers: answersFor(questions.get(pkg.id) ?? [], input.custom_questions),
+      package_answers: answersFor(pkg.questions, input.custom_questions),
     })
     .where(and(eq(partyBookings.tenant_id, principal.tenantId), eq(partyBookings.id, booking.id)))
   return getPartyBooking(tx, principal, booking.id)
@@ -424,8 +453,7 @@ export async function updateBookingAddOns(tx: Tx, principal: GymPrincipal, input
   const booking = await ownBooking(tx, principal, input.booking_id, true)
   const [addOn] = await addOnsOfType(tx, principal.tenantId, booking.party_type_id, [input.add_on_id])
   if (!addOn) throw new ServiceError('BAD_REQUEST', 'This add-on is not offered for this party type.')
-  const questions = await questionsOf(tx, principal.tenantId, 'add_on_id', [addOn.id])
-  const answers = answersFor(questions.get(addOn.id) ?? [], input.custom_questions)
+  const answers = answersFor(addOn.questions, input.custom_questions)
   await tx
     .insert(partyBookingAddOns)
     .values({

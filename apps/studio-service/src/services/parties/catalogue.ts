@@ -8,7 +8,7 @@ import {
   type PartyType,
 } from '@repo/basalt/records'
 import { and, asc, eq, inArray, isNotNull, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
   DEFAULT_PARTY_SETTINGS,
@@ -28,8 +28,8 @@ import { rowsOf } from '../sqlRows'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 
 /** The gym's enabled party types, each with the locations that offer it. */
-export async function listPartyTypes(tx: Tx, principal: GymPrincipal): Promise<PartyType[]> {
-  const rows = await tx
+export async function listPartyTypes(db: Db, principal: GymPrincipal): Promise<PartyType[]> {
+  const rows = await db
     .select({
       id: partyTypes.id,
       name: partyTypes.name,
@@ -64,8 +64,8 @@ export async function listPartyTypes(tx: Tx, principal: GymPrincipal): Promise<P
 }
 
 /** The gym's enabled weekly slots; the weekday is stored as 0 for Sunday and sent by its name. */
-export async function listPartySlots(tx: Tx, principal: GymPrincipal): Promise<PartySlot[]> {
-  const rows = await tx
+export async function listPartySlots(db: Db, principal: GymPrincipal): Promise<PartySlot[]> {
+  const rows = await db
     .select({
       id: partySlots.id,
       start_time: partySlots.start_time,
@@ -80,31 +80,24 @@ export async function listPartySlots(tx: Tx, principal: GymPrincipal): Promise<P
   return rows.map((slot) => ({ ...slot, day_of_week: DAYS_OF_WEEK[slot.day_of_week] }))
 }
 
-/** The questions of packages or add-ons, by their owner's id, in the order they are asked. */
-export async function questionsOf(
-  tx: Tx,
-  tenantId: string,
-  owner: 'package_id' | 'add_on_id',
-  ids: string[],
-) {
-  const byOwner = new Map<string, PartyCustomQuestion[]>()
-  if (!ids.length) return byOwner
+/**
+ * The questions of the gym's packages or add-ons as a list for each owner, in the order they are asked: a
+ * subquery to join to its owners, so that a list of them and their questions is one statement.
+ */
+export function questionLists(db: Db, tenantId: string, owner: 'package_id' | 'add_on_id') {
   const column = partyQuestions[owner]
-  const rows = await tx
+  return db
     .select({
-      owner: sql<string>`${column}`,
-      id: partyQuestions.id,
-      question: partyQuestions.question,
-      type: partyQuestions.type,
-      options: partyQuestions.options,
+      // Named apart: drizzle writes a subquery's columns bare in the query around it.
+      owner: sql<string>`${column}`.as(`${owner}_owner`),
+      list: sql<PartyCustomQuestion[]>`jsonb_agg(jsonb_build_object('id', ${partyQuestions.id},
+        'question', ${partyQuestions.question}, 'type', ${partyQuestions.type}, 'options', ${partyQuestions.options})
+        order by ${partyQuestions.position}, ${partyQuestions.id})`.as(`${owner}_questions`),
     })
     .from(partyQuestions)
-    .where(and(eq(partyQuestions.tenant_id, tenantId), isNotNull(column), inArray(column, ids)))
-    .orderBy(asc(partyQuestions.position), asc(partyQuestions.id))
-  for (const { owner: ownerId, ...question } of rows) {
-    byOwner.set(ownerId, [...(byOwner.get(ownerId) ?? []), question])
-  }
-  return byOwner
+    .where(and(eq(partyQuestions.tenant_id, tenantId), isNotNull(column)))
+    .groupBy(column)
+    .as(`${owner}_question_lists`)
 }
 
 const packageColumns = {
@@ -123,10 +116,11 @@ const packageColumns = {
 }
 export type PackageRow = { [K in keyof typeof packageColumns]: (typeof packageColumns)[K]['_']['data'] }
 
-/** Packages of the gym sold with the party type, or only the one named. */
-export async function packagesOfType(tx: Tx, tenantId: string, typeId: string, packageId?: string) {
-  return tx
-    .select(packageColumns)
+/** Packages of the gym sold with the party type, or only the one named, each with its questions. */
+export async function packagesOfType(db: Db, tenantId: string, typeId: string, packageId?: string) {
+  const questions = questionLists(db, tenantId, 'package_id')
+  const rows = await db
+    .select({ ...packageColumns, questions: questions.list })
     .from(partyPackages)
     .innerJoin(
       partyPackageTypes,
@@ -135,6 +129,7 @@ export async function packagesOfType(tx: Tx, tenantId: string, typeId: string, p
         eq(partyPackageTypes.package_id, partyPackages.id),
       ),
     )
+    .leftJoin(questions, eq(questions.owner, partyPackages.id))
     .where(
       and(
         eq(partyPackages.tenant_id, tenantId),
@@ -144,22 +139,17 @@ export async function packagesOfType(tx: Tx, tenantId: string, typeId: string, p
       ),
     )
     .orderBy(asc(partyPackages.price_cents), asc(partyPackages.name), asc(partyPackages.id))
+  return rows.map(({ questions: asked, ...row }) => ({ ...row, questions: asked ?? [] }))
 }
 
 /** The packages offered for a party type, with their questions. */
 export async function getPackagesForType(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   typeId: string,
 ): Promise<PartyPackage[]> {
-  const rows = await packagesOfType(tx, principal.tenantId, typeId)
-  const questions = await questionsOf(
-    tx,
-    principal.tenantId,
-    'package_id',
-    rows.map((row) => row.id),
-  )
-  return rows.map((row) => ({
+  const rows = await packagesOfType(db, principal.tenantId, typeId)
+  return rows.map(({ questions, ...row }) => ({
     ...row,
     // This service keeps no register of its own for packages.
     register_id: null,
@@ -167,7 +157,7 @@ export async function getPackagesForType(
     deposit_cents: row.is_deposit_required ? row.deposit_cents : null,
     max_additional_guests: row.is_allowed_additional_guests ? row.max_additional_guests : 0,
     party_type_ids: [typeId],
-    custom_questions: questions.get(row.id) ?? [],
+    custom_questions: questions,
   }))
 }
 
@@ -182,10 +172,11 @@ const addOnColumns = {
   is_enabled: partyAddOns.is_enabled,
 }
 
-/** Add-ons of the gym offered with the party type, or only those named. */
-export async function addOnsOfType(tx: Tx, tenantId: string, typeId: string, addOnIds?: string[]) {
-  return tx
-    .select(addOnColumns)
+/** Add-ons of the gym offered with the party type, or only those named, each with its questions. */
+export async function addOnsOfType(db: Db, tenantId: string, typeId: string, addOnIds?: string[]) {
+  const questions = questionLists(db, tenantId, 'add_on_id')
+  const rows = await db
+    .select({ ...addOnColumns, questions: questions.list })
     .from(partyAddOns)
     .innerJoin(
       partyAddOnTypes,
@@ -194,6 +185,7 @@ export async function addOnsOfType(tx: Tx, tenantId: string, typeId: string, add
         eq(partyAddOnTypes.add_on_id, partyAddOns.id),
       ),
     )
+    .leftJoin(questions, eq(questions.owner, partyAddOns.id))
     .where(
       and(
         eq(partyAddOns.tenant_id, tenantId),
@@ -203,32 +195,21 @@ export async function addOnsOfType(tx: Tx, tenantId: string, typeId: string, add
       ),
     )
     .orderBy(asc(partyAddOns.name), asc(partyAddOns.id))
+  return rows.map(({ questions: asked, ...row }) => ({ ...row, questions: asked ?? [] }))
 }
 
 /** The add-ons offered for a party type, with their questions. */
 export async function getAddOnsForType(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   typeId: string,
 ): Promise<PartyAddOn[]> {
-  const rows = await addOnsOfType(tx, principal.tenantId, typeId)
-  const questions = await questionsOf(
-    tx,
-    principal.tenantId,
-    'add_on_id',
-    rows.map((row) => row.id),
-  )
-  return rows.map((row) => ({
+  const rows = await addOnsOfType(db, principal.tenantId, typeId)
+  return rows.map(({ questions, ...row }) => ({
     ...row,
     party_type_ids: [typeId],
-    custom_questions: questions.get(row.id) ?? [],
+    custom_questions: questions,
   }))
-}
-
-/** How many days ahead a parent may book, from the gym's party settings. */
-async function daysInAdvance(tx: Tx, tenantId: string) {
-  const [gym] = await tx.select({ parties: tenants.parties }).from(tenants).where(eq(tenants.id, tenantId))
-  return gym?.parties.max_days_in_advance_from_apps ?? DEFAULT_PARTY_SETTINGS.max_days_in_advance_from_apps
 }
 
 /**
@@ -238,16 +219,18 @@ async function daysInAdvance(tx: Tx, tenantId: string) {
  * booked or pending party.
  */
 export async function bookableInstances(
-  tx: Tx,
+  db: Db,
   tenantId: string,
   locationId: string,
   days: { from?: string; to?: string } = {},
 ): Promise<PartySlotInstance[]> {
   if (!UUID.test(locationId)) return []
-  const ahead = await daysInAdvance(tx, tenantId)
+  // How many days ahead a parent may book, from the gym's party settings.
+  const ahead = sql`coalesce((select (${tenants.parties} ->> 'max_days_in_advance_from_apps')::int
+    from ${tenants} where ${tenants.id} = ${tenantId}), ${DEFAULT_PARTY_SETTINGS.max_days_in_advance_from_apps}::int)`
   const localNow = sql`(now() at time zone l.timezone)`
   return rowsOf<PartySlotInstance>(
-    tx,
+    db,
     sql`
       select s.id as slot_id, to_char(d.day, 'YYYY-MM-DD') as date,
              s.start_time::text as start_time, s.end_time::text as end_time
@@ -256,7 +239,7 @@ export async function bookableInstances(
           select g::date as day
             from generate_series(
                    greatest(${localNow}::date, coalesce(${days.from ?? null}::date, ${localNow}::date)),
-                   least(${localNow}::date + ${ahead}::int, coalesce(${days.to ?? null}::date, ${localNow}::date + ${ahead}::int)),
+                   least(${localNow}::date + ${ahead}, coalesce(${days.to ?? null}::date, ${localNow}::date + ${ahead})),
                    interval '1 day') g
         ) d
         join party_slots s
@@ -277,16 +260,16 @@ export async function bookableInstances(
 }
 
 /** The dates with an open slot at the location; none without a location. */
-export async function getOpenSlotDates(tx: Tx, principal: GymPrincipal, input: { location_id: string }) {
-  const instances = await bookableInstances(tx, principal.tenantId, input.location_id)
+export async function getOpenSlotDates(db: Db, principal: GymPrincipal, input: { location_id: string }) {
+  const instances = await bookableInstances(db, principal.tenantId, input.location_id)
   return [...new Set(instances.map((instance) => instance.date))]
 }
 
 /** The slot instances still open on one date at the location. */
 export function getSlotsInstancesForDate(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: { date: string; location_id: string },
 ) {
-  return bookableInstances(tx, principal.tenantId, input.location_id, { from: input.date, to: input.date })
+  return bookableInstances(db, principal.tenantId, input.location_id, { from: input.date, to: input.date })
 }
