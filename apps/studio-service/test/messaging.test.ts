@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ThreadMessage } from '@repo/basalt/records'
-import { Deliveries } from '../src/services/messaging/messages'
+import { Deliveries, MESSAGE_CHANNEL, type MessageAnnouncement } from '../src/services/messaging/messages'
 import { createTestWorld, type TestWorld } from './harness'
 
 let world: TestWorld
@@ -80,13 +80,22 @@ describe('messaging.newDMThread', () => {
 })
 
 describe('messaging.send', () => {
-  it('reports a stored message as sent when its announcement fails, and logs the failure', async () => {
+  it('announces a message to every instance as it is stored, and neither for a caller outside the thread', async () => {
     const coach = await world.as(world.ids.coach)
     const [group] = await coach.messaging.getStaffThreads('STAFF_GROUP')
-    const publish = vi.spyOn(world.database, 'publish').mockRejectedValueOnce(new Error('connection lost'))
-    const warn = vi.spyOn(world.services.log, 'warn')
+    const heard: MessageAnnouncement[] = []
+    const unsubscribe = await world.database.subscribe(MESSAGE_CHANNEL, (payload) =>
+      heard.push(JSON.parse(payload) as MessageAnnouncement),
+    )
     try {
       const sent = await coach.messaging.send({ thread_id: group.thread_id, message: 'Heard or not' })
+      await expect
+        .poll(() => heard)
+        .toEqual([{ tenant_id: world.ids.summit, thread_id: group.thread_id, message_id: sent.id }])
+      const parent = await world.as(world.ids.parent)
+      await expect(
+        parent.messaging.send({ thread_id: group.thread_id, message: 'Not mine to say' }),
+      ).rejects.toMatchObject({ code: 'NOT_FOUND' })
       const thread = await coach.messaging.getMessagesByThreadId({
         thread_id: group.thread_id,
         thread_type: 'STAFF_GROUP',
@@ -94,14 +103,10 @@ describe('messaging.send', () => {
       expect(thread.messages.filter((message) => message.message === 'Heard or not')).toEqual([
         expect.objectContaining({ id: sent.id }),
       ])
-      expect(publish).toHaveBeenCalledOnce()
-      expect(warn).toHaveBeenCalledWith(
-        expect.objectContaining({ message_id: sent.id }),
-        'A stored message could not be announced',
-      )
+      expect(thread.messages.some((message) => message.message === 'Not mine to say')).toBe(false)
+      expect(heard).toHaveLength(1)
     } finally {
-      publish.mockRestore()
-      warn.mockRestore()
+      unsubscribe()
     }
   })
 })

@@ -12,8 +12,11 @@ export const CALLER_CHANNEL = 'caller_changed'
 /** Announced by the database, once committed, for every change to what a gym's class list is built from: the gym's id, or '*' for all. */
 export const CLASS_LIST_CHANNEL = 'class_list_changed'
 
-/** The channels that the database's own triggers announce on, as opposed to those the service publishes on. */
-export const DATABASE_CHANNELS: readonly string[] = [CALLER_CHANNEL, CLASS_LIST_CHANNEL]
+/**
+ * The channels that the database's own statements and triggers announce on, as opposed to those the
+ * service publishes on: also the one the statement that stores a message announces it on.
+ */
+export const DATABASE_CHANNELS: readonly string[] = [CALLER_CHANNEL, CLASS_LIST_CHANNEL, 'thread_messages']
 
 export const migrationsFolder = fileURLToPath(new URL('./migrations', import.meta.url))
 

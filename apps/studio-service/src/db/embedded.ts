@@ -54,8 +54,8 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
   await migrate(db as never, { migrationsFolder })
   const bus = new EventEmitter()
   bus.setMaxListeners(0)
-  // What the database's own triggers announce is heard through the embedded database and passed on to the
-  // same bus; everything else is published by this process alone.
+  // What the database's own statements and triggers announce is heard through the embedded database and
+  // passed on to the same bus; everything else is published by this process alone.
   const heard = new Map<string, Promise<unknown>>()
   const hear = (channel: string) => {
     if (!DATABASE_CHANNELS.includes(channel)) return

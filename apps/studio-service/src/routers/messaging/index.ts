@@ -30,9 +30,11 @@ export const messagingRouter = router({
     await ctx.write((tx) => markThreadUnread(tx, ctx.principal, input))
   }),
 
-  send: threadProcedure
+  // Membership is checked in the message's own insert, so that the whole call is one statement.
+  send: tenantProcedure
+    .input(threadInput)
     .input(sendMessageInput)
-    .mutation(({ ctx, input }) => sendMessage(ctx.write, ctx.principal, input, ctx.deps)),
+    .mutation(({ ctx, input }) => sendMessage(ctx.write, ctx.principal, input)),
 
   /** The thread's new messages as they are sent, on whichever service instance; a reconnect resumes after the last one. */
   recieve: threadProcedure.input(followThreadInput).subscription(async ({ ctx, input }) => {

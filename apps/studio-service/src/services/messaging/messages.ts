@@ -5,9 +5,13 @@ import type { DataScope, GymPrincipal } from '../../db/scopes'
 import { messages, users } from '../../db/schema'
 import type { ServiceDeps } from '../deps'
 import { instant } from '../records'
-import { requireThreadMember } from './membership'
+import { rowsOf } from '../sqlRows'
+import { notFound, requireThreadMember } from './membership'
 
-/** The bus channel on which every new message is announced, to every service instance. */
+/**
+ * The bus channel on which every new message is announced, to every service instance: by the statement
+ * that stores it, so the database lists it among the channels it announces on itself.
+ */
 export const MESSAGE_CHANNEL = 'thread_messages'
 
 export interface MessageAnnouncement {
@@ -49,38 +53,33 @@ function streamedMessages(tx: Tx, where: SQL | undefined) {
 type StreamedMessage = Awaited<ReturnType<typeof streamedMessages>>[number]
 
 /**
- * Stores the message, then announces it to every service instance once it is there to read. The stored
- * message is what counts: a failed announcement is logged, not reported, since a sender told of a failure
- * would send the message again. Streams find it when they next look in the thread (after their listener
- * reconnects, or when they resume), and every reader of the thread sees it.
+ * Stores the message of a member of the thread and announces it to every service instance, in one
+ * statement: the announcement is sent when the message commits and only then, so a message is either
+ * stored and announced or neither, and a sender told of a failure sends nothing twice by sending again.
+ * A caller who is no member of the thread learns only that there is no such thread.
  */
 export async function sendMessage(
   write: DataScope['write'],
   principal: GymPrincipal,
   { thread_id: threadId, message: text }: { thread_id: string; message: string },
-  { bus, log }: Pick<ServiceDeps, 'bus' | 'log'>,
 ): Promise<{ id: string }> {
   const [row] = await write((tx) =>
-    tx
-      .insert(messages)
-      .values({
-        tenant_id: principal.tenantId,
-        thread_id: threadId,
-        author_id: principal.userId,
-        message: text,
-      })
-      .returning({ id: messages.id }),
+    rowsOf<{ id: string }>(
+      tx,
+      sql`
+        with sent as (
+          insert into messages (tenant_id, thread_id, author_id, message)
+          select t.tenant_id, t.id, m.user_id, ${text}::text
+            from message_threads t join thread_members m on m.thread_id = t.id and m.user_id = ${principal.userId}
+           where t.tenant_id = ${principal.tenantId} and t.id = ${threadId}
+          returning id, tenant_id, thread_id
+        )
+        select id, pg_notify(${MESSAGE_CHANNEL}, json_build_object(
+                 'tenant_id', tenant_id, 'thread_id', thread_id, 'message_id', id)::text)
+          from sent`,
+    ),
   )
-  const announcement: MessageAnnouncement = {
-    tenant_id: principal.tenantId,
-    thread_id: threadId,
-    message_id: row.id,
-  }
-  await bus
-    .publish(MESSAGE_CHANNEL, JSON.stringify(announcement))
-    .catch((error: unknown) =>
-      log.warn({ err: error, ...announcement }, 'A stored message could not be announced'),
-    )
+  if (!row) throw notFound()
   return { id: row.id }
 }
 
