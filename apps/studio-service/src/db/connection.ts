@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { sql } from 'drizzle-orm'
 import { PgDialect } from 'drizzle-orm/pg-core'
-import type { Db, Scope, Tx } from './index'
+import type { Scope } from './index'
 
 /** The role that row-level security applies to; every request's statements run as it. */
 const APP_ROLE = 'trevant_app'
@@ -42,12 +42,3 @@ function scopeSettings(scope: Scope, access: Access) {
 
 /** The same statement as the text of a prepared statement, for the pipelined read. */
 export const SCOPE_SETTINGS_TEXT = new PgDialect().sqlToQuery(scopeSettings({}, 'read')).sql
-
-/** Runs `fn` in one transaction acting for the scope; a read's transaction refuses to change anything. */
-export function scopedTransactions(db: Db) {
-  return <T>(scope: Scope, fn: (tx: Tx) => Promise<T>, access: Access = 'write'): Promise<T> =>
-    db.transaction(async (tx) => {
-      await tx.execute(scopeSettings(scope, access))
-      return fn(tx)
-    })
-}

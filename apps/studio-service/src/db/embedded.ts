@@ -7,8 +7,9 @@ import { drizzle } from 'drizzle-orm/pglite'
 import { migrate } from 'drizzle-orm/pglite/migrator'
 import { DatabaseBusy } from '../lib/databaseUnavailable'
 import { keepPrivate, restrictTree } from '../lib/privateFiles'
-import { DATABASE_CHANNELS, migrationsFolder, scopedTransactions } from './connection'
+import { DATABASE_CHANNELS, migrationsFolder } from './connection'
 import type { Database, Db } from './index'
+import { pgliteLinks, pipelinedTransactions } from './pipelinedTransactions'
 import { readOnPglite, type Row } from './prepared'
 import * as schema from './schema'
 
@@ -72,7 +73,7 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
     waiting++
     return work().finally(() => waiting--)
   }
-  const transactions = scopedTransactions(db)
+  const transactions = pipelinedTransactions(pgliteLinks(client))
   return {
     owner: db,
     kind: 'pglite',

@@ -2,8 +2,9 @@ import { EventEmitter } from 'node:events'
 import { drizzle } from 'drizzle-orm/node-postgres'
 import { migrate } from 'drizzle-orm/node-postgres/migrator'
 import pg from 'pg'
-import { migrationsFolder, scopedTransactions } from './connection'
+import { migrationsFolder } from './connection'
 import type { Database, DatabaseLog, Db } from './index'
+import { pipelinedTransactions, poolLinks } from './pipelinedTransactions'
 import { readOnPool, type Row, type StatementNaming } from './prepared'
 import * as schema from './schema'
 
@@ -34,7 +35,7 @@ export async function openServer(
   return {
     owner: db,
     kind: 'postgres',
-    scoped: poolTransactions(pool),
+    scoped: pipelinedTransactions(poolLinks(pool, naming)),
     read: async (scope, statement, values) =>
       (await readOnPool(pool, naming, scope, statement, values)).rows as Row[],
     readResult: (scope, statement, values, shape) =>
@@ -70,34 +71,6 @@ async function oneInstanceAtATime<T>(url: string, fn: () => Promise<T>): Promise
     return await fn()
   } finally {
     await client.end().catch(() => {})
-  }
-}
-
-/**
- * Scoped transactions, each on a connection of its own that always goes back to the pool. drizzle's own
- * transaction on a pool sends BEGIN before the block that gives the connection back, so a BEGIN that fails
- * on a dropped connection (a server restart) kept that connection checked out for good, and a few restarts
- * left the pool with none. A connection that broke is destroyed rather than reused.
- */
-function poolTransactions(pool: pg.Pool): Database['scoped'] {
-  // One drizzle a connection, made the first time it is used: reading the schema for each call costs.
-  const onConnection = new WeakMap<pg.PoolClient, ReturnType<typeof scopedTransactions>>()
-  return async (scope, fn, access) => {
-    const client = await pool.connect()
-    let broken: Error | undefined
-    try {
-      let transactions = onConnection.get(client)
-      if (!transactions) {
-        transactions = scopedTransactions(drizzle(client, { schema }) as unknown as Db)
-        onConnection.set(client, transactions)
-      }
-      return await transactions(scope, fn, access)
-    } catch (error) {
-      if (!(error instanceof pg.DatabaseError)) broken = error as Error
-      throw error
-    } finally {
-      client.release(broken)
-    }
   }
 }
 

@@ -58,7 +58,7 @@ const MAX_NAMED_PER_CONNECTION = 1000
  * The scope's settings, read-only, as a statement of its own that goes before the read in the same
  * implicit transaction, so that they hold for the read (which then cannot write) and end with it.
  */
-const SETTINGS: PreparedRead = preparedRead('trevant_read_scope', SCOPE_SETTINGS_TEXT)
+export const SETTINGS: PreparedRead = preparedRead('trevant_read_scope', SCOPE_SETTINGS_TEXT)
 
 type Connection = {
   stream: { cork?: () => void; uncork?: () => void }
@@ -73,18 +73,21 @@ type Connection = {
 /** The statements prepared on each server connection, as far as this process knows. */
 const preparedOn = new WeakMap<Connection | PGlite, Set<string>>()
 
+/** Statements to run one after another up to one Sync, each with its values. */
+export type Pipeline = (readonly [PreparedRead, readonly unknown[]])[]
+
+/** The scope's settings and then the read: the pipeline of a single-statement read. */
+const readPipeline = (scope: Scope, statement: PreparedRead, values: unknown[]): Pipeline => [
+  [SETTINGS, scopeSettingsValues(scope, 'read')],
+  [statement, values],
+]
+
 /**
- * The messages that run the settings and then the statement, each bound to its values: a Parse first for
- * a name the connection does not hold yet (Close before it, since after a failure this process no longer
- * knows which Parse got through), and none of that for an unnamed one, which is parsed every time.
+ * The messages that run the statements, each bound to its values: a Parse first for a name the connection
+ * does not hold yet (Close before it, since after a failure this process no longer knows which Parse got
+ * through), and none of that for an unnamed one, which is parsed every time.
  */
-function messagesFor(
-  owner: Connection | PGlite,
-  naming: StatementNaming,
-  scope: Scope,
-  statement: PreparedRead,
-  values: unknown[],
-) {
+function messagesFor(owner: Connection | PGlite, naming: StatementNaming, pipeline: Pipeline) {
   let known = preparedOn.get(owner)
   if (!known) {
     known = new Set()
@@ -95,11 +98,10 @@ function messagesFor(
     close?: string
     bind: { statement: string; values: (string | null)[] }
   }[] = []
-  for (const [read, params] of [
-    [SETTINGS, scopeSettingsValues(scope, 'read')],
-    [statement, values.map(prepareValue)],
-  ] as const) {
-    const named = naming.named && (known.has(read.name) || known.size < MAX_NAMED_PER_CONNECTION)
+  for (const [read, values] of pipeline) {
+    const params = values.map(prepareValue)
+    const named =
+      naming.named && read.name !== '' && (known.has(read.name) || known.size < MAX_NAMED_PER_CONNECTION)
     if (!named) {
       steps.push({ parse: { name: '', text: read.text }, bind: { statement: '', values: [...params] } })
     } else if (known.has(read.name)) {
@@ -112,7 +114,10 @@ function messagesFor(
   return steps
 }
 
-/** What a read's result holds once its messages are in, the settings' own result left out. */
+/**
+ * What the answer holds once its messages are in: the result of the last statement of a pipeline, those of
+ * the `skip` statements before it (the settings, a BEGIN) left out.
+ */
 class Results {
   fields: Field[] = []
   rows: unknown[] = []
@@ -120,9 +125,13 @@ class Results {
   private completed = 0
   private parsers: ((value: string) => unknown)[] = []
 
-  constructor(private readonly shape: ReadShape) {}
+  constructor(
+    private readonly shape: ReadShape,
+    private readonly skip = 1,
+  ) {}
 
   describe(fields: Field[]) {
+    if (this.completed < this.skip) return
     this.fields = fields
     const types = this.shape.types ?? pg.types
     this.parsers = fields.map((field) => types.getTypeParser(field.dataTypeID, 'text'))
@@ -130,7 +139,7 @@ class Results {
 
   row(values: (string | null)[]) {
     // The settings' own row comes first and is no answer.
-    if (this.completed === 0) return
+    if (this.completed < this.skip) return
     const parsed = values.map((value, index) => (value === null ? null : this.parsers[index](value)))
     if (this.shape.arrays) return void this.rows.push(parsed)
     const row: Row = {}
@@ -139,7 +148,7 @@ class Results {
   }
 
   complete(text: string) {
-    if (this.completed++ > 0) this.command = text.split(' ')[0]
+    if (this.completed++ >= this.skip) this.command = text.split(' ')[0]
   }
 
   result(): ReadResult {
@@ -148,33 +157,33 @@ class Results {
 }
 
 /**
- * The settings and the read sent together, up to one Sync: one round trip and one implicit transaction
- * (so the settings hold for the read, and a transaction-pooling proxy keeps both on one server connection).
+ * Statements sent together, up to one Sync: one round trip. The settings and a read go so, as one implicit
+ * transaction (so the settings hold for the read, and a transaction-pooling proxy keeps both on one server
+ * connection); so do a transaction's BEGIN, its settings and its first statement.
  * A node-postgres submittable, the form the driver offers for protocol flows of one's own.
  */
-class ScopedRead {
+class Pipelined {
   private readonly results: Results
 
   constructor(
     private readonly naming: StatementNaming,
-    private readonly scope: Scope,
-    private readonly statement: PreparedRead,
-    private readonly values: unknown[],
+    private readonly pipeline: Pipeline,
     shape: ReadShape,
+    private readonly skip: number,
     private readonly done: (error: Error | null, result: ReadResult) => void,
   ) {
-    this.results = new Results(shape)
+    this.results = new Results(shape, skip)
   }
 
   submit(connection: Connection) {
-    const steps = messagesFor(connection, this.naming, this.scope, this.statement, this.values)
+    const steps = messagesFor(connection, this.naming, this.pipeline)
     connection.stream.cork?.()
     try {
       steps.forEach((step, index) => {
         if (step.close) connection.close({ type: 'S', name: step.close })
         if (step.parse) connection.parse(step.parse)
         connection.bind(step.bind)
-        if (index > 0) connection.describe({ type: 'P', name: '' })
+        if (index >= this.skip) connection.describe({ type: 'P', name: '' })
         connection.execute({ portal: '' })
       })
       connection.sync()
@@ -229,12 +238,7 @@ export async function readOnPool(
   const client = await pool.connect()
   let failed: Error | undefined
   try {
-    return await new Promise<ReadResult>((resolve, reject) => {
-      const read = new ScopedRead(naming, scope, statement, values, shape, (error, result) =>
-        error ? reject(error) : resolve(result),
-      )
-      void client.query(read as unknown as pg.QueryConfig)
-    })
+    return await pipelineOnClient(client, naming, readPipeline(scope, statement, values), shape)
   } catch (error) {
     // A connection that broke mid-read goes; one that answered with an SQL error is fine to reuse.
     if (!(error instanceof pg.DatabaseError)) failed = error as Error
@@ -242,6 +246,22 @@ export async function readOnPool(
   } finally {
     client.release(failed)
   }
+}
+
+/** Sends the pipeline on a server connection and answers its last statement's result. */
+export function pipelineOnClient(
+  client: pg.ClientBase,
+  naming: StatementNaming,
+  pipeline: Pipeline,
+  shape: ReadShape,
+  skip = 1,
+): Promise<ReadResult> {
+  return new Promise<ReadResult>((resolve, reject) => {
+    const pipelined = new Pipelined(naming, pipeline, shape, skip, (error, result) =>
+      error ? reject(error) : resolve(result),
+    )
+    void client.query(pipelined as unknown as pg.QueryConfig)
+  })
 }
 
 /**
@@ -257,39 +277,50 @@ export function readOnPglite(
   shape: ReadShape = {},
 ): Promise<ReadResult> {
   return client._runExclusiveTransaction(() =>
-    client._runExclusiveQuery(async () => {
-      const parts: Uint8Array[] = []
-      messagesFor(client, { named: true }, scope, statement, values).forEach((step) => {
-        if (step.close) parts.push(protocol.serialize.close({ type: 'S', name: step.close }))
-        if (step.parse) parts.push(protocol.serialize.parse(step.parse))
-        parts.push(protocol.serialize.bind(step.bind))
-        parts.push(protocol.serialize.describe({ type: 'P', name: '' }))
-        parts.push(protocol.serialize.execute({ portal: '' }))
-      })
-      parts.push(protocol.serialize.sync())
-      let messages
-      try {
-        messages = await client.execProtocolStream(concat(parts), { syncToFs: false })
-      } catch (error) {
-        preparedOn.delete(client)
-        throw error
-      }
-      const results = new Results(shape)
-      let described = 0
-      for (const message of messages) {
-        const { name, fields, text } = message as unknown as {
-          name: string
-          fields: Field[] & (string | null)[]
-          text: string
-        }
-        // The settings' description comes first; the read's is the one its rows are parsed by.
-        if (name === 'rowDescription' && described++ > 0) results.describe(fields)
-        else if (name === 'dataRow') results.row(fields)
-        else if (name === 'commandComplete') results.complete(text)
-      }
-      return results.result()
-    }),
+    pipelineOnPglite(client, readPipeline(scope, statement, values), shape),
   )
+}
+
+/**
+ * Sends the pipeline to the embedded database in one call into it and answers its last statement's
+ * result; the caller holds the database's transaction lock.
+ */
+export function pipelineOnPglite(
+  client: PGlite,
+  pipeline: Pipeline,
+  shape: ReadShape,
+  skip = 1,
+): Promise<ReadResult> {
+  return client._runExclusiveQuery(async () => {
+    const parts: Uint8Array[] = []
+    messagesFor(client, { named: true }, pipeline).forEach((step) => {
+      if (step.close) parts.push(protocol.serialize.close({ type: 'S', name: step.close }))
+      if (step.parse) parts.push(protocol.serialize.parse(step.parse))
+      parts.push(protocol.serialize.bind(step.bind))
+      parts.push(protocol.serialize.describe({ type: 'P', name: '' }))
+      parts.push(protocol.serialize.execute({ portal: '' }))
+    })
+    parts.push(protocol.serialize.sync())
+    let messages
+    try {
+      messages = await client.execProtocolStream(concat(parts), { syncToFs: false })
+    } catch (error) {
+      preparedOn.delete(client)
+      throw error
+    }
+    const results = new Results(shape, skip)
+    for (const message of messages) {
+      const { name, fields, text } = message as unknown as {
+        name: string
+        fields: Field[] & (string | null)[]
+        text: string
+      }
+      if (name === 'rowDescription') results.describe(fields)
+      else if (name === 'dataRow') results.row(fields)
+      else if (name === 'commandComplete') results.complete(text)
+    }
+    return results.result()
+  })
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
