@@ -46,6 +46,29 @@ interface Open {
   begun: boolean
 }
 
+/**
+ * A list as node-postgres sends it, a PostgreSQL array, since the statements of transactions are written
+ * for that driver (`= any($1)`); the pipelined reads send lists as JSON.
+ */
+function driverValue(value: unknown): unknown {
+  return Array.isArray(value) ? arrayLiteral(value) : value
+}
+
+function arrayLiteral(values: unknown[]): string {
+  const items = values.map((value) => {
+    if (value === null || value === undefined) return 'NULL'
+    if (Array.isArray(value)) return arrayLiteral(value)
+    const text =
+      value instanceof Date
+        ? value.toISOString()
+        : typeof value === 'object'
+          ? JSON.stringify(value)
+          : String(value)
+    return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`
+  })
+  return `{${items.join(',')}}`
+}
+
 const NOTHING: ReadResult = { fields: [], rows: [], rowCount: 0, command: '' }
 
 /**
@@ -60,7 +83,7 @@ const NOTHING: ReadResult = { fields: [], rows: [], rowCount: 0, command: '' }
 export function pipelinedTransactions(withLink: WithLink) {
   const current = new AsyncLocalStorage<Open>()
   const client = {
-    async query(query: DriverQuery, values: unknown[] = []): Promise<ReadResult> {
+    async query(query: DriverQuery, driverValues: unknown[] = []): Promise<ReadResult> {
       const open = current.getStore()
       if (!open) throw new Error('A statement of a scoped transaction ran outside it')
       const shape = { arrays: query.rowMode === 'array', types: query.types }
@@ -85,6 +108,7 @@ export function pipelinedTransactions(withLink: WithLink) {
           })
       }
       const statement = preparedRead('', query.text)
+      const values = driverValues.map(driverValue)
       if (open.begun) return open.link.send([[statement, values]], shape, 0)
       open.begun = true
       const settings = scopeSettingsValues(open.scope, open.access)
