@@ -136,7 +136,7 @@ type Measure = { requestsPerSecond: number; p50ms: number; p99ms: number; failur
 type Where = 'separate' | 'in-process'
 const loadScript = fileURLToPath(new URL('./load.mjs', import.meta.url))
 const run = promisify(execFile)
-async function measure(target: Target, where: Where, seconds: number): Promise<Measure> {
+async function measure(target: Target, where: Where): Promise<Measure> {
   const { procedure } = target
   const options = {
     url: target.url,
@@ -144,7 +144,8 @@ async function measure(target: Target, where: Where, seconds: number): Promise<M
     headers: service.headersOf(procedure.who, procedure.method),
     bodies: procedure.bodies,
     connections: CONNECTIONS,
-    seconds,
+    warmUpSeconds: WARM_UP_SECONDS,
+    seconds: SECONDS,
   }
   if (where === 'separate') {
     const { stdout } = await run(process.execPath, [loadScript, JSON.stringify(options)])
@@ -152,16 +153,17 @@ async function measure(target: Target, where: Where, seconds: number): Promise<M
   }
   let next = 0
   const bodies = procedure.bodies
-  const result = await autocannon({
+  const inProcess: autocannon.Options = {
     url: options.url,
     method: options.method,
     headers: options.headers,
     connections: CONNECTIONS,
-    duration: seconds,
     ...(bodies
       ? { requests: [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }] }
       : {}),
-  })
+  }
+  if (WARM_UP_SECONDS > 0) await autocannon({ ...inProcess, duration: WARM_UP_SECONDS })
+  const result = await autocannon({ ...inProcess, duration: SECONDS })
   return {
     requestsPerSecond: result.requests.average,
     p50ms: result.latency.p50,
@@ -177,8 +179,7 @@ for (let round = 0; round < ROUNDS; round++) {
   for (const where of wheres) {
     const order = targets.map((_, i) => targets[(i + round) % targets.length])
     for (const target of order) {
-      if (WARM_UP_SECONDS > 0) await measure(target, where, WARM_UP_SECONDS)
-      const result = await measure(target, where, SECONDS)
+      const result = await measure(target, where)
       ;(results[where][key(target)] ??= []).push(result)
       console.log(
         JSON.stringify({
@@ -261,7 +262,7 @@ for (const line of lines) {
   const probes = line.probes ? ` (+${line.probes} shared probe)` : ''
   const failed = line.failures ? ` (${line.failures} failed)` : ''
   console.log(
-    `| ${line.procedure} | ${line.statements}${probes} | ${line.roundTrips} | ${line.where} | ${line.requestsPerSecond}${failed} | ${line.p50ms} | ${line.p99ms} | ${percent(line.shareOfSameJson)} | ${percent(line.shareOfSameSql)} | ${line.sameJsonRequestsPerSecond} | ${line.sameSqlRequestsPerSecond}, ${line.sameSqlP99ms} |`,
+    `| ${line.procedure} | ${line.statements}${probes} | ${line.roundTrips} | ${line.where} | ${line.requestsPerSecond}${failed} | ${line.p50ms} | ${line.p99ms} | ${percent(line.shareOfSameJson)} | ${line.statements ? percent(line.shareOfSameSql) : '– (no SQL)'} | ${line.sameJsonRequestsPerSecond} | ${line.sameSqlRequestsPerSecond}, ${line.sameSqlP99ms} |`,
   )
 }
 if (bareFailures) console.log(`\nthe bare routes failed ${bareFailures} calls`)
