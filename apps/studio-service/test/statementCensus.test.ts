@@ -16,7 +16,6 @@ const KNOWN_EXCEPTIONS = new Set([
   'genders.getAll',
   'location.getAll',
   'parent.classes.getClassTags',
-  'parent.parties.validateCheckout',
   'session.getWithClasses',
   'tags.getTags',
   'tenant.getById',

@@ -43,7 +43,7 @@ export const partiesRouter = router({
     .query(({ ctx, input }) => ctx.readOne((db) => getSlotsInstancesForDate(db, ctx.principal, input))),
   validateCheckout: parentProcedure
     .input(partyValidateCheckoutInput)
-    .query(({ ctx, input }) => ctx.read((tx) => validatePartyCheckout(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => validatePartyCheckout(db, ctx.principal, input))),
   checkout: parentProcedure
     .input(partyCheckoutInput)
     .mutation(({ ctx, input }) => ctx.write((tx) => partyCheckout(tx, ctx.principal, input))),

@@ -14,9 +14,11 @@ import {
   locations,
   memberships,
   partyAddOns,
+  partyAddOnTypes,
   partyBookingAddOns,
   partyBookings,
   partyPackages,
+  partyPackageTypes,
   partySlots,
   partyTypeLocations,
   partyTypes,
@@ -24,9 +26,9 @@ import {
 } from '../../db/schema'
 import type { PartyAnswer } from '../../db/schema/parties'
 import { ownMethod } from '../billing/paymentMethods'
-import { assertFamilyAthlete } from '../enrollment'
 import { ServiceError } from '../errors'
-import { addOnsOfType, bookableInstances, type PackageRow, packagesOfType, questionLists } from './catalogue'
+import { addOnsOfType, instancesAt, type PackageRow, packagesOfType, questionLists } from './catalogue'
+import { rowsOf } from '../sqlRows'
 
 const TAKEN = 'This timeslot is no longer available. Please choose another.'
 /** A party may be changed while the gym has not turned it down or closed it. */
@@ -62,97 +64,94 @@ function assertGuests(pkg: PackageRow, guests: number) {
 const depositFor = (pkg: PackageRow, totalCents: number) =>
   pkg.is_deposit_required && pkg.deposit_cents ? Math.min(pkg.deposit_cents, totalCents) : null
 
-/** The package with its answers and the add-ons with theirs, all of the party type. */
-async function pricedChoices(
-  tx: Tx,
-  tenantId: string,
-  typeId: string,
-  choice: {
-    package_id: string
-    guest_count: number
-    package_answers: { id: string; answer: string }[] | null
-    add_ons: { id: string; quantity: number; custom_questions: { id: string; answer: string }[] }[]
-  },
-) {
-  const [pkg] = await packagesOfType(tx, tenantId, typeId, choice.package_id)
-  if (!pkg) throw new ServiceError('BAD_REQUEST', 'This package is not offered for this party type.')
-  assertGuests(pkg, choice.guest_count)
-  const ids = choice.add_ons.map((addOn) => addOn.id)
-  if (new Set(ids).size !== ids.length) throw new ServiceError('BAD_REQUEST', 'An add-on is chosen once.')
-  const addOnRows = await addOnsOfType(tx, tenantId, typeId, ids)
-  if (addOnRows.length !== ids.length) {
-    throw new ServiceError('BAD_REQUEST', 'An add-on is not offered for this party type.')
-  }
-  const packageAnswers = answersFor(pkg.questions, choice.package_answers)
-  const addOns = choice.add_ons.map((chosen) => {
-    const { questions, ...row } = addOnRows.find((addOn) => addOn.id === chosen.id)!
-    return {
-      ...row,
-      quantity: chosen.quantity,
-      answers: answersFor(questions, chosen.custom_questions),
-    }
-  })
-  const total = partyTotalCents(pkg, choice.guest_count, addOns)
-  return { pkg, packageAnswers, addOns, total, deposit: depositFor(pkg, total) }
+type DraftFacts = {
+  own_athlete: boolean
+  type_offered: boolean
+  slot: { offered: boolean } | null
+  open: boolean
+  package: (PackageRow & { questions: PartyCustomQuestion[] }) | null
+  add_ons: (typeof partyAddOns.$inferSelect & { questions: PartyCustomQuestion[] })[]
+}
+
+/**
+ * What a booking in progress is checked against, in one statement: whether it is for someone of the
+ * caller's family, whether its type is offered, at its slot's location, whether the slot is open on its
+ * date, and its package and add-ons of that type with their questions.
+ */
+async function draftFacts(db: Db, principal: GymPrincipal, input: PartyValidateCheckoutInput) {
+  const { tenantId } = principal
+  const typeId = input.party_type_id
+  const addOnIds = `{${input.add_ons.map((addOn) => addOn.id).join(',')}}`
+  const packageQuestions = questionLists(db, tenantId, 'package_id')
+  const addOnQuestions = questionLists(db, tenantId, 'add_on_id')
+  const [facts] = await rowsOf<DraftFacts>(
+    db,
+    sql`select
+      exists (select 1 from ${memberships} m where m.tenant_id = ${tenantId} and m.user_id = ${input.booked_for}
+        and m.family_id = ${principal.membership.family_id}) as own_athlete,
+      exists (select 1 from ${partyTypes} t where t.tenant_id = ${tenantId} and t.id = ${typeId}
+        and t.is_enabled) as type_offered,
+      (select jsonb_build_object('offered', tl.location_id is not null)
+        from ${partySlots} slot
+        left join ${partyTypeLocations} tl on tl.tenant_id = slot.tenant_id
+          and tl.location_id = slot.location_id and tl.party_type_id = ${typeId}
+        where slot.tenant_id = ${tenantId} and slot.id = ${input.slot_id}) as slot,
+      exists (select 1 from ${partySlots} slot
+        cross join lateral (${instancesAt(tenantId, sql`slot.location_id`, { from: input.party_date, to: input.party_date })}) i
+        where slot.tenant_id = ${tenantId} and slot.id = ${input.slot_id} and i.slot_id = slot.id) as open,
+      (select to_jsonb(p) || jsonb_build_object('questions', coalesce(${packageQuestions.list}, '[]'::jsonb))
+        from ${partyPackages} p
+        join ${partyPackageTypes} pt on pt.tenant_id = p.tenant_id and pt.package_id = p.id
+        left join ${packageQuestions} on ${packageQuestions.owner} = p.id
+        where p.tenant_id = ${tenantId} and p.is_enabled and pt.party_type_id = ${typeId}
+          and p.id = ${input.package.id}) as package,
+      coalesce((select jsonb_agg(to_jsonb(a) || jsonb_build_object('questions',
+          coalesce(${addOnQuestions.list}, '[]'::jsonb)))
+        from ${partyAddOns} a
+        join ${partyAddOnTypes} ta on ta.tenant_id = a.tenant_id and ta.add_on_id = a.id
+        left join ${addOnQuestions} on ${addOnQuestions.owner} = a.id
+        where a.tenant_id = ${tenantId} and a.is_enabled and ta.party_type_id = ${typeId}
+          and a.id = any(${addOnIds}::uuid[])), '[]'::jsonb) as add_ons`,
+  )
+  return facts
 }
 
 /** Checks a booking in progress against the gym's offer and prices it. */
-async function priceDraft(tx: Tx, principal: GymPrincipal, input: PartyValidateCheckoutInput) {
-  const { tenantId } = principal
-  await assertFamilyAthlete(
-    tx,
-    principal,
-    input.booked_for,
-    'A party is booked for someone of your own family.',
-  )
-  const [type] = await tx
-    .select({ id: partyTypes.id })
-    .from(partyTypes)
-    .where(
-      and(
-        eq(partyTypes.tenant_id, tenantId),
-        eq(partyTypes.id, input.party_type_id),
-        eq(partyTypes.is_enabled, true),
-      ),
-    )
-  if (!type) throw new ServiceError('BAD_REQUEST', 'This party type is not offered.')
-  const [slot] = await tx
-    .select({
-      location_id: partySlots.location_id,
-      offered: sql<boolean>`${partyTypeLocations.location_id} is not null`,
-    })
-    .from(partySlots)
-    .leftJoin(
-      partyTypeLocations,
-      and(
-        eq(partyTypeLocations.tenant_id, partySlots.tenant_id),
-        eq(partyTypeLocations.location_id, partySlots.location_id),
-        eq(partyTypeLocations.party_type_id, type.id),
-      ),
-    )
-    .where(and(eq(partySlots.tenant_id, tenantId), eq(partySlots.id, input.slot_id)))
-  if (!slot) throw new ServiceError('BAD_REQUEST', 'There is no such party time.')
-  if (!slot.offered) throw new ServiceError('BAD_REQUEST', 'This party type is not offered at this location.')
-  const open = await bookableInstances(tx, tenantId, slot.location_id, {
-    from: input.party_date,
-    to: input.party_date,
+async function priceDraft(db: Db, principal: GymPrincipal, input: PartyValidateCheckoutInput) {
+  const facts = await draftFacts(db, principal, input)
+  if (!facts.own_athlete) {
+    throw new ServiceError('FORBIDDEN', 'A party is booked for someone of your own family.')
+  }
+  if (!facts.type_offered) throw new ServiceError('BAD_REQUEST', 'This party type is not offered.')
+  if (!facts.slot) throw new ServiceError('BAD_REQUEST', 'There is no such party time.')
+  if (!facts.slot.offered) {
+    throw new ServiceError('BAD_REQUEST', 'This party type is not offered at this location.')
+  }
+  if (!facts.open) throw new ServiceError('CONFLICT', TAKEN)
+  const pkg = facts.package
+  if (!pkg) throw new ServiceError('BAD_REQUEST', 'This package is not offered for this party type.')
+  assertGuests(pkg, input.guest_count)
+  const ids = input.add_ons.map((addOn) => addOn.id)
+  if (new Set(ids).size !== ids.length) throw new ServiceError('BAD_REQUEST', 'An add-on is chosen once.')
+  if (facts.add_ons.length !== ids.length) {
+    throw new ServiceError('BAD_REQUEST', 'An add-on is not offered for this party type.')
+  }
+  const packageAnswers = answersFor(pkg.questions, input.package.custom_questions)
+  const addOns = input.add_ons.map((chosen) => {
+    const { questions, ...row } = facts.add_ons.find((addOn) => addOn.id === chosen.id)!
+    return { ...row, quantity: chosen.quantity, answers: answersFor(questions, chosen.custom_questions) }
   })
-  if (!open.some((instance) => instance.slot_id === input.slot_id)) throw new ServiceError('CONFLICT', TAKEN)
-  return pricedChoices(tx, tenantId, type.id, {
-    package_id: input.package.id,
-    guest_count: input.guest_count,
-    package_answers: input.package.custom_questions,
-    add_ons: input.add_ons,
-  })
+  const total = partyTotalCents(pkg, input.guest_count, addOns)
+  return { pkg, packageAnswers, addOns, total, deposit: depositFor(pkg, total) }
 }
 
 /** The estimated total and the deposit of a booking in progress, as the service prices it. */
 export async function validatePartyCheckout(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   input: PartyValidateCheckoutInput,
 ) {
-  const { total, deposit } = await priceDraft(tx, principal, input)
+  const { total, deposit } = await priceDraft(db, principal, input)
   return { total_cents: total, deposit_cents: deposit }
 }
 

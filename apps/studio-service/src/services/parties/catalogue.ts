@@ -7,7 +7,7 @@ import {
   type PartySlotInstance,
   type PartyType,
 } from '@repo/basalt/records'
-import { and, asc, eq, inArray, isNotNull, sql } from 'drizzle-orm'
+import { and, asc, eq, inArray, isNotNull, type SQL, sql } from 'drizzle-orm'
 import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
@@ -225,13 +225,16 @@ export async function bookableInstances(
   days: { from?: string; to?: string } = {},
 ): Promise<PartySlotInstance[]> {
   if (!UUID.test(locationId)) return []
+  return rowsOf<PartySlotInstance>(db, instancesAt(tenantId, sql`${locationId}`, days))
+}
+
+/** The statement of `bookableInstances`, for a location given as SQL: a parameter, or a column around it. */
+export function instancesAt(tenantId: string, locationId: SQL, days: { from?: string; to?: string } = {}) {
   // How many days ahead a parent may book, from the gym's party settings.
   const ahead = sql`coalesce((select (${tenants.parties} ->> 'max_days_in_advance_from_apps')::int
     from ${tenants} where ${tenants.id} = ${tenantId}), ${DEFAULT_PARTY_SETTINGS.max_days_in_advance_from_apps}::int)`
   const localNow = sql`(now() at time zone l.timezone)`
-  return rowsOf<PartySlotInstance>(
-    db,
-    sql`
+  return sql`
       select s.id as slot_id, to_char(d.day, 'YYYY-MM-DD') as date,
              s.start_time::text as start_time, s.end_time::text as end_time
         from locations l
@@ -255,8 +258,7 @@ export async function bookableInstances(
                select 1 from party_bookings b
                 where b.tenant_id = s.tenant_id and b.slot_id = s.id and b.party_date = d.day
                   and b.status in ('BOOKED', 'PENDING'))
-       order by d.day, s.start_time, s.id`,
-  )
+       order by d.day, s.start_time, s.id`
 }
 
 /** The dates with an open slot at the location; none without a location. */
