@@ -10,17 +10,8 @@ import { createTestWorld, type TestWorld } from './harness'
  * round trip. Each leaves this list once it meets the bound.
  */
 const KNOWN_EXCEPTIONS = new Set([
-  'admin.events.getCategories',
   'checkout.validateCart',
-  'classes.getClassByScheduleId',
-  'genders.getAll',
-  'location.getAll',
-  'parent.classes.getClassTags',
   'session.getWithClasses',
-  'tags.getTags',
-  'tenant.getById',
-  'tenant.getByKey',
-  'tenant.locations',
   'user.checkEmail',
 ])
 

@@ -135,6 +135,22 @@ describe('row-level security', () => {
     expect(counts.map((rows) => rows.length)).toEqual([0, 0, 0])
   })
 
+  it("reads a gym's public places by its id and leaves the caller in their own gym, or in none", async () => {
+    const count = (rows: unknown) => rowsOf<{ n: number }>(rows)[0].n
+    const read = (tenantId: string | null, gym: string) =>
+      world.database.scoped({ tenantId }, async (tx) => [
+        count(await tx.execute(sql`select count(*)::int as n from public_gym_locations(${gym})`)),
+        count(await tx.execute(sql`select count(*)::int as n from locations`)),
+      ])
+    const [[summitPlaces, own], [flipCityPlaces]] = [
+      await read(world.ids.summit, world.ids.summit),
+      await read(world.ids.flipCity, world.ids.flipCity),
+    ]
+    expect(summitPlaces).toBeGreaterThan(0)
+    expect(await read(null, world.ids.summit)).toEqual([summitPlaces, 0])
+    expect(await read(world.ids.summit, world.ids.flipCity)).toEqual([flipCityPlaces, own])
+  })
+
   it('lets a user read their own memberships in every gym but change none outside the current one', async () => {
     const scope = { tenantId: world.ids.summit, userId: world.ids.both }
     const mine = await world.database.scoped(scope, (tx) =>

@@ -1,5 +1,5 @@
 import { and, eq } from 'drizzle-orm'
-import type { Tx } from '../db'
+import type { Db } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import { classes, classSchedules, rooms, teams } from '../db/schema'
@@ -65,8 +65,8 @@ export async function getClassById(
 }
 
 /** One weekly schedule of a class of the gym with its room and its class's team, or null when there is none. */
-export async function getClassBySchedule(tx: Tx, principal: GymPrincipal, scheduleId: string) {
-  const [found] = await tx
+export async function getClassBySchedule(db: Db, principal: GymPrincipal, scheduleId: string) {
+  const [found] = await db
     .select({
       id: classSchedules.id,
       class_id: classSchedules.class_id,

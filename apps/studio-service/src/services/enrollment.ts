@@ -1,7 +1,7 @@
 import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
 import { and, asc, eq, inArray, isNotNull, ne, sql } from 'drizzle-orm'
 import { PgDialect } from 'drizzle-orm/pg-core'
-import type { Tx } from '../db'
+import type { Db, Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import type { ENROLLMENT_STATUSES } from '../db/schema'
@@ -85,8 +85,8 @@ export async function getAthleteEnrollments(
 }
 
 /** The gym's class levels and class types. */
-export async function getClassTags(tx: Tx, principal: GymPrincipal) {
-  const rows = await tx
+export async function getClassTags(db: Db, principal: GymPrincipal) {
+  const rows = await db
     .select({ id: tags.id, name: tags.name, type: tags.type })
     .from(tags)
     .where(

@@ -1,6 +1,6 @@
 import type { AgeFilter, EventFiltersInput } from '@repo/basalt/inputs'
 import { and, asc, eq, sql } from 'drizzle-orm'
-import type { Db, Tx } from '../db'
+import type { Db } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { enrollments, eventCategories, events } from '../db/schema'
 
@@ -104,8 +104,8 @@ export async function hasEventsForEnrollment(db: Db, principal: GymPrincipal) {
 }
 
 /** The gym's event categories. */
-export function getEventCategories(tx: Tx, principal: GymPrincipal) {
-  return tx
+export function getEventCategories(db: Db, principal: GymPrincipal) {
+  return db
     .select({ id: eventCategories.id, name: eventCategories.name })
     .from(eventCategories)
     .where(eq(eventCategories.tenant_id, principal.tenantId))

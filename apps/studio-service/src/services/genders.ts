@@ -1,11 +1,11 @@
 import { asc, eq } from 'drizzle-orm'
-import type { Tx } from '../db'
+import type { Db } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { genders } from '../db/schema'
 
 /** The studio's gender list in the order every gender choice offers it. */
-export function listGenders(tx: Tx, principal: GymPrincipal): Promise<{ id: string; name: string }[]> {
-  return tx
+export function listGenders(db: Db, principal: GymPrincipal): Promise<{ id: string; name: string }[]> {
+  return db
     .select({ id: genders.id, name: genders.name })
     .from(genders)
     .where(eq(genders.tenant_id, principal.tenantId))

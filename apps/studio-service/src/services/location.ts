@@ -1,5 +1,5 @@
-import { asc, desc, eq } from 'drizzle-orm'
-import type { Tx } from '../db'
+import { asc, type Column, desc, eq, getTableColumns, getTableName, type SQL, sql } from 'drizzle-orm'
+import type { Db, Tx } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { locations } from '../db/schema'
 
@@ -10,9 +10,35 @@ export function toLocationRecord(location: LocationRow) {
   return record
 }
 
+export type LocationRecord = ReturnType<typeof toLocationRecord>
+
+/** What `toLocationRecord` keeps of a place `l`, in the table's order, as the arguments of a JSON object. */
+const recordFields = sql.raw(
+  Object.entries(getTableColumns(locations))
+    .filter(([key]) => key !== 'created_at')
+    .map(([key, column]) => `'${key}', l."${column.name}"`)
+    .join(', '),
+)
+
+/** A column named with its table's name, as a subquery needs it to name the outer row. */
+export function qualified(column: Column): SQL {
+  return sql`${sql.identifier(getTableName(column.table))}.${sql.identifier(column.name)}`
+}
+
+/**
+ * The places of the gym `gymId` names, the primary one first, as one JSON list of their records, for a
+ * statement that reads a gym with its places; `from` gives the rows of `locations` to take them from.
+ */
+export function locationRecords(gymId: SQL, from: SQL = sql`${locations}`) {
+  return sql<LocationRecord[]>`coalesce((
+    select json_agg(json_build_object(${recordFields}) order by l.is_primary desc, l.name)
+    from ${from} l where l.tenant_id = ${gymId}
+  ), '[]'::json)`
+}
+
 /** The gym's places, the primary one first. */
-export async function listLocations(tx: Tx, principal: GymPrincipal) {
-  const rows = await tx
+export async function listLocations(db: Db, principal: GymPrincipal) {
+  const rows = await db
     .select()
     .from(locations)
     .where(eq(locations.tenant_id, principal.tenantId))

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray } from 'drizzle-orm'
-import type { Tx } from '../db'
+import type { Db } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { tags } from '../db/schema'
 
@@ -9,8 +9,8 @@ export interface TagFilter {
 }
 
 /** The studio's tags of the given types and targets, by name. */
-export function listTags(tx: Tx, principal: GymPrincipal, filter: TagFilter) {
-  return tx
+export function listTags(db: Db, principal: GymPrincipal, filter: TagFilter) {
+  return db
     .select({ id: tags.id, name: tags.name, type: tags.type, target: tags.target })
     .from(tags)
     .where(

@@ -1,16 +1,15 @@
-import { asc, desc, eq, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
+import { and, eq, getTableColumns, type SQL, sql } from 'drizzle-orm'
+import type { Db, Tx } from '../db'
 import type { GymPrincipal, SystemScope } from '../db/scopes'
 import type { Tenant } from '@repo/basalt/records'
-import { DEFAULT_PARTY_SETTINGS, locations, tenants } from '../db/schema'
+import { DEFAULT_PARTY_SETTINGS, tenants } from '../db/schema'
 import { ServiceError } from './errors'
-import { listLocations, toLocationRecord } from './location'
+import { type LocationRecord, locationRecords, qualified } from './location'
 
 type TenantRow = typeof tenants.$inferSelect
-type LocationRow = typeof locations.$inferSelect
 
 /** The gym as the app holds it: public facts and settings only, nothing secret. */
-export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]): Tenant {
+export function toTenantRecord(tenant: TenantRow & { locations: LocationRecord[] }): Tenant {
   return {
     id: tenant.id,
     key: tenant.key,
@@ -25,36 +24,39 @@ export function toTenantRecord(tenant: TenantRow, tenantLocations: LocationRow[]
     terms_of_service_url: tenant.terms_of_service_url,
     is_surcharge_enabled: tenant.is_surcharge_enabled,
     parties: { ...DEFAULT_PARTY_SETTINGS, ...tenant.parties },
-    locations: tenantLocations.map(toLocationRecord),
+    locations: tenant.locations,
   }
 }
 
 export type TenantRecord = Tenant
 
+/** A gym's key as every lookup compares it. */
+const byKey = (key: string) => eq(sql`lower(${tenants.key})`, key.trim().toLowerCase())
+
 export async function findTenantByKey(tx: Tx, key: string): Promise<TenantRow | undefined> {
-  const [tenant] = await tx
-    .select()
-    .from(tenants)
-    .where(eq(sql`lower(${tenants.key})`, key.trim().toLowerCase()))
-    .limit(1)
+  const [tenant] = await tx.select().from(tenants).where(byKey(key)).limit(1)
   return tenant
 }
 
-/** Reads the gym's locations; the caller's transaction must be scoped to that gym. */
-async function loadTenantRecord(tx: Tx, tenant: TenantRow): Promise<TenantRecord> {
-  const rows = await tx
-    .select()
-    .from(locations)
-    .where(eq(locations.tenant_id, tenant.id))
-    .orderBy(desc(locations.is_primary), asc(locations.name))
-  return toTenantRecord(tenant, rows)
+/** The gym that `where` finds with its places, in one statement; `places` as for `locationRecords`. */
+async function tenantRecord(db: Db, where: SQL, places?: SQL): Promise<TenantRecord> {
+  const [tenant] = await db
+    .select({ ...getTableColumns(tenants), locations: locationRecords(qualified(tenants.id), places) })
+    .from(tenants)
+    .where(where)
+    .limit(1)
+  if (!tenant) throw gymNotFound()
+  return toTenantRecord(tenant)
 }
 
-/** A gym's public record by its key, for anyone: the key is found first, then read as that gym. */
-export async function getTenantByKey(system: SystemScope, key: string): Promise<TenantRecord> {
-  const tenant = await system.read((tx) => findTenantByKey(tx, key))
-  if (!tenant) throw gymNotFound()
-  return system.gym(tenant.id).read((tx) => loadTenantRecord(tx, tenant))
+/**
+ * A gym's public record by its key, for anyone. The caller is in no gym yet, so the places come through
+ * the one function that reads a gym's places by its id, inside that gym alone.
+ */
+export function getTenantByKey(system: SystemScope, key: string): Promise<TenantRecord> {
+  return system.readOne((db) =>
+    tenantRecord(db, byKey(key), sql`public_gym_locations(${qualified(tenants.id)})`),
+  )
 }
 
 export function gymNotFound(): ServiceError {
@@ -63,19 +65,20 @@ export function gymNotFound(): ServiceError {
 
 /** The gym of the request by its id; any other gym's id is refused, whatever the caller belongs to. */
 export async function getTenantById(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   tenantId: string,
 ): Promise<TenantRecord> {
   if (tenantId !== principal.tenantId) throw gymNotFound()
-  const [tenant] = await tx.select().from(tenants).where(eq(tenants.id, tenantId))
-  if (!tenant) throw gymNotFound()
-  return loadTenantRecord(tx, tenant)
+  return tenantRecord(db, eq(tenants.id, tenantId))
 }
 
 /** The locations of the gym of the request, named by its key. */
-export async function listTenantLocations(tx: Tx, principal: GymPrincipal, key: string) {
-  const tenant = await findTenantByKey(tx, key)
-  if (tenant?.id !== principal.tenantId) throw gymNotFound()
-  return listLocations(tx, principal)
+export async function listTenantLocations(db: Db, principal: GymPrincipal, key: string) {
+  const [tenant] = await db
+    .select({ locations: locationRecords(qualified(tenants.id)) })
+    .from(tenants)
+    .where(and(byKey(key), eq(tenants.id, principal.tenantId)))
+  if (!tenant) throw gymNotFound()
+  return tenant.locations
 }

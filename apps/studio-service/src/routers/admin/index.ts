@@ -5,7 +5,7 @@ export const adminRouter = router({
   events: router({
     /** The parents' event filter asks for these too, so any signed-in member of the gym may. */
     getCategories: tenantProcedure.query(({ ctx }) =>
-      ctx.read((tx) => getEventCategories(tx, ctx.principal)),
+      ctx.readOne((db) => getEventCategories(db, ctx.principal)),
     ),
   }),
 })

@@ -10,5 +10,5 @@ export const classesRouter = router({
   /** Null when the gym has no such schedule. */
   getClassByScheduleId: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getClassBySchedule(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getClassBySchedule(db, ctx.principal, input))),
 })

@@ -2,5 +2,5 @@ import { listLocations } from '../../services/location'
 import { router, tenantProcedure } from '../../trpc'
 
 export const locationRouter = router({
-  getAll: tenantProcedure.query(({ ctx }) => ctx.read((tx) => listLocations(tx, ctx.principal))),
+  getAll: tenantProcedure.query(({ ctx }) => ctx.readOne((db) => listLocations(db, ctx.principal))),
 })

@@ -28,7 +28,7 @@ export const parentRouter = router({
       .query(({ ctx, input }) => getEventDetail(ctx.query, ctx.principal, input)),
   }),
   classes: router({
-    getClassTags: parentProcedure.query(({ ctx }) => ctx.read((tx) => getClassTags(tx, ctx.principal))),
+    getClassTags: parentProcedure.query(({ ctx }) => ctx.readOne((db) => getClassTags(db, ctx.principal))),
 
     /** Only for an athlete of the caller's family. */
     getClassTrialDates: parentProcedure

@@ -5,5 +5,5 @@ import { router, tenantProcedure } from '../../trpc'
 export const tagsRouter = router({
   getTags: tenantProcedure
     .input(tagFilter)
-    .query(({ ctx, input }) => ctx.read((tx) => listTags(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => listTags(db, ctx.principal, input))),
 })

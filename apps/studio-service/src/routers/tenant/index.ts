@@ -9,7 +9,7 @@ export const tenantRouter = router({
   /** Only the gym of the request. */
   getById: tenantProcedure
     .input(uuidText)
-    .query(({ ctx, input }) => ctx.read((tx) => getTenantById(tx, ctx.principal, input))),
+    .query(({ ctx, input }) => ctx.readOne((db) => getTenantById(db, ctx.principal, input))),
 
   /** The processor's browser-safe keys, for signed-in users of the gym only. */
   getPayrixKeys: tenantProcedure.query(({ ctx }) => payrixKeys(ctx.config)),
@@ -17,5 +17,5 @@ export const tenantRouter = router({
   /** Only the gym of the request, named by its key. */
   locations: tenantProcedure
     .input(tenantLocationsInput)
-    .query(({ ctx, input }) => ctx.read((tx) => listTenantLocations(tx, ctx.principal, input.key))),
+    .query(({ ctx, input }) => ctx.readOne((db) => listTenantLocations(db, ctx.principal, input.key))),
 })
