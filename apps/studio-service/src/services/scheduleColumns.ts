@@ -25,12 +25,13 @@ export const scheduleTeachers = sql<
 
 /**
  * Whether the class schedule `schedule` (a table alias) meets on `day` (a date): its flag for that day's
- * weekday, so that one statement text serves every day.
+ * weekday, so that one statement text serves every day. Picked from a list rather than by a case on the
+ * weekday, so that the planner weighs the condition alike whether it knows the day or not, and keeps one plan
+ * of the prepared statement for every day instead of planning it again for each.
  */
 export function meetsOn(schedule: string, day: SQL): SQL {
-  const flag = (name: string) => sql`${sql.identifier(schedule)}.${sql.identifier(name)}`
-  return sql`case extract(dow from ${day})::int
-    when 0 then ${flag('sunday')} when 1 then ${flag('monday')} when 2 then ${flag('tuesday')}
-    when 3 then ${flag('wednesday')} when 4 then ${flag('thursday')} when 5 then ${flag('friday')}
-    else ${flag('saturday')} end`
+  const flags = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'].map(
+    (name) => sql`${sql.identifier(schedule)}.${sql.identifier(name)}`,
+  )
+  return sql`(array[${sql.join(flags, sql`, `)}])[extract(dow from ${day})::int + 1]`
 }
