@@ -29,6 +29,8 @@ admin_users = postgres
 pool_mode = transaction
 max_client_conn = 400
 default_pool_size = 10
+# Each test file has a database of its own: idle server connections of finished files go soon.
+server_idle_timeout = 10
 ignore_startup_parameters = extra_float_digits
 log_connections = 0
 log_disconnections = 0

@@ -29,8 +29,18 @@ export async function freshDatabaseUrl(): Promise<string | undefined> {
   return url.toString()
 }
 
+/**
+ * The test file's fresh database. With POOLER_URL (a transaction-pooling PgBouncer in front of the server
+ * of DATABASE_URL) its pool goes through the pooler with unnamed statements and only its listening
+ * connection to the server, as a service behind such a pooler is set up.
+ */
 export async function openTestDatabase(): Promise<Database> {
-  return openDatabase({ databaseUrl: await freshDatabaseUrl() })
+  const direct = await freshDatabaseUrl()
+  const poolerUrl = process.env.POOLER_URL
+  if (!direct || !poolerUrl) return openDatabase({ databaseUrl: direct })
+  const pooled = new URL(poolerUrl)
+  pooled.pathname = new URL(direct).pathname
+  return openDatabase({ databaseUrl: pooled.toString(), listenUrl: direct, namedStatements: false })
 }
 
 /** The seeded demo world with a caller factory for any request context. */
