@@ -9,7 +9,7 @@ import { createTestWorld, type TestWorld } from './harness'
  * Query procedures that still run more than the scope's settings and one read, or take more than one
  * round trip. Each leaves this list once it meets the bound.
  */
-const KNOWN_EXCEPTIONS = new Set(['checkout.validateCart', 'session.getWithClasses', 'user.checkEmail'])
+const KNOWN_EXCEPTIONS = new Set(['session.getWithClasses', 'user.checkEmail'])
 
 const withinBound = (line: CensusLine) => line.statements <= 2 && line.roundTrips <= 1
 

@@ -1,11 +1,11 @@
 import { DateFormats, date as kdate, datetime, weekdayOf } from '@repo/basalt/kairon'
-import { and, asc, eq, inArray, isNotNull, ne, sql } from 'drizzle-orm'
+import { and, asc, eq, inArray, sql } from 'drizzle-orm'
 import { PgDialect } from 'drizzle-orm/pg-core'
 import type { Db, Tx } from '../db'
 import { preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
 import type { ENROLLMENT_STATUSES } from '../db/schema'
-import { classTokens, memberships, tags } from '../db/schema'
+import { memberships, tags } from '../db/schema'
 import { visitHolds } from './attendance/rosters'
 import { ServiceError } from './errors'
 
@@ -33,9 +33,6 @@ export async function assertFamilyAthlete(
     : []
   if (!found) throw new ServiceError('FORBIDDEN', refusal)
 }
-
-/** A visit of this row of class tokens that still holds its place. */
-const tokenHolds = visitHolds(classTokens.id, classTokens.declined_at)
 
 // $3: the caller's family. A trial holds its place, as the enrolment screens read it, when approved or
 // still asked for; the screens lock any schedule with a trial listed here, and a declined or cancelled one
@@ -100,31 +97,6 @@ export async function getClassTags(db: Db, principal: GymPrincipal) {
   const ofType = (type: 'LEVEL' | 'TYPE') =>
     rows.filter((tag) => tag.type === type).map(({ id, name }) => ({ id, name }))
   return { LEVEL: ofType('LEVEL'), TYPE: ofType('TYPE') }
-}
-
-/**
- * The visits still holding a seat of each schedule on each day, keyed "schedule day", leaving out those of
- * `exceptUser`.
- */
-export async function visitsPerDay(tx: Tx, scheduleIds: string[], exceptUser?: string) {
-  if (scheduleIds.length === 0) return new Map<string, number>()
-  const visits = await tx
-    .select({
-      schedule_id: classTokens.class_schedule_id,
-      date: classTokens.class_date,
-      count: sql<number>`count(*)::int`,
-    })
-    .from(classTokens)
-    .where(
-      and(
-        inArray(classTokens.class_schedule_id, scheduleIds),
-        tokenHolds,
-        isNotNull(classTokens.class_date),
-        exceptUser ? ne(classTokens.user_id, exceptUser) : undefined,
-      ),
-    )
-    .groupBy(classTokens.class_schedule_id, classTokens.class_date)
-  return new Map(visits.map((visit) => [`${visit.schedule_id} ${visit.date}`, visit.count]))
 }
 
 type TrialDatesRow = {

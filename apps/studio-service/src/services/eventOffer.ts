@@ -23,16 +23,6 @@ export const eventOpenToday = sql<boolean>`(
     else true end)
 )`
 
-// The event's id named with its table: a select from events alone writes its columns bare, and a bare
-// "id" inside a sub-query of enrollments would be the enrolment's own.
-const eventId = sql`${events}.${sql.identifier(events.id.name)}`
-
-/** Seats and wait-list places an event's requests have taken. */
-export const eventTaken = sql<number>`(select count(*) from ${enrollments}
-  where ${enrollments.event_id} = ${eventId} and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`
-export const eventWaiting = sql<number>`(select count(*) from ${enrollments}
-  where ${enrollments.event_id} = ${eventId} and ${enrollments.status} = 'WAITLIST')::int`
-
 const ageYears = (age: AgeFilter) => (age === '<1' ? 0 : age === '+' ? 19 : age)
 
 /**

@@ -5,8 +5,8 @@ import { parentProcedure, router } from '../../trpc'
 
 export const checkoutRouter = router({
   validateCart: parentProcedure.input(validateCartInput).query(({ ctx, input }) =>
-    ctx.read(async (tx) => {
-      const { bookings: _bookings, ...validated } = await validateCart(tx, ctx.principal, input)
+    ctx.readOne(async (db) => {
+      const { bookings: _bookings, ...validated } = await validateCart(db, ctx.principal, input)
       return validated
     }),
   ),

@@ -1,7 +1,7 @@
 import type { CartLineInput } from '@repo/basalt/inputs'
 import { DateFormats, date as kdate, datetime, getMonthRange, weekdayOf } from '@repo/basalt/kairon'
 import { and, asc, eq, inArray, sql } from 'drizzle-orm'
-import type { Tx } from '../../db'
+import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
   classes,
@@ -17,10 +17,9 @@ import {
   users,
 } from '../../db/schema'
 import { visitHolds } from '../attendance/rosters'
-import { visitsPerDay } from '../enrollment'
 import { ServiceError } from '../errors'
-import { primaryZone } from '../location'
-import { eventOpenToday, eventTaken, eventWaiting } from '../eventOffer'
+import { eventOpenToday } from '../eventOffer'
+import { rowsOf } from '../sqlRows'
 import { scheduleWeekdays } from '../scheduleColumns'
 
 export interface CheckoutFee {
@@ -69,159 +68,175 @@ export type Booking =
 const uniq = (ids: (string | undefined)[]) =>
   [...new Set(ids.filter((id): id is string => Boolean(id)))].sort()
 
-/** The athletes must all be of the caller's family in this gym. */
-async function familyAthletes(tx: Tx, principal: GymPrincipal, athleteIds: string[]) {
-  const family = principal.membership.family_id
-  const rows =
-    family && athleteIds.length
-      ? await tx
-          .select({ id: users.id, first_name: users.first_name, gender_id: users.gender_id })
-          .from(memberships)
-          .innerJoin(users, eq(users.id, memberships.user_id))
-          .where(
-            and(
-              eq(memberships.tenant_id, principal.tenantId),
-              eq(memberships.family_id, family),
-              inArray(memberships.user_id, athleteIds),
-            ),
-          )
-      : []
-  if (rows.length !== athleteIds.length)
-    throw new ServiceError('FORBIDDEN', 'You can only enroll athletes of your own family.')
-  return new Map(rows.map((row) => [row.id, row]))
+type CartFacts = {
+  athletes: { id: string; first_name: string; gender_id: string | null }[]
+  fallback_zone: string | null
+  schedules: (CartSchedule & {
+    class_id: string
+    start_time: string
+    end_time: string
+    seats: number
+    has_wait_list: boolean
+    wait_list_capacity: number
+    class_name: string
+    trial_open: boolean
+    trial_allowed_if_full: boolean
+    trial_cost_cents: number
+    session_status: string
+    session_start: string
+    session_end: string
+    timezone: string | null
+    taken: number
+    waiting: number
+    fees: { name: string; amount_cents: number; frequency_name: string }[]
+  })[]
+  events: {
+    id: string
+    name: string
+    open: boolean
+    capacity: number | null
+    has_wait_list: boolean
+    wait_list_capacity: number
+    price_cents: number
+    is_gender_required: boolean
+    gender_id: string | null
+    is_membership_fee_required: boolean
+    membership_fee_cents: number
+    taken: number
+    waiting: number
+  }[]
+  /** What the athletes hold already, whatever its status. */
+  places: { athlete_id: string; class_schedule_id: string | null; event_id: string | null }[]
+  trials: { athlete_id: string; class_schedule_id: string }[]
+  /** Visits that hold a seat of a schedule on a day: [schedule, day, count]. */
+  visits: [string, string, number][]
 }
 
-async function scheduleDetails(tx: Tx, principal: GymPrincipal, ids: string[], lock: boolean) {
-  if (ids.length === 0) return new Map()
-  if (lock) {
-    // Checkouts of one schedule take turns here, in one order of ids so that two carts never wait on each other.
-    await tx
+/** One array literal, whatever the count: a pipelined read sends its values as text. */
+const idList = (ids: string[]) => `{${ids.join(',')}}`
+
+/**
+ * Everything a cart is checked against, in one statement: the athletes of the caller's family among those
+ * named, the schedules with their classes, terms, zones, seats taken and fees, the events with theirs, and
+ * what the athletes already hold of them.
+ */
+async function cartFacts(
+  db: Db,
+  principal: GymPrincipal,
+  ids: { athletes: string[]; schedules: string[]; events: string[] },
+) {
+  const { tenantId } = principal
+  const athletes = idList(ids.athletes)
+  const schedules = idList(ids.schedules)
+  const eventIds = idList(ids.events)
+  const [facts] = await rowsOf<CartFacts>(
+    db,
+    sql`select
+      coalesce((
+        select jsonb_agg(jsonb_build_object('id', u.id, 'first_name', u.first_name, 'gender_id', u.gender_id))
+        from ${memberships} m join ${users} u on u.id = m.user_id
+        where m.tenant_id = ${tenantId} and m.family_id = ${principal.membership.family_id}
+          and m.user_id = any(${athletes}::uuid[])
+      ), '[]'::jsonb) as athletes,
+      (select l.timezone from ${locations} l where l.tenant_id = ${tenantId}
+        order by l.is_primary desc, l.name limit 1) as fallback_zone,
+      coalesce((
+        select jsonb_agg(jsonb_build_object('id', s.id, 'class_id', s.class_id, 'monday', s.monday,
+            'tuesday', s.tuesday, 'wednesday', s.wednesday, 'thursday', s.thursday, 'friday', s.friday,
+            'saturday', s.saturday, 'sunday', s.sunday, 'start_time', s.start_time, 'end_time', s.end_time,
+            'seats', s.seats, 'has_wait_list', s.has_wait_list, 'wait_list_capacity', s.wait_list_capacity,
+            'class_name', c.name, 'trial_open', c.trial_is_enabled and c.trial_is_parent_signup_allowed,
+            'trial_allowed_if_full', c.trial_allowed_if_full, 'trial_cost_cents', c.trial_cost_cents,
+            'session_status', x.status, 'session_start', x.classes_start_date,
+            'session_end', x.classes_end_date, 'timezone', l.timezone,
+            'taken', coalesce(p.taken, 0), 'waiting', coalesce(p.waiting, 0), 'fees', coalesce(f.list, '[]'::jsonb)))
+        from ${classSchedules} s
+        join ${classes} c on c.id = s.class_id
+        join ${sessions} x on x.id = c.session_id
+        left join ${rooms} r on r.id = s.room_id
+        left join ${locations} l on l.id = r.location_id
+        left join (
+          select e.class_schedule_id,
+            count(*) filter (where e.status in ('ENROLLED', 'PENDING'))::int as taken,
+            count(*) filter (where e.status = 'WAITLIST')::int as waiting
+          from ${enrollments} e
+          where e.tenant_id = ${tenantId} and e.class_schedule_id = any(${schedules}::uuid[])
+          group by e.class_schedule_id
+        ) p on p.class_schedule_id = s.id
+        left join (
+          select cf.class_id, jsonb_agg(jsonb_build_object('name', cf.name, 'amount_cents', cf.amount_cents,
+              'frequency_name', cf.frequency_name) order by cf.name, cf.id) as list
+          from ${classFees} cf
+          where cf.tenant_id = ${tenantId} and cf.class_id in (
+            select cs.class_id from ${classSchedules} cs
+            where cs.tenant_id = ${tenantId} and cs.id = any(${schedules}::uuid[]))
+          group by cf.class_id
+        ) f on f.class_id = s.class_id
+        where s.tenant_id = ${tenantId} and s.id = any(${schedules}::uuid[])
+      ), '[]'::jsonb) as schedules,
+      coalesce((
+        select jsonb_agg(jsonb_build_object('id', ${events.id}, 'name', ${events.name}, 'open', ${eventOpenToday},
+            'capacity', ${events.capacity}, 'has_wait_list', ${events.has_wait_list},
+            'wait_list_capacity', ${events.wait_list_capacity}, 'price_cents', ${events.price_cents},
+            'is_gender_required', ${events.is_gender_required}, 'gender_id', ${events.gender_id},
+            'is_membership_fee_required', ${events.is_membership_fee_required},
+            'membership_fee_cents', ${events.membership_fee_cents},
+            'taken', coalesce(p.taken, 0), 'waiting', coalesce(p.waiting, 0)))
+        from ${events}
+        left join (
+          select e.event_id,
+            count(*) filter (where e.status in ('ENROLLED', 'PENDING'))::int as taken,
+            count(*) filter (where e.status = 'WAITLIST')::int as waiting
+          from ${enrollments} e
+          where e.tenant_id = ${tenantId} and e.event_id = any(${eventIds}::uuid[])
+          group by e.event_id
+        ) p on p.event_id = ${events.id}
+        where ${events.tenant_id} = ${tenantId} and ${events.id} = any(${eventIds}::uuid[])
+      ), '[]'::jsonb) as events,
+      coalesce((
+        select jsonb_agg(jsonb_build_object('athlete_id', e.athlete_id,
+            'class_schedule_id', e.class_schedule_id, 'event_id', e.event_id))
+        from ${enrollments} e
+        where e.tenant_id = ${tenantId} and e.athlete_id = any(${athletes}::uuid[])
+      ), '[]'::jsonb) as places,
+      coalesce((
+        select jsonb_agg(jsonb_build_object('athlete_id', t.user_id, 'class_schedule_id', t.class_schedule_id))
+        from ${classTokens} t
+        where t.tenant_id = ${tenantId} and t.type = 'TRIAL' and t.user_id = any(${athletes}::uuid[])
+          and t.class_schedule_id = any(${schedules}::uuid[]) and ${visitHolds(sql`t.id`, sql`t.declined_at`)}
+      ), '[]'::jsonb) as trials,
+      coalesce((
+        select jsonb_agg(jsonb_build_array(v.class_schedule_id, v.class_date, v.count))
+        from (
+          select t.class_schedule_id, t.class_date, count(*)::int as count
+          from ${classTokens} t
+          where t.tenant_id = ${tenantId} and t.class_schedule_id = any(${schedules}::uuid[])
+            and ${visitHolds(sql`t.id`, sql`t.declined_at`)}
+          group by t.class_schedule_id, t.class_date
+        ) v
+      ), '[]'::jsonb) as visits`,
+  )
+  return facts
+}
+
+/** Locks the schedules and events of a cart until the transaction ends, so the seats counted stay free. */
+async function lockCart(db: Db, principal: GymPrincipal, scheduleIds: string[], eventIds: string[]) {
+  // Checkouts of one schedule take turns here, in one order of ids so that two carts never wait on each other.
+  if (scheduleIds.length) {
+    await db
       .select({ id: classSchedules.id })
       .from(classSchedules)
-      .where(and(eq(classSchedules.tenant_id, principal.tenantId), inArray(classSchedules.id, ids)))
+      .where(and(eq(classSchedules.tenant_id, principal.tenantId), inArray(classSchedules.id, scheduleIds)))
       .orderBy(asc(classSchedules.id))
       .for('update')
   }
-  const fallbackZone = await primaryZone(tx, principal.tenantId)
-  const rows = await tx
-    .select({
-      id: classSchedules.id,
-      class_id: classSchedules.class_id,
-      ...scheduleWeekdays,
-      start_time: classSchedules.start_time,
-      end_time: classSchedules.end_time,
-      seats: classSchedules.seats,
-      has_wait_list: classSchedules.has_wait_list,
-      wait_list_capacity: classSchedules.wait_list_capacity,
-      class_name: classes.name,
-      trial_open: sql<boolean>`${classes.trial_is_enabled} and ${classes.trial_is_parent_signup_allowed}`,
-      trial_allowed_if_full: classes.trial_allowed_if_full,
-      trial_cost_cents: classes.trial_cost_cents,
-      session_status: sessions.status,
-      session_start: sessions.classes_start_date,
-      session_end: sessions.classes_end_date,
-      timezone: locations.timezone,
-      taken: sql<number>`(select count(*) from ${enrollments}
-        where ${enrollments.class_schedule_id} = ${classSchedules.id}
-          and ${enrollments.status} in ('ENROLLED', 'PENDING'))::int`,
-      waiting: sql<number>`(select count(*) from ${enrollments}
-        where ${enrollments.class_schedule_id} = ${classSchedules.id} and ${enrollments.status} = 'WAITLIST')::int`,
-    })
-    .from(classSchedules)
-    .innerJoin(classes, eq(classes.id, classSchedules.class_id))
-    .innerJoin(sessions, eq(sessions.id, classes.session_id))
-    .leftJoin(rooms, eq(rooms.id, classSchedules.room_id))
-    .leftJoin(locations, eq(locations.id, rooms.location_id))
-    .where(and(eq(classSchedules.tenant_id, principal.tenantId), inArray(classSchedules.id, ids)))
-  const fees = await tx
-    .select({
-      class_id: classFees.class_id,
-      name: classFees.name,
-      amount_cents: classFees.amount_cents,
-      frequency_name: classFees.frequency_name,
-    })
-    .from(classFees)
-    .where(
-      and(
-        eq(classFees.tenant_id, principal.tenantId),
-        inArray(classFees.class_id, uniq(rows.map((row) => row.class_id))),
-      ),
-    )
-    .orderBy(asc(classFees.name), asc(classFees.id))
-  return new Map(
-    rows.map((row) => [
-      row.id,
-      {
-        ...row,
-        timezone: row.timezone ?? fallbackZone ?? 'Etc/UTC',
-        fees: fees.filter((fee) => fee.class_id === row.class_id),
-      },
-    ]),
-  )
-}
-
-async function eventDetails(tx: Tx, principal: GymPrincipal, ids: string[], lock: boolean) {
-  if (ids.length === 0) return new Map()
-  if (lock) {
-    await tx
+  if (eventIds.length) {
+    await db
       .select({ id: events.id })
       .from(events)
-      .where(and(eq(events.tenant_id, principal.tenantId), inArray(events.id, ids)))
+      .where(and(eq(events.tenant_id, principal.tenantId), inArray(events.id, eventIds)))
       .orderBy(asc(events.id))
       .for('update')
-  }
-  const rows = await tx
-    .select({
-      id: events.id,
-      name: events.name,
-      open: eventOpenToday,
-      capacity: events.capacity,
-      has_wait_list: events.has_wait_list,
-      wait_list_capacity: events.wait_list_capacity,
-      price_cents: events.price_cents,
-      is_gender_required: events.is_gender_required,
-      gender_id: events.gender_id,
-      is_membership_fee_required: events.is_membership_fee_required,
-      membership_fee_cents: events.membership_fee_cents,
-      taken: eventTaken,
-      waiting: eventWaiting,
-    })
-    .from(events)
-    .where(and(eq(events.tenant_id, principal.tenantId), inArray(events.id, ids)))
-  return new Map(rows.map((row) => [row.id, row]))
-}
-
-/** What the athletes already hold of these schedules and events, whatever its status. */
-async function heldPlaces(tx: Tx, principal: GymPrincipal, athleteIds: string[], scheduleIds: string[]) {
-  const places = await tx
-    .select({
-      athlete_id: enrollments.athlete_id,
-      class_schedule_id: enrollments.class_schedule_id,
-      event_id: enrollments.event_id,
-    })
-    .from(enrollments)
-    .where(and(eq(enrollments.tenant_id, principal.tenantId), inArray(enrollments.athlete_id, athleteIds)))
-  const trials = scheduleIds.length
-    ? await tx
-        .select({ athlete_id: classTokens.user_id, class_schedule_id: classTokens.class_schedule_id })
-        .from(classTokens)
-        .where(
-          and(
-            eq(classTokens.tenant_id, principal.tenantId),
-            eq(classTokens.type, 'TRIAL'),
-            inArray(classTokens.user_id, athleteIds),
-            inArray(classTokens.class_schedule_id, scheduleIds),
-            visitHolds(classTokens.id, classTokens.declined_at),
-          ),
-        )
-    : []
-  return {
-    schedule: new Set(
-      places.flatMap((p) => (p.class_schedule_id ? [`${p.athlete_id} ${p.class_schedule_id}`] : [])),
-    ),
-    event: new Set(places.flatMap((p) => (p.event_id ? [`${p.athlete_id} ${p.event_id}`] : []))),
-    trial: new Set(trials.map((t) => `${t.athlete_id} ${t.class_schedule_id}`)),
-    visitsOn: await visitsPerDay(tx, scheduleIds),
   }
 }
 
@@ -245,7 +260,7 @@ const missingId = (line: CartLineInput) =>
  * With `lock`, the schedules and events are locked until the transaction ends, so the seats counted stay free.
  */
 export async function validateCart(
-  tx: Tx,
+  db: Db,
   principal: GymPrincipal,
   lines: CartLineInput[],
   { now = new Date(), lock = false }: { now?: Date; lock?: boolean } = {},
@@ -253,14 +268,33 @@ export async function validateCart(
   if (lines.some(missingId))
     throw new ServiceError('BAD_REQUEST', 'Each cart line needs its class, its event or its trial date.')
   const athleteIds = uniq(lines.map((line) => line.athlete_id))
-  const athletes = await familyAthletes(tx, principal, athleteIds)
   const scheduleIds = uniq(lines.map((line) => (line.type === 'EVENT' ? undefined : line.class_schedule_id)))
   const eventIds = uniq(lines.map((line) => (line.type === 'EVENT' ? line.event_id : undefined)))
-  const schedules = await scheduleDetails(tx, principal, scheduleIds, lock)
-  const gymEvents = await eventDetails(tx, principal, eventIds, lock)
-  const held = athleteIds.length
-    ? await heldPlaces(tx, principal, athleteIds, scheduleIds)
-    : { schedule: new Set(), event: new Set(), trial: new Set(), visitsOn: new Map() }
+  if (lock) await lockCart(db, principal, scheduleIds, eventIds)
+  const facts = await cartFacts(db, principal, {
+    athletes: athleteIds,
+    schedules: scheduleIds,
+    events: eventIds,
+  })
+  // The athletes must all be of the caller's family in this gym.
+  if (facts.athletes.length !== athleteIds.length)
+    throw new ServiceError('FORBIDDEN', 'You can only enroll athletes of your own family.')
+  const athletes = new Map(facts.athletes.map((row) => [row.id, row]))
+  const schedules = new Map(
+    facts.schedules.map((row) => [
+      row.id,
+      { ...row, timezone: row.timezone ?? facts.fallback_zone ?? 'Etc/UTC' },
+    ]),
+  )
+  const gymEvents = new Map(facts.events.map((row) => [row.id, row]))
+  const held = {
+    schedule: new Set(
+      facts.places.flatMap((p) => (p.class_schedule_id ? [`${p.athlete_id} ${p.class_schedule_id}`] : [])),
+    ),
+    event: new Set(facts.places.flatMap((p) => (p.event_id ? [`${p.athlete_id} ${p.event_id}`] : []))),
+    trial: new Set(facts.trials.map((t) => `${t.athlete_id} ${t.class_schedule_id}`)),
+    visitsOn: new Map(facts.visits.map(([id, day, count]) => [`${id} ${day}`, count])),
+  }
 
   const billingToday = kdate.toString(now, DateFormats.dbDate)
   const seen = new Set<string>()
