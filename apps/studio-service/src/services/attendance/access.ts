@@ -90,5 +90,5 @@ export async function requireMarker(tx: Tx, principal: GymPrincipal, target: Tar
 
 export type Target = { kind: 'class'; id: string } | { kind: 'event'; id: string }
 
-export const targetOf = (row: RecordRow): Target =>
+export const targetOf = (row: Pick<RecordRow, 'event_id' | 'class_schedule_id'>): Target =>
   row.event_id ? { kind: 'event', id: row.event_id } : { kind: 'class', id: row.class_schedule_id as string }

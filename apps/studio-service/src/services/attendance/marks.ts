@@ -2,27 +2,30 @@ import type { ClassMark, EventMark } from '@repo/basalt/inputs'
 import { and, eq, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
-import type { classTokens } from '../../db/schema'
 import { attendanceRecords } from '../../db/schema'
 import { todayIn } from '../days'
 import { rowsOf } from '../sqlRows'
 import { ServiceError } from '../errors'
-import { isOwnFamily, isStaff, notFound, refuse, requireMarker, type Target, targetOf } from './access'
-import { findMark, loadRecord, type RecordRow, type Status } from './records'
+import {
+  isOwnFamily,
+  isStaff,
+  marksEvent,
+  marksSchedule,
+  notFound,
+  refuse,
+  requireMarker,
+  requireMarkerOf,
+  requireStaffMarker,
+  type Target,
+  targetOf,
+} from './access'
+import { loadRecord, type RecordRow, type Status } from './records'
 import { classRosterOf, eventRosterOf } from './rosters'
 
 /** Staff set these; the requests and the cancelling of a visit are the family's own. */
 const STAFF_STATUSES: ReadonlySet<Status> = new Set(['ATTENDED', 'ABSENT', 'EXCUSED', 'OTHER', 'SUBSTITUTE'])
 
 type Mark = (ClassMark | EventMark) & { target: Target }
-
-/** Whether the person is on the roster of the class or event on that date, by the roster's own rule. */
-async function isOnRoster(tx: Tx, userId: string, target: Target, day: string): Promise<boolean> {
-  const slot = sql`select ${target.id}::uuid as id`
-  const roster = target.kind === 'class' ? classRosterOf(slot, day) : eventRosterOf(slot)
-  const rows = await rowsOf(tx, sql`select 1 from (${roster}) r where r.user_id = ${userId} limit 1`)
-  return rows.length > 0
-}
 
 const notOnRoster = (target: Target) =>
   refuse(
@@ -32,68 +35,169 @@ const notOnRoster = (target: Target) =>
   )
 
 /**
- * Today where the class or event takes place: at its room's location, else the gym's main location, so
- * that what is today for a family does not depend on the zone their device names.
+ * The zone where the class or event takes place: its room's location's, else the gym's main location's,
+ * so that what is today for a family does not depend on the zone their device names.
  */
+function zoneWhereHeld(target: Target) {
+  return target.kind === 'class'
+    ? sql`
+        select coalesce(l.timezone, (
+                 select p.timezone from locations p where p.tenant_id = s.tenant_id
+                  order by p.is_primary desc, p.name limit 1
+               )) as zone
+          from class_schedules s
+          left join rooms r on r.id = s.room_id
+          left join locations l on l.id = r.location_id
+         where s.id = ${target.id}`
+    : sql`select timezone as zone from events where id = ${target.id}`
+}
+
+const todayOf = (zone: string | null | undefined) => todayIn(zone ?? 'Etc/UTC')
+
 async function todayWhereHeld(tx: Tx, target: Target): Promise<string> {
-  const [row] = await rowsOf<{ zone: string | null }>(
-    tx,
+  const [row] = await rowsOf<{ zone: string | null }>(tx, zoneWhereHeld(target))
+  return todayOf(row?.zone)
+}
+
+/** The mark a call names (by id, else by person, target and date) as the checks read it, with its visit. */
+interface Existing {
+  id: string
+  user_id: string
+  attended_date: string
+  class_schedule_id: string | null
+  event_id: string | null
+  status: Status
+  recording_method: RecordRow['recording_method']
+  class_token_id: string | null
+}
+
+/** Everything the checks of one mark read, found in one statement. */
+interface MarkFacts {
+  existing: Existing | null
+  token: { type: 'MAKEUP' | 'TRIAL'; declined: boolean } | null
+  /** The marked person's family in the gym; read for a family's mark only. */
+  family: string | null
+  /** Today where the class takes place; for a family's mark only. */
+  today: string | null
+  /** Whether the caller may mark the target, null when the gym has no such target; for a staff mark only. */
+  allowed: boolean | null
+  /** Whether the person is on the target's roster that day; read only when no mark exists yet. */
+  onRoster: boolean | null
+}
+
+/**
+ * The mark a call names, the marked person's family, today where the class is held, whether the caller may
+ * mark it and whether the person is on its roster, in one statement: each part read only for the kind of
+ * mark whose checks use it, the roster only when there is no mark yet.
+ */
+async function markFacts(tx: Tx, principal: GymPrincipal, mark: Mark): Promise<MarkFacts> {
+  const { target } = mark
+  const byParent = mark.recording_method === 'PARENT'
+  const byStaff = mark.recording_method === 'STAFF'
+  const slot = sql`select ${target.id}::uuid as id`
+  const roster = target.kind === 'class' ? classRosterOf(slot, mark.attended_date) : eventRosterOf(slot)
+  const named = mark.id
+    ? sql`a.id = ${mark.id}`
+    : sql`a.user_id = ${mark.user_id} and a.attended_date = ${mark.attended_date} and ${
+        target.kind === 'class' ? sql`a.class_schedule_id = ${target.id}` : sql`a.event_id = ${target.id}`
+      }`
+  const allowed =
     target.kind === 'class'
-      ? sql`
-          select coalesce(l.timezone, (
-                   select p.timezone from locations p where p.tenant_id = s.tenant_id
-                    order by p.is_primary desc, p.name limit 1
-                 )) as zone
-            from class_schedules s
-            left join rooms r on r.id = s.room_id
-            left join locations l on l.id = r.location_id
-           where s.id = ${target.id}`
-      : sql`select timezone as zone from events where id = ${target.id}`,
+      ? sql`(select ${marksSchedule(principal.userId)} from class_schedules s join classes c on c.id = s.class_id where s.id = ${target.id})`
+      : sql`(select ${marksEvent(principal.userId)} from events e where e.id = ${target.id})`
+  const [row] = await rowsOf<{
+    id: string | null
+    user_id: string
+    attended_date: string
+    class_schedule_id: string | null
+    event_id: string | null
+    status: Status
+    recording_method: RecordRow['recording_method']
+    class_token_id: string | null
+    token_type: 'MAKEUP' | 'TRIAL' | null
+    token_declined: boolean | null
+    family: string | null
+    zone: string | null
+    allowed: boolean | null
+    on_roster: boolean | null
+  }>(
+    tx,
+    sql`
+      select a.id, a.user_id, a.attended_date::text as attended_date, a.class_schedule_id, a.event_id,
+             a.status, a.recording_method, a.class_token_id,
+             a.token_type, a.token_declined,
+             ${
+               byParent
+                 ? sql`(select m.family_id from memberships m
+                         where m.tenant_id = ${principal.tenantId} and m.user_id = ${mark.user_id} limit 1)`
+                 : sql`null::uuid`
+             } as family,
+             ${byParent ? sql`(${zoneWhereHeld(target)})` : sql`null::text`} as zone,
+             ${byStaff ? allowed : sql`null::boolean`} as allowed,
+             case when a.id is null
+                  then exists (select 1 from (${roster}) r where r.user_id = ${mark.user_id}) end as on_roster
+        from (select 1) one
+        left join lateral (
+          select a.*, t.type as token_type, t.declined_at is not null as token_declined
+            from attendance_records a left join class_tokens t on t.id = a.class_token_id
+           where ${named}
+           limit 1
+        ) a on true`,
   )
-  return todayIn(row?.zone ?? 'Etc/UTC')
+  const existing: Existing | null = row.id
+    ? {
+        id: row.id,
+        user_id: row.user_id,
+        attended_date: row.attended_date,
+        class_schedule_id: row.class_schedule_id,
+        event_id: row.event_id,
+        status: row.status,
+        recording_method: row.recording_method,
+        class_token_id: row.class_token_id,
+      }
+    : null
+  return {
+    existing,
+    token: row.token_type ? { type: row.token_type, declined: !!row.token_declined } : null,
+    family: row.family,
+    today: byParent ? todayOf(row.zone) : null,
+    allowed: row.allowed === null ? null : principal.membership.is_admin || row.allowed,
+    onRoster: row.on_roster,
+  }
 }
 
 /**
  * What a family may do to its own people's marks: check in today, ask for an absence today or later, and
  * cancel a trial still waiting to happen. Never a staff status, never over the studio's own marks.
  */
-async function checkParentMark(
-  tx: Tx,
-  principal: GymPrincipal,
-  mark: Mark,
-  existing: RecordRow | null,
-  token: typeof classTokens.$inferSelect | null,
-) {
-  if (!(await isOwnFamily(tx, principal, mark.user_id))) {
+function checkParentMark(principal: GymPrincipal, mark: Mark, facts: MarkFacts) {
+  const { existing, token, today } = facts
+  const family = principal.membership.family_id
+  if (!family || facts.family !== family) {
     throw refuse('You can only change attendance for your own family.')
   }
   if (mark.target.kind !== 'class') throw refuse('Event attendance is taken by the gym’s staff.')
   if (existing?.recording_method === 'STAFF') throw staffMarked()
-  const today = await todayWhereHeld(tx, mark.target)
   switch (mark.status) {
     case 'ATTENDED':
       if (mark.attended_date !== today) throw refuse('You can only check in on the day of the class.')
-      if (existing?.status === 'CANCELLED' || token?.declined_at) {
+      if (existing?.status === 'CANCELLED' || token?.declined) {
         throw refuse('This visit was cancelled or declined.')
       }
-      if (!existing && !(await isOnRoster(tx, mark.user_id, mark.target, mark.attended_date))) {
-        throw notOnRoster(mark.target)
-      }
+      if (!existing && !facts.onRoster) throw notOnRoster(mark.target)
       return
     case 'REQUESTED_ABSENCE':
-      if (mark.attended_date < today) throw refuse('An absence can only be requested for today or later.')
+      if (mark.attended_date < today!) throw refuse('An absence can only be requested for today or later.')
       if (existing && (existing.recording_method !== 'PARENT' || existing.class_token_id)) {
         throw refuse('This class already has a mark; an absence cannot be requested over it.')
       }
-      if (!existing && !(await isOnRoster(tx, mark.user_id, mark.target, mark.attended_date))) {
-        throw notOnRoster(mark.target)
-      }
+      if (!existing && !facts.onRoster) throw notOnRoster(mark.target)
       return
     case 'CANCELLED':
       if (
         existing?.status !== 'REQUESTED_MAKEUP_OR_TRIAL' ||
         token?.type !== 'TRIAL' ||
-        existing.attended_date < today
+        existing.attended_date < today!
       ) {
         throw refuse('Only a trial that is still to come can be cancelled.')
       }
@@ -105,16 +209,16 @@ async function checkParentMark(
 
 const staffMarked = () => refuse('The gym has already taken attendance for this class.')
 
+/** Makes or changes one mark: what its checks need in one statement, then the write in one more. */
 async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark): Promise<void> {
-  const byId = mark.id ? await loadRecord(tx, mark.id) : null
-  if (mark.id && !byId) throw notFound()
-  const found = byId ?? (await findMark(tx, mark.user_id, mark.target, mark.attended_date))
-  const existing = found?.record ?? null
-  if (byId) {
-    const same = targetOf(byId.record)
+  const facts = await markFacts(tx, principal, mark)
+  const { existing } = facts
+  if (mark.id) {
+    if (!existing) throw notFound()
+    const same = targetOf(existing)
     if (
-      byId.record.user_id !== mark.user_id ||
-      byId.record.attended_date !== mark.attended_date ||
+      existing.user_id !== mark.user_id ||
+      existing.attended_date !== mark.attended_date ||
       same.kind !== mark.target.kind ||
       same.id !== mark.target.id
     ) {
@@ -123,13 +227,12 @@ async function writeMark(tx: Tx, principal: GymPrincipal, mark: Mark): Promise<v
   }
 
   if (mark.recording_method === 'PARENT') {
-    await checkParentMark(tx, principal, mark, existing, found?.token ?? null)
+    checkParentMark(principal, mark, facts)
   } else if (mark.recording_method === 'STAFF') {
-    await requireMarker(tx, principal, mark.target)
+    requireStaffMarker(principal)
+    requireMarkerOf(mark.target.kind, facts.allowed)
     if (!STAFF_STATUSES.has(mark.status)) throw refuse('Staff mark athletes present or absent.')
-    if (!existing && !(await isOnRoster(tx, mark.user_id, mark.target, mark.attended_date))) {
-      throw notOnRoster(mark.target)
-    }
+    if (!existing && !facts.onRoster) throw notOnRoster(mark.target)
   } else {
     throw new ServiceError('BAD_REQUEST', 'Attendance is recorded by a parent or by staff.')
   }
