@@ -512,6 +512,23 @@ describe('never charging twice', () => {
       remaining_cents: 0,
     })
   })
+  itOnPostgres('charges a card no one has claimed yet on several invoices at once, each time', async () => {
+    await setGym({ partial: false, surcharge: false })
+    const methodId = await addCard()
+    // As a card stored before cards were claimed: its first charges claim it, at the same moment.
+    await world.database.owner.execute(sql`delete from processor_token_owners`)
+    const invoiceIds = await Promise.all(Array.from({ length: 8 }, () => makeInvoice('POSTED')))
+    const inputs = await Promise.all(invoiceIds.map((id) => submission(id, methodId)))
+    const parents = await Promise.all(inputs.map(() => world.as(world.ids.parent)))
+    const results = await Promise.all(
+      inputs.map((input, index) => parents[index].parent.billing.payments.submitPayment(input)),
+    )
+    expect(results.map((result) => result.errors)).toEqual(inputs.map(() => []))
+    const owners = await world.database.owner.execute(sql`select user_id from processor_token_owners`)
+    expect((owners as unknown as { rows: { user_id: string }[] }).rows).toEqual([
+      { user_id: world.ids.parent },
+    ])
+  })
 })
 
 describe('a charge outside the database transaction', () => {

@@ -167,14 +167,14 @@ export async function countCardTokenising(system: SystemScope, ip: string): Prom
  * at once take their turns on its row), so a card cannot be stored or charged by someone else elsewhere.
  */
 export async function claimToken(tx: Tx, userId: string, token: string): Promise<boolean> {
-  const tokenHash = createHash('sha256').update(token).digest('hex')
-  await tx
-    .insert(processorTokenOwners)
-    .values({ token_hash: tokenHash, user_id: userId })
-    .onConflictDoNothing()
+  const hash = tokenHash(token)
+  await tx.insert(processorTokenOwners).values({ token_hash: hash, user_id: userId }).onConflictDoNothing()
   const [owner] = await tx
     .select({ user_id: processorTokenOwners.user_id })
     .from(processorTokenOwners)
-    .where(eq(processorTokenOwners.token_hash, tokenHash))
+    .where(eq(processorTokenOwners.token_hash, hash))
   return owner?.user_id === userId
 }
+
+/** What a processor token is kept as: its hash, never the token. */
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')

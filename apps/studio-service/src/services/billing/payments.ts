@@ -3,13 +3,14 @@ import { createHash } from 'node:crypto'
 import { and, asc, desc, eq, isNotNull, ne, sql } from 'drizzle-orm'
 import type { Db, Tx } from '../../db'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
-import { families, invoiceHistory, invoices, paymentMethods, payments, tenants } from '../../db/schema'
+import { invoices, paymentMethods, payments } from '../../db/schema'
 import type { ChargeResult, PaymentProcessor } from '../../lib/processor'
 import type { ServiceDeps } from '../deps'
 import { ServiceError } from '../errors'
 import { instant } from '../records'
-import { familyOf, figures, invoiceColumns, type InvoiceRow, ownInvoice } from './invoices'
-import { claimToken, ownMethod } from './paymentMethods'
+import { rowsOf } from '../sqlRows'
+import { familyOf, figures, invoiceColumns, type InvoiceRow } from './invoices'
+import { tokenHash } from './paymentMethods'
 
 /** A surcharge on card payments, when the gym has it on: at most this share, rounded down to whole cents. */
 const SURCHARGE_PERCENT = 3
@@ -162,27 +163,77 @@ export async function submitPayment(
   }
 }
 
-/** The first step: finds what answers the request already, or records the payment it makes, PENDING. */
+/** The payment methods a card payment can be made with, as `recordIntent` reads them. */
+interface IntentMethod {
+  id: string
+  type: string
+  name: string
+  processor_token: string
+}
+
+/**
+ * Everything the first step's checks read, in one statement taken once the invoice is locked: the
+ * invoice's figures, the request's own payment, the invoice's earliest open charge, whether the family may
+ * pay in part, the caller's method, the gym's surcharge and how many payments the invoice has had.
+ */
+function intentFacts(tx: Tx, principal: GymPrincipal, input: SubmitPaymentInput, key: string) {
+  const { tenantId, userId } = principal
+  return tx
+    .select({
+      ...invoiceColumns,
+      mine: sql<{ id: string; status: string } | null>`(
+        select jsonb_build_object('id', p.id, 'status', p.status) from payments p
+         where p.tenant_id = ${tenantId} and p.request_key = ${key} and p.status <> 'FAILED' limit 1)`,
+      open: sql<OpenCharge | null>`(
+        select jsonb_build_object(
+                 'id', payments.id, 'invoiceId', payments.invoice_id, 'amountCents', payments.amount_cents,
+                 'surchargeCents', payments.surcharge_cents, 'idempotencyKey', payments.idempotency_key,
+                 'token', m.processor_token, 'methodName', m.name, 'unknown', payments.outcome_unknown,
+                 'inFlight', ${openChargeColumns.inFlight})
+          from payments join payment_methods m
+            on m.tenant_id = payments.tenant_id and m.id = payments.payment_method_id
+         where payments.tenant_id = ${tenantId} and payments.invoice_id = "invoices"."id"
+           and payments.status = 'PENDING' and payments.idempotency_key is not null
+         order by payments.created_at, payments.id limit 1)`,
+      partial: sql<boolean | null>`(
+        select f.is_allowed_partial_payments from families f
+         where f.tenant_id = ${tenantId} and f.id = "invoices"."family_id")`,
+      method: sql<IntentMethod | null>`(
+        select jsonb_build_object('id', m.id, 'type', m.type, 'name', m.name, 'processor_token', m.processor_token)
+          from payment_methods m
+         where m.tenant_id = ${tenantId} and m.user_id = ${userId} and m.id = ${input.payment_method_id})`,
+      surcharge: sql<boolean | null>`(select g.is_surcharge_enabled from tenants g where g.id = ${tenantId})`,
+      attempts: sql<number>`(
+        select count(*)::int from payments p where p.tenant_id = ${tenantId} and p.invoice_id = "invoices"."id")`,
+    })
+    .from(invoices)
+    .where(
+      and(
+        eq(invoices.tenant_id, tenantId),
+        eq(invoices.family_id, familyOf(principal)),
+        ne(invoices.status, 'DRAFT'),
+        eq(invoices.id, input.invoice_id),
+      ),
+    )
+}
+
+/**
+ * The first step: finds what answers the request already, or records the payment it makes, PENDING. Three
+ * statements: the invoice's lock, everything the checks read, and the payment written with its card's
+ * claim and the invoice's new status.
+ */
 async function recordIntent(
   tx: Tx,
   principal: GymPrincipal,
   processor: PaymentProcessor,
   input: SubmitPaymentInput,
 ): Promise<Intent> {
-  const row = await ownInvoice(tx, principal, input.invoice_id, true)
+  await lockOwnInvoice(tx, principal, input.invoice_id)
   const key = requestKey(principal.tenantId, input)
-  const [mine] = await tx
-    .select({ id: payments.id, status: payments.status })
-    .from(payments)
-    .where(
-      and(
-        eq(payments.tenant_id, principal.tenantId),
-        eq(payments.request_key, key),
-        ne(payments.status, 'FAILED'),
-      ),
-    )
+  const [row] = await intentFacts(tx, principal, input, key)
+  if (!row) throw new ServiceError('NOT_FOUND', 'There is no such invoice of your family.')
+  const { mine, open } = row
   if (mine?.status === 'COMPLETED') return { kind: 'answered', answer: { errors: [], payment_id: mine.id } }
-  const [open] = await openCharges(tx, principal.tenantId, eq(payments.invoice_id, row.id))
   if (open) {
     if (open.id === mine?.id) {
       // The same request again: while its first call still waits for the processor, it is pending.
@@ -194,12 +245,50 @@ async function recordIntent(
   }
 
   const invoice = figures(row)
-  await checkPayable(tx, principal, row, input)
-  const method = await ownMethod(tx, principal, input.payment_method_id)
-  if (!(await claimToken(tx, principal.userId, method.processor_token))) {
+  checkPayable(invoice, row.partial, input)
+  const { method } = row
+  if (!method) throw new ServiceError('NOT_FOUND', 'There is no such payment method of yours.')
+  const accepted = processor.methods.includes(method.type as never)
+  const surcharge =
+    method.type === 'CREDIT_CARD' && row.surcharge
+      ? Math.floor((input.amount_cents * SURCHARGE_PERCENT) / 100)
+      : 0
+  const idempotencyKey = chargeKey(principal, row.id, invoice.payments_cents, row.attempts)
+  const charge = () =>
+    rowsOf<{ owner: string | null; payment_id: string | null }>(
+      tx,
+      sql`
+        with claim as (
+          insert into processor_token_owners (token_hash, user_id)
+          values (${tokenHash(method.processor_token)}, ${principal.userId})
+          on conflict do nothing
+          returning user_id
+        ), owner as (
+          select coalesce((select user_id from claim), (
+                   select o.user_id from processor_token_owners o
+                    where o.token_hash = ${tokenHash(method.processor_token)})) as user_id
+        ), paid as (
+          insert into payments (tenant_id, family_id, invoice_id, payment_method_id, payer_id, type, status,
+                                amount_cents, surcharge_cents, request_key, idempotency_key)
+          select ${principal.tenantId}, ${row.family_id}, ${row.id}, ${method.id}, ${principal.userId},
+                 'CARD_ON_FILE', 'PENDING', ${input.amount_cents}::int, ${surcharge}::int, ${key},
+                 ${idempotencyKey}
+           where ${accepted}::boolean and (select user_id from owner) = ${principal.userId}::uuid
+          returning id
+        ), pending as (
+          update invoices set status = 'PENDING'
+           where tenant_id = ${principal.tenantId} and id = ${row.id} and exists (select 1 from paid)
+        )
+        select (select user_id from owner) as owner, (select id from paid) as payment_id`,
+    )
+  let [written] = await charge()
+  // A card first claimed by another request at the same moment is seen only by a statement begun after
+  // that one committed.
+  if (written.owner === null) [written] = await charge()
+  if (written.owner !== principal.userId) {
     throw new ServiceError('FORBIDDEN', 'This card is stored by someone else. Choose another card.')
   }
-  if (!processor.methods.includes(method.type)) {
+  if (!accepted) {
     throw new ServiceError(
       'BAD_REQUEST',
       method.type === 'BANK_ACCOUNT'
@@ -207,32 +296,10 @@ async function recordIntent(
         : 'Card payments are not available.',
     )
   }
-  const surcharge = await surchargeFor(tx, principal, method.type, input.amount_cents)
-  const idempotencyKey = await chargeKey(tx, principal, row.id, invoice.payments_cents)
-  const [payment] = await tx
-    .insert(payments)
-    .values({
-      tenant_id: principal.tenantId,
-      family_id: row.family_id,
-      invoice_id: row.id,
-      payment_method_id: method.id,
-      payer_id: principal.userId,
-      type: 'CARD_ON_FILE',
-      status: 'PENDING',
-      amount_cents: input.amount_cents,
-      surcharge_cents: surcharge,
-      request_key: key,
-      idempotency_key: idempotencyKey,
-    })
-    .returning({ id: payments.id })
-  await tx
-    .update(invoices)
-    .set({ status: 'PENDING' })
-    .where(and(eq(invoices.tenant_id, principal.tenantId), eq(invoices.id, row.id)))
   return {
     kind: 'charge',
     charge: {
-      id: payment.id,
+      id: written.payment_id!,
       invoiceId: row.id,
       amountCents: input.amount_cents,
       surchargeCents: surcharge,
@@ -245,9 +312,27 @@ async function recordIntent(
   }
 }
 
+/** The caller's family's invoice, locked in a statement of its own, so that what is read after the wait includes what the request before it wrote. */
+function lockOwnInvoice(tx: Tx, principal: GymPrincipal, invoiceId: string) {
+  return tx
+    .select({ id: invoices.id })
+    .from(invoices)
+    .where(
+      and(
+        eq(invoices.tenant_id, principal.tenantId),
+        eq(invoices.family_id, familyOf(principal)),
+        eq(invoices.id, invoiceId),
+      ),
+    )
+    .for('update')
+}
+
 /** The invoice can be paid, as the payer saw it, by the amount asked. */
-async function checkPayable(tx: Tx, principal: GymPrincipal, row: InvoiceRow, input: SubmitPaymentInput) {
-  const invoice = figures(row)
+function checkPayable(
+  invoice: ReturnType<typeof figures>,
+  partial: boolean | null,
+  input: SubmitPaymentInput,
+) {
   if (!PAYABLE.has(invoice.status)) {
     throw new ServiceError('CONFLICT', `This invoice cannot be paid: it is ${invoice.status.toLowerCase()}.`)
   }
@@ -266,30 +351,13 @@ async function checkPayable(tx: Tx, principal: GymPrincipal, row: InvoiceRow, in
   if (input.amount_cents > invoice.remaining_cents) {
     throw new ServiceError('BAD_REQUEST', 'Payment amount cannot exceed total invoice amount')
   }
-  const [family] = await tx
-    .select({ partial: families.is_allowed_partial_payments })
-    .from(families)
-    .where(and(eq(families.tenant_id, principal.tenantId), eq(families.id, row.family_id)))
-  if (!family?.partial && input.amount_cents !== invoice.remaining_cents) {
+  if (!partial && input.amount_cents !== invoice.remaining_cents) {
     throw new ServiceError('BAD_REQUEST', 'Your family pays the whole remaining amount of an invoice.')
   }
 }
 
-async function surchargeFor(tx: Tx, principal: GymPrincipal, methodType: string, amountCents: number) {
-  if (methodType !== 'CREDIT_CARD') return 0
-  const [gym] = await tx
-    .select({ surcharge: tenants.is_surcharge_enabled })
-    .from(tenants)
-    .where(eq(tenants.id, principal.tenantId))
-  return gym?.surcharge ? Math.floor((amountCents * SURCHARGE_PERCENT) / 100) : 0
-}
-
 /** One key per state of the invoice and attempt, so that the processor charges each at most once. */
-async function chargeKey(tx: Tx, principal: GymPrincipal, invoiceId: string, paymentsCents: number) {
-  const [{ attempts }] = await tx
-    .select({ attempts: sql<number>`count(*)::int` })
-    .from(payments)
-    .where(and(eq(payments.tenant_id, principal.tenantId), eq(payments.invoice_id, invoiceId)))
+function chargeKey(principal: GymPrincipal, invoiceId: string, paymentsCents: number, attempts: number) {
   return createHash('sha256')
     .update([principal.tenantId, invoiceId, paymentsCents, attempts].join('|'))
     .digest('hex')
@@ -320,57 +388,62 @@ const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`
 
 /**
  * The last step: the processor's answer on the payment and its invoice, with an entry of the invoice's
- * history. Only a payment still PENDING takes an answer, so two askers of one charge record it once.
+ * history. Only a payment still PENDING takes an answer, so two askers of one charge record it once. Three
+ * statements: the invoice's lock, the payment's answer with the invoice's figures, and the invoice's new
+ * status with its history entry.
  */
 async function recordAnswer(tx: Tx, tenantId: string, charge: OpenCharge, result: ChargeResult) {
-  const ofGym = (id: string) => and(eq(invoices.tenant_id, tenantId), eq(invoices.id, id))
-  await tx.select({ id: invoices.id }).from(invoices).where(ofGym(charge.invoiceId)).for('update')
+  const ofGym = and(eq(invoices.tenant_id, tenantId), eq(invoices.id, charge.invoiceId))
+  await tx.select({ id: invoices.id }).from(invoices).where(ofGym).for('update')
   const status =
     result.outcome === 'approved' ? 'COMPLETED' : result.outcome === 'declined' ? 'FAILED' : 'PENDING'
-  const [changed] = await tx
-    .update(payments)
-    .set({ status, outcome_unknown: result.outcome === 'failed' })
-    .where(
-      and(
-        eq(payments.tenant_id, tenantId),
-        eq(payments.id, charge.id),
-        eq(payments.status, 'PENDING'),
-        // An unknown outcome seen before needs no second entry in the history.
-        result.outcome === 'failed' ? eq(payments.outcome_unknown, false) : undefined,
-      ),
-    )
-    .returning({ id: payments.id })
-  if (!changed) return
-  const [after] = await tx.select(invoiceColumns).from(invoices).where(ofGym(charge.invoiceId))
+  // The figures are read as the statement began, without the answer it records.
+  const [before] = await rowsOf<InvoiceRow & { changed: string | null }>(
+    tx,
+    sql`
+      with changed as (
+        update payments set status = ${status}, outcome_unknown = ${result.outcome === 'failed'}
+         where tenant_id = ${tenantId} and id = ${charge.id} and status = 'PENDING'
+           ${
+             // An unknown outcome seen before needs no second entry in the history.
+             result.outcome === 'failed' ? sql`and outcome_unknown = false` : sql``
+           }
+        returning id
+      )
+      select (select id from changed) as changed, ${sql.join(
+        Object.entries(invoiceColumns).map(([name, column]) => sql`${column} as ${sql.identifier(name)}`),
+        sql`, `,
+      )}
+        from ${invoices} where ${ofGym}`,
+  )
+  if (!before?.changed) return
+  const received = result.outcome === 'approved' ? charge.amountCents : 0
+  const after = figures({ ...before, payments_cents: before.payments_cents + received })
   const invoiceStatus =
     result.outcome === 'approved'
-      ? figures(after).remaining_cents > 0
+      ? after.remaining_cents > 0
         ? 'PARTIAL'
         : 'PAID'
       : result.outcome === 'declined'
         ? 'FAILED'
         : 'PENDING'
-  await tx
-    .update(invoices)
-    .set({
-      status: invoiceStatus,
-      ...(invoiceStatus === 'PAID' ? { date_paid: sql`(now() at time zone 'UTC')::date` as never } : {}),
-    })
-    .where(ofGym(charge.invoiceId))
   const surchargeNote =
     charge.surchargeCents > 0 ? ` with a card surcharge of ${dollars(charge.surchargeCents)}` : ''
   const amount = dollars(charge.amountCents)
-  await tx.insert(invoiceHistory).values({
-    tenant_id: tenantId,
-    invoice_id: charge.invoiceId,
-    status: invoiceStatus,
-    description:
-      result.outcome === 'approved'
-        ? `Payment of ${amount} received${surchargeNote}, ${charge.methodName}`
-        : result.outcome === 'declined'
-          ? `Card payment of ${amount} failed, ${charge.methodName}`
-          : `Card payment of ${amount} pending: the card processor has not answered yet, ${charge.methodName}`,
-  })
+  const description =
+    result.outcome === 'approved'
+      ? `Payment of ${amount} received${surchargeNote}, ${charge.methodName}`
+      : result.outcome === 'declined'
+        ? `Card payment of ${amount} failed, ${charge.methodName}`
+        : `Card payment of ${amount} pending: the card processor has not answered yet, ${charge.methodName}`
+  await tx.execute(sql`
+    with settled as (
+      update invoices set status = ${invoiceStatus}
+        ${invoiceStatus === 'PAID' ? sql`, date_paid = (now() at time zone 'UTC')::date` : sql``}
+       where tenant_id = ${tenantId} and id = ${charge.invoiceId}
+    )
+    insert into invoice_history (tenant_id, invoice_id, status, description)
+    values (${tenantId}, ${charge.invoiceId}, ${invoiceStatus}, ${description})`)
 }
 
 /**
