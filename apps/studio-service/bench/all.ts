@@ -17,7 +17,14 @@ import { fileURLToPath } from 'node:url'
 interface Line {
   procedure: string
   where: string
+  statements: number
+  roundTrips: number
+  probes: number
   requestsPerSecond: number
+  p99ms: number
+  failures: number
+  shareOfSameJson: number
+  shareOfSameSql: number
 }
 interface Run {
   database: string
@@ -73,14 +80,35 @@ for (const run of runs) {
     `${run.database} ×${run.scale}: load average ${run.loadAtStart} at its start, ${run.loadAtEnd} at its end`,
   )
 }
-console.log('\n| procedure | database | requests/s at 1× | requests/s at 10× | 10× / 1× |')
-console.log('|---|---|---|---|---|')
+// The targets: at least 5 % of the bare route answering the same JSON on PostgreSQL at 10×, at least 60 % of
+// the bare route running the procedure's own SQL, a p99 of at most 50 ms on PostgreSQL and 250 ms on the
+// embedded database, and at 10× at least 0.9 of the throughput at 1×. A figure that misses its target
+// is marked ✗.
+const P99_TARGET = { postgres: 50, pglite: 250 }
+const mark = (figure: string, met: boolean) => (met ? figure : `${figure} ✗`)
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`
 for (const database of databases) {
   const at = (scale: number) => runs.find((run) => run.database === database && run.scale === scale)!
-  for (const line of at(1).lines.filter((l) => l.where === 'separate')) {
-    const tenfold = at(10).lines.find((l) => l.procedure === line.procedure && l.where === 'separate')!
+  console.log(`\n${database}, 1× and 10× demo data`)
+  console.log(
+    '| procedure | statements per call (1×; 10×) | requests/s 1× | requests/s 10× | 10× / 1× | share of bare, same JSON (1×; 10×) | share of bare, same SQL (1×; 10×) | p99 ms (1×; 10×) |',
+  )
+  console.log('|---|---|---|---|---|---|---|---|')
+  for (const one of at(1).lines.filter((l) => l.where === 'separate')) {
+    const ten = at(10).lines.find((l) => l.procedure === one.procedure && l.where === 'separate')!
+    const flat = ten.requestsPerSecond / one.requestsPerSecond
+    const sqlShare = (line: Line) =>
+      line.statements ? mark(percent(line.shareOfSameSql), line.shareOfSameSql >= 0.6) : '–'
+    const jsonShare = (line: Line, scale: number) =>
+      database === 'postgres' && scale === 10
+        ? mark(percent(line.shareOfSameJson), line.shareOfSameJson >= 0.05)
+        : percent(line.shareOfSameJson)
+    const p99 = (line: Line) => mark(String(line.p99ms), line.p99ms <= P99_TARGET[database])
+    const statements = (line: Line) =>
+      `${line.statements}${line.probes ? ` (+${line.probes} probe)` : ''} in ${line.roundTrips}`
+    const failed = (line: Line) => (line.failures ? ` (${line.failures} failed)` : '')
     console.log(
-      `| ${line.procedure} | ${database} | ${line.requestsPerSecond} | ${tenfold.requestsPerSecond} | ${(tenfold.requestsPerSecond / line.requestsPerSecond).toFixed(2)} |`,
+      `| ${one.procedure} | ${statements(one)}; ${statements(ten)} | ${one.requestsPerSecond}${failed(one)} | ${ten.requestsPerSecond}${failed(ten)} | ${mark(flat.toFixed(2), flat >= 0.9)} | ${jsonShare(one, 1)}; ${jsonShare(ten, 10)} | ${sqlShare(one)}; ${sqlShare(ten)} | ${p99(one)}; ${p99(ten)} |`,
     )
   }
 }
