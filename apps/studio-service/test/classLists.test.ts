@@ -4,7 +4,7 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config'
 import { createContext, createServices } from '../src/context'
-import { type Database, openDatabase } from '../src/db'
+import type { Database } from '../src/db'
 import { CLASS_LIST_CHANNEL } from '../src/db/connection'
 import { createGymAnswers } from '../src/db/gymAnswers'
 import type { PreparedRead } from '../src/db/prepared'
@@ -25,7 +25,7 @@ import { seedDemo } from '../src/db/seed'
 import { createTokenService } from '../src/lib/tokens'
 import { createCaller } from '../src/router'
 import { getSessionsWithClasses, normaliseClassFilters } from '../src/services/classList'
-import { DEMO_PASSWORD, freshDatabaseUrl, rowsOf } from './harness'
+import { DEMO_PASSWORD, freshDatabaseUrl, openTestDatabaseAt, rowsOf } from './harness'
 
 const tokens = createTokenService(randomBytes(32), 3600)
 const onServer = Boolean(process.env.DATABASE_URL)
@@ -73,9 +73,9 @@ let second: Database
 let ids: { summit: string; flipCity: string; parent: string }
 beforeAll(async () => {
   const url = await freshDatabaseUrl()
-  first = await openDatabase({ databaseUrl: url })
+  first = await openTestDatabaseAt(url)
   // On the embedded database there is one database; a server gets a second handle, as another instance has.
-  second = url ? await openDatabase({ databaseUrl: url }) : first
+  second = url ? await openTestDatabaseAt(url) : first
   await seedDemo(first, DEMO_PASSWORD)
   const one = async (query: ReturnType<typeof sql>) =>
     rowsOf<{ id: string }>(await first.owner.execute(query))[0].id
@@ -259,12 +259,12 @@ describe("a gym's class list, kept in memory", () => {
       const [{ name }] = rowsOf<{ name: string }>(
         await first.owner.execute(sql`select current_database() as name`),
       )
+      // The listening connection's last statement is then a LISTEN, which no pool connection runs.
+      await first.subscribe('class_lists_test', () => {})
       const admin = new pg.Client({ connectionString: process.env.DATABASE_URL })
       await admin.connect()
-      // The listening connections, whose last statement was LISTEN or the catch-up probe; the pools' stay.
       await admin.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity
-         where datname = $1 and (query like 'LISTEN %' or query = 'select 1')`,
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and query like 'LISTEN %'`,
         [name],
       )
       await admin.end()

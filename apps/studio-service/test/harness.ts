@@ -35,7 +35,11 @@ export async function freshDatabaseUrl(): Promise<string | undefined> {
  * connection to the server, as a service behind such a pooler is set up.
  */
 export async function openTestDatabase(): Promise<Database> {
-  const direct = await freshDatabaseUrl()
+  return openTestDatabaseAt(await freshDatabaseUrl())
+}
+
+/** A handle on a test database as a service instance opens it: through the pooler, if there is one. */
+export async function openTestDatabaseAt(direct: string | undefined): Promise<Database> {
   const poolerUrl = process.env.POOLER_URL
   if (!direct || !poolerUrl) return openDatabase({ databaseUrl: direct })
   const pooled = new URL(poolerUrl)
