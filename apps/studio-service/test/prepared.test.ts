@@ -175,6 +175,27 @@ describe('a drizzle read of one statement', () => {
     ])
   })
 
+  it('takes a list as one array parameter, as in a transaction', async () => {
+    const lists = sql`select ${sql.param(['a', 'b "c" \\d', null])}::text[] as texts,
+      ${sql.param([
+        ['1', '2'],
+        ['3', '4'],
+      ])}::int[] as grid, 'x' = any(${sql.param(['x', 'y'])}) as found`
+    const inTransaction = await scope().read((tx) => tx.execute(lists))
+    const alone = await scope().readOne((db) => db.execute(lists))
+    expect(rowsOf(alone)).toEqual(rowsOf(inTransaction))
+    expect(rowsOf(alone)).toEqual([
+      {
+        texts: ['a', 'b "c" \\d', null],
+        grid: [
+          [1, 2],
+          [3, 4],
+        ],
+        found: true,
+      },
+    ])
+  })
+
   it('sends a read of one statement as the settings and that statement, in one round trip', async () => {
     const key = `test:count:${randomUUID()}`
     const gym = scope()
