@@ -1,7 +1,8 @@
-import { and, asc, eq, inArray } from 'drizzle-orm'
+import { and, asc, eq } from 'drizzle-orm'
 import type { Db } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { tags } from '../db/schema'
+import { anyOf } from './anyOf'
 
 export interface TagFilter {
   type?: (typeof tags.$inferSelect)['type'][]
@@ -16,8 +17,8 @@ export function listTags(db: Db, principal: GymPrincipal, filter: TagFilter) {
     .where(
       and(
         eq(tags.tenant_id, principal.tenantId),
-        filter.type?.length ? inArray(tags.type, filter.type) : undefined,
-        filter.target?.length ? inArray(tags.target, filter.target) : undefined,
+        filter.type?.length ? anyOf(tags.type, filter.type) : undefined,
+        filter.target?.length ? anyOf(tags.target, filter.target) : undefined,
       ),
     )
     .orderBy(asc(tags.name))
