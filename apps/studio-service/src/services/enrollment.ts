@@ -99,6 +99,8 @@ export async function getClassTags(db: Db, principal: GymPrincipal) {
   return { LEVEL: ofType('LEVEL'), TYPE: ofType('TYPE') }
 }
 
+const DAY_MS = 86_400_000
+
 type TrialDatesRow = {
   own_athlete: boolean
   class: { allowed_if_full: boolean; open: boolean; start: string; end: string } | null
@@ -196,14 +198,29 @@ export async function getClassTrialDates(
   if (!gymClass.open || schedules.length === 0) return []
   const visitsOn = new Map(found.visits.map(([id, day, count]) => [`${id} ${day}`, count]))
 
+  // The schedules of a class mostly share a zone: its clock is read once.
+  const clocks = new Map<string, { today: string; timeNow: string }>()
+  const clockIn = (zone: string) => {
+    let clock = clocks.get(zone)
+    if (!clock) {
+      clock = {
+        today: kdate.toString(now, DateFormats.dbDate, zone),
+        timeNow: datetime.toString(now, 'HH:mm:ss', zone),
+      }
+      clocks.set(zone, clock)
+    }
+    return clock
+  }
+
   return schedules.map((schedule) => {
-    const zone = schedule.timezone ?? fallbackZone ?? 'Etc/UTC'
-    const today = kdate.toString(now, DateFormats.dbDate, zone)
-    const timeNow = datetime.toString(now, 'HH:mm:ss', zone)
+    const { today, timeNow } = clockIn(schedule.timezone ?? fallbackZone ?? 'Etc/UTC')
     const startedToday = schedule.start_time <= timeNow
     const first = today > gymClass.start ? today : gymClass.start
     const dates: { date: string; seats_remaining: number; trial_available: boolean }[] = []
-    for (let day = first; day <= gymClass.end; day = kdate.addDays(day, 1)) {
+    // Calendar days as UTC midnights: a day's step is plain arithmetic, which the term's length repeats.
+    const last = Date.parse(`${gymClass.end}T00:00:00Z`)
+    for (let at = Date.parse(`${first}T00:00:00Z`); at <= last; at += DAY_MS) {
+      const day = new Date(at).toISOString().slice(0, 10)
       if (!schedule[weekdayOf(day)] || (day === today && startedToday)) continue
       const seats_remaining =
         schedule.seats - schedule.enrolled - (visitsOn.get(`${schedule.id} ${day}`) ?? 0)
