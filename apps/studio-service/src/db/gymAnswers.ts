@@ -13,7 +13,10 @@ export interface GymAnswers<T extends object> {
 export interface GymAnswersOptions {
   /** How many answers are kept at most, of all gyms together. */
   capacity?: number
-  /** How many characters of JSON (and keys) are kept at most, of all gyms together. */
+  /**
+   * How many characters of JSON (and keys) are kept at most, of all gyms together; each answer is also kept
+   * as objects, which take a few times its text.
+   */
   maxChars?: number
 }
 
@@ -32,7 +35,7 @@ interface Entry<T> {
 export function createGymAnswers<T extends object>(
   database: Database,
   channel: string,
-  { capacity = 1000, maxChars = 32_000_000 }: GymAnswersOptions = {},
+  { capacity = 1000, maxChars = 16_000_000 }: GymAnswersOptions = {},
 ): GymAnswers<T> {
   // In the order of their last use, the oldest first.
   const entries = new Map<string, Entry<T>>()
