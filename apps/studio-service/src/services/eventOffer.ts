@@ -3,6 +3,7 @@ import { and, asc, eq, sql } from 'drizzle-orm'
 import type { Db } from '../db'
 import type { GymPrincipal } from '../db/scopes'
 import { enrollments, eventCategories, events } from '../db/schema'
+import { anyOf } from './anyOf'
 
 /** Enrolment statuses that take a seat: a request holds its seat from the moment it is made. */
 export const SEAT_HOLDING_STATUSES = ['ENROLLED', 'PENDING'] as const
@@ -66,10 +67,7 @@ export async function getEventsOpenForRegister(db: Db, principal: GymPrincipal, 
       and(
         eq(events.tenant_id, principal.tenantId),
         eventOpenToday,
-        categories.length
-          ? // One array literal whatever the count: a pipelined read sends its values as text.
-            sql`${events.event_category_id} = any(${`{${categories.join(',')}}`}::uuid[])`
-          : undefined,
+        categories.length ? anyOf(events.event_category_id, categories) : undefined,
         age === null ? undefined : sql`${events.min_age} <= ${age} and ${events.max_age} >= ${age}`,
       ),
     )

@@ -112,8 +112,8 @@ type CartFacts = {
   visits: [string, string, number][]
 }
 
-/** One array literal, whatever the count: a pipelined read sends its values as text. */
-const idList = (ids: string[]) => `{${ids.join(',')}}`
+/** The ids as one array parameter: one statement text whatever their number. */
+const idList = (ids: string[]) => sql.param(ids)
 
 /**
  * Everything a cart is checked against, in one statement: the athletes of the caller's family among those

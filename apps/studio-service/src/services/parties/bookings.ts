@@ -81,7 +81,7 @@ type DraftFacts = {
 async function draftFacts(db: Db, principal: GymPrincipal, input: PartyValidateCheckoutInput) {
   const { tenantId } = principal
   const typeId = input.party_type_id
-  const addOnIds = `{${input.add_ons.map((addOn) => addOn.id).join(',')}}`
+  const addOnIds = sql.param(input.add_ons.map((addOn) => addOn.id))
   const packageQuestions = questionLists(db, tenantId, 'package_id')
   const addOnQuestions = questionLists(db, tenantId, 'add_on_id')
   const [facts] = await rowsOf<DraftFacts>(
