@@ -1,17 +1,16 @@
 import { familyActivityInput, threadInput, uuidText } from '@repo/basalt/inputs'
 import { t } from './init'
 import { anonymousLimit } from './middlewares/anonymousLimit'
-import { gymMember, gymMemberWhenNamed } from './middlewares/gymMember'
-import { inputMessages } from './middlewares/inputMessages'
+import { inGym, inGymWhenNamed } from './middlewares/gymMember'
 import { namedGym } from './middlewares/namedGym'
 import { ownFamily, ownFamilyField } from './middlewares/ownFamily'
-import { role } from './middlewares/role'
+import { withRole } from './middlewares/role'
 import { serviceErrors } from './middlewares/serviceErrors'
-import { signedIn } from './middlewares/signedIn'
+import { signedIn, signedInAs } from './middlewares/signedIn'
 import { systemScope } from './middlewares/systemScope'
 import { threadMember } from './middlewares/threadMember'
 
-const baseProcedure = t.procedure.use(serviceErrors).use(inputMessages)
+const baseProcedure = t.procedure.use(serviceErrors)
 
 /** For callers who are not signed in; the only procedures with the system scope. */
 export const publicProcedure = baseProcedure.use(systemScope)
@@ -25,16 +24,23 @@ export const embeddedGymProcedure = publicGymProcedure.use(anonymousLimit('embed
 /** Signed in, with or without a gym. */
 export const authedProcedure = baseProcedure.use(signedIn)
 
+// Each kind below checks its caller in one middleware: every middleware costs each call a copy of tRPC's
+// options, and every change of the context a copy of the whole context.
+
 /** Signed in; a gym the request names must be the caller's. */
-export const maybeTenantProcedure = authedProcedure.use(gymMemberWhenNamed)
+export const maybeTenantProcedure = baseProcedure.use(signedInAs(inGymWhenNamed))
 
 /** Signed in to the gym of the request. */
-export const tenantProcedure = authedProcedure.use(gymMember)
+export const tenantProcedure = baseProcedure.use(signedInAs(inGym))
 
-export const parentProcedure = tenantProcedure.use(role('is_parent', 'This is only for parents of the gym.'))
-export const staffProcedure = tenantProcedure.use(role('is_staff', 'This is only for staff of the gym.'))
-export const adminProcedure = tenantProcedure.use(
-  role('is_admin', 'This is only for administrators of the gym.'),
+export const parentProcedure = baseProcedure.use(
+  signedInAs(withRole('is_parent', 'This is only for parents of the gym.')),
+)
+export const staffProcedure = baseProcedure.use(
+  signedInAs(withRole('is_staff', 'This is only for staff of the gym.')),
+)
+export const adminProcedure = baseProcedure.use(
+  signedInAs(withRole('is_admin', 'This is only for administrators of the gym.')),
 )
 
 /** The input is a family id: the caller's own family, or any family of the gym for its staff. */

@@ -1,11 +1,12 @@
 import { TRPCError } from '@trpc/server'
-import type { GymPrincipal } from '../../db/scopes'
-import { middlewareFor } from '../init'
+import type { GymPrincipal, Principal } from '../../db/scopes'
+import { inGym } from './gymMember'
 
-/** The caller holds the role in the gym of the request. */
-export function role(flag: 'is_parent' | 'is_staff' | 'is_admin', message: string) {
-  return middlewareFor<{ principal: GymPrincipal }>()(({ ctx, next }) => {
-    if (!ctx.principal.membership[flag]) throw new TRPCError({ code: 'FORBIDDEN', message })
-    return next()
-  })
+/** The caller belongs to the gym of the request and holds the role in it. */
+export function withRole(flag: 'is_parent' | 'is_staff' | 'is_admin', message: string) {
+  return (principal: Principal, tenantHeader: string | null): GymPrincipal => {
+    const member = inGym(principal, tenantHeader)
+    if (!member.membership[flag]) throw new TRPCError({ code: 'FORBIDDEN', message })
+    return member
+  }
 }

@@ -3,6 +3,7 @@ import type { TRPC_ERROR_CODE_KEY } from '@trpc/server'
 import { isDatabaseUnavailable } from '../../lib/databaseUnavailable'
 import { ServiceError, type ServiceErrorKind } from '../../services/errors'
 import { t } from '../init'
+import { withFieldMessage } from './inputMessages'
 
 const codeOf: Record<ServiceErrorKind, TRPC_ERROR_CODE_KEY> = {
   BAD_REQUEST: 'BAD_REQUEST',
@@ -42,10 +43,11 @@ async function* mappingErrors<T>(events: AsyncIterable<T>): AsyncGenerator<T> {
 
 /**
  * The services' refusals reach the caller with their own message and the matching code; a database that
- * cannot answer now (restarting, unreachable, too busy) is SERVICE_UNAVAILABLE, to be tried again.
+ * cannot answer now (restarting, unreachable, too busy) is SERVICE_UNAVAILABLE, to be tried again; input
+ * that fails its schema says which field. One middleware for all three, as each costs every call.
  */
 export const serviceErrors = t.middleware(async ({ type, next }) => {
-  const result = await next()
+  const result = withFieldMessage(await next())
   if (!result.ok) {
     const error = rpcErrorOf(result.error.cause)
     return error ? { ...result, error } : result

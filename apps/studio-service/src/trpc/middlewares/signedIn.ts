@@ -84,41 +84,54 @@ export async function isLiveToken({ tokens, scopes }: Pick<Services, 'tokens' | 
   return scopes.asCaller({ userId, tenantId: null, generation }, 'query', async (principal) => !!principal)
 }
 
-/** The caller's token names a live account; handlers get that caller's principal and scope, nothing wider. */
-export const signedIn = t.middleware(async ({ ctx, type, meta, signal, next }) => {
-  const check = await ctx.tokens.verify(ctx.token)
-  if (!check.ok) {
-    throw new TRPCError({
-      code: 'UNAUTHORIZED',
-      message: check.reason === 'signature' ? INVALID_SIGNATURE : INVALID_TOKEN,
-    })
-  }
-  const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
-  return ctx.scopes.asCaller(
-    { userId: check.userId, tenantId, generation: check.generation },
-    type === 'query' && meta?.countsAttempts ? 'counted query' : type,
-    async (principal, scope, reload) => {
-      if (!principal) throw invalidToken()
-      const scoped = {
-        principal,
-        write: scope.write,
-        query: scope.query,
-        readOne: scope.readOne,
-        scopes: undefined,
-      }
-      if (type !== 'subscription') {
-        return next({ ctx: { ...scoped, read: scope.read, streamSignal: undefined } })
-      }
-      // A stream follows `streamSignal`, so that it stops at its token's expiry as well as with its request.
-      const end = streamEnd(signal, check.expiresAt)
-      const read = recheckedRead(principal, scope.read, reload, check.expiresAt)
-      const result = await next({
-        ctx: { ...scoped, read, streamSignal: end.signal as AbortSignal | undefined },
+/**
+ * The caller's token names a live account that `admit` lets in (it refuses with its reason, and may tell
+ * more of the principal, such as its gym); handlers get that caller's principal and scope, nothing wider.
+ * A kind of procedure has all its checks in the one middleware: each middleware costs tRPC a copy of the
+ * request's options, and each change of the context a copy of the whole context.
+ */
+export function signedInAs<P extends Principal>(
+  admit: (principal: Principal, tenantHeader: string | null) => P,
+) {
+  return t.middleware(async ({ ctx, type, meta, signal, next }) => {
+    const check = await ctx.tokens.verify(ctx.token)
+    if (!check.ok) {
+      throw new TRPCError({
+        code: 'UNAUTHORIZED',
+        message: check.reason === 'signature' ? INVALID_SIGNATURE : INVALID_TOKEN,
       })
-      if (result.ok && isAsyncIterable(result.data))
-        return { ...result, data: endingWithToken(result.data, end) }
-      end.release()
-      return result
-    },
-  )
-})
+    }
+    const tenantId = ctx.tenantId && uuidText.safeParse(ctx.tenantId).success ? ctx.tenantId : null
+    return ctx.scopes.asCaller(
+      { userId: check.userId, tenantId, generation: check.generation },
+      type === 'query' && meta?.countsAttempts ? 'counted query' : type,
+      async (found, scope, reload) => {
+        if (!found) throw invalidToken()
+        const principal = admit(found, ctx.tenantId)
+        const scoped = {
+          principal,
+          write: scope.write,
+          query: scope.query,
+          readOne: scope.readOne,
+          scopes: undefined,
+        }
+        if (type !== 'subscription') {
+          return next({ ctx: { ...scoped, read: scope.read, streamSignal: undefined } })
+        }
+        // A stream follows `streamSignal`, so that it stops at its token's expiry as well as with its request.
+        const end = streamEnd(signal, check.expiresAt)
+        const read = recheckedRead(principal, scope.read, reload, check.expiresAt)
+        const result = await next({
+          ctx: { ...scoped, read, streamSignal: end.signal as AbortSignal | undefined },
+        })
+        if (result.ok && isAsyncIterable(result.data))
+          return { ...result, data: endingWithToken(result.data, end) }
+        end.release()
+        return result
+      },
+    )
+  })
+}
+
+/** Any live account, with or without a gym. */
+export const signedIn = signedInAs((principal) => principal)
