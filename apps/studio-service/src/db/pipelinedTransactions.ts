@@ -5,6 +5,7 @@ import pg from 'pg'
 import { type Access, scopeSettingsValues } from './connection'
 import type { Db, Scope, Tx } from './index'
 import {
+  namedByText,
   type Pipeline,
   pipelineOnClient,
   pipelineOnPglite,
@@ -76,9 +77,10 @@ const NOTHING: ReadResult = { fields: [], rows: [], rowCount: 0, command: '' }
  * transaction's first statement, up to one Sync, and COMMIT in one more; a transaction that ran nothing
  * sends nothing. drizzle runs the transaction as ever (BEGIN, the statements, COMMIT or ROLLBACK through
  * its client); the client it is given here holds BEGIN back until there is a statement to send it with.
- * Statements go unnamed, parsed each time as drizzle's own driver sends them. One drizzle serves every
- * transaction (building one reads the whole schema); a statement belongs to the transaction its call
- * runs in.
+ * Statements are prepared under a name taken from their text, as the single-statement reads are, so that
+ * a connection parses each once and may keep its plan (unnamed for a pooler that cannot follow names).
+ * One drizzle serves every transaction (building one reads the whole schema); a statement belongs to the
+ * transaction its call runs in.
  */
 export function pipelinedTransactions(withLink: WithLink) {
   const current = new AsyncLocalStorage<Open>()
@@ -107,7 +109,7 @@ export function pipelinedTransactions(withLink: WithLink) {
             return NOTHING
           })
       }
-      const statement = preparedRead('', query.text)
+      const statement = namedByText(query.text)
       const values = driverValues.map(driverValue)
       if (open.begun) return open.link.send([[statement, values]], shape, 0)
       open.begun = true
