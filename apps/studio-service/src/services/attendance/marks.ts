@@ -138,7 +138,9 @@ async function markFacts(tx: Tx, principal: GymPrincipal, mark: Mark): Promise<M
                   then exists (select 1 from (${roster}) r where r.user_id = ${mark.user_id}) end as on_roster
         from (select 1) one
         left join lateral (
-          select a.*, t.type as token_type, t.declined_at is not null as token_declined
+          select a.id, a.user_id, a.attended_date, a.class_schedule_id, a.event_id, a.status,
+                 a.recording_method, a.class_token_id,
+                 t.type as token_type, t.declined_at is not null as token_declined
             from attendance_records a left join class_tokens t on t.id = a.class_token_id
            where ${named}
            limit 1
