@@ -96,9 +96,12 @@ describe('a scoped read without a transaction of its own', () => {
   })
 })
 
+const insert = (key: string) =>
+  sql`insert into rate_limits (key, window_start, hits) values (${key}, now(), 1)`
+const stored = async (key: string) =>
+  rowsOf(await database.owner.execute(sql`select 1 from rate_limits where key = ${key}`)).length
+
 describe('what a read may do', () => {
-  const insert = (key: string) =>
-    sql`insert into rate_limits (key, window_start, hits) values (${key}, now(), 1)`
   const insertStatement = preparedRead(
     'test_insert_in_read',
     `insert into rate_limits (key, window_start, hits) values ($1, now(), 1) returning key`,
@@ -107,9 +110,6 @@ describe('what a read may do', () => {
     const { message, cause } = error as Error
     return cause instanceof Error ? cause.message : message
   }
-  const stored = async (key: string) =>
-    rowsOf(await database.owner.execute(sql`select 1 from rate_limits where key = ${key}`)).length
-
   it.each([
     ['the read transaction', (scope: DataScope, key: string) => scope.read((tx) => tx.execute(insert(key)))],
     ['the pipelined read', (scope: DataScope, key: string) => scope.query(insertStatement, [key])],
@@ -219,5 +219,24 @@ describe.runIf(!!process.env.DATABASE_URL)('statements for a pooler that cannot 
     } finally {
       await pool.end()
     }
+  })
+})
+
+describe('a change of one statement', () => {
+  it('commits on its own in one round trip, and is refused to a query', async () => {
+    const scopes = createScopes(database)
+    const gym = scopes.system.gym(callers[0].tenantId!)
+    const key = `test:write-one:${randomUUID()}`
+    await gym.writeOne((db) => db.execute(sql`select 1`))
+    const count = await countDuring(() => gym.writeOne((db) => db.execute(insert(key))))
+    expect(count).toEqual({ statements: 2, probes: 0, roundTrips: 1 })
+    expect(await stored(key)).toBe(1)
+    const asQuery = scopes.asCaller(
+      { userId: callers[0].userId!, tenantId: null, generation: 0 },
+      'query',
+      (_, scope) => scope.writeOne((db) => db.execute(insert(`${key}:query`))),
+    )
+    await expect(asQuery).rejects.toThrow(/only reads/)
+    expect(await stored(`${key}:query`)).toBe(0)
   })
 })

@@ -6,10 +6,10 @@ import { demoIds, queryCalls, queryProcedurePaths } from '../bench/procedures'
 import { createTestWorld, type TestWorld } from './harness'
 
 /**
- * Query procedures that still run more than the scope's settings and one read, or take more than one
- * round trip. Each leaves this list once it meets the bound.
+ * Query procedures that run more than the scope's settings and one read, or take more than one round
+ * trip: the e-mail check counts each attempt in a write of its own before it looks.
  */
-const KNOWN_EXCEPTIONS = new Set(['session.getWithClasses', 'user.checkEmail'])
+const KNOWN_EXCEPTIONS = new Set(['user.checkEmail'])
 
 const withinBound = (line: CensusLine) => line.statements <= 2 && line.roundTrips <= 1
 

@@ -82,6 +82,8 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
       (await bounded(() => readOnPglite(client, scope, statement, values))).rows as Row[],
     readResult: (scope, statement, values, shape) =>
       bounded(() => readOnPglite(client, scope, statement, values, shape)),
+    writeResult: (scope, statement, values, shape) =>
+      bounded(() => readOnPglite(client, scope, statement, values, shape, 'write')),
     async publish(channel, payload) {
       bus.emit(channel, payload)
     },

@@ -44,6 +44,8 @@ export interface Database extends MessageBus {
   read(scope: Scope, statement: PreparedRead, values: unknown[]): Promise<Row[]>
   /** The same read, its rows in the shape asked for, with its columns and command. */
   readResult(scope: Scope, statement: PreparedRead, values: unknown[], shape: ReadShape): Promise<ReadResult>
+  /** One statement that changes data, with the scope's settings, in one round trip: it commits on its own. */
+  writeResult(scope: Scope, statement: PreparedRead, values: unknown[], shape: ReadShape): Promise<ReadResult>
   /** Whether messages of other instances reach this one now; false while the listening connection is down. */
   readonly listening: boolean
   /**

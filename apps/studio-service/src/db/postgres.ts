@@ -40,6 +40,8 @@ export async function openServer(
       (await readOnPool(pool, naming, scope, statement, values)).rows as Row[],
     readResult: (scope, statement, values, shape) =>
       readOnPool(pool, naming, scope, statement, values, shape),
+    writeResult: (scope, statement, values, shape) =>
+      readOnPool(pool, naming, scope, statement, values, shape, 'write'),
     async publish(channel, payload) {
       await pool.query('select pg_notify($1, $2)', [quoteChannel(channel), payload])
     },

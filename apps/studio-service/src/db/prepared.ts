@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { type PGlite, protocol } from '@electric-sql/pglite'
 import pg from 'pg'
-import { SCOPE_SETTINGS_TEXT, scopeSettingsValues } from './connection'
+import { type Access, SCOPE_SETTINGS_TEXT, scopeSettingsValues } from './connection'
 import type { Scope } from './index'
 
 /** A read-only statement kept prepared, by name, on every connection that has run it. */
@@ -76,9 +76,17 @@ const preparedOn = new WeakMap<Connection | PGlite, Set<string>>()
 /** Statements to run one after another up to one Sync, each with its values. */
 export type Pipeline = (readonly [PreparedRead, readonly unknown[]])[]
 
-/** The scope's settings and then the read: the pipeline of a single-statement read. */
-const readPipeline = (scope: Scope, statement: PreparedRead, values: unknown[]): Pipeline => [
-  [SETTINGS, scopeSettingsValues(scope, 'read')],
+/**
+ * The scope's settings and then the statement: the pipeline of a single-statement read, or of a write of
+ * one statement, which commits on its own at the Sync.
+ */
+const singlePipeline = (
+  scope: Scope,
+  statement: PreparedRead,
+  values: unknown[],
+  access: Access,
+): Pipeline => [
+  [SETTINGS, scopeSettingsValues(scope, access)],
   [statement, values],
 ]
 
@@ -234,11 +242,12 @@ export async function readOnPool(
   statement: PreparedRead,
   values: unknown[],
   shape: ReadShape = {},
+  access: Access = 'read',
 ): Promise<ReadResult> {
   const client = await pool.connect()
   let failed: Error | undefined
   try {
-    return await pipelineOnClient(client, naming, readPipeline(scope, statement, values), shape)
+    return await pipelineOnClient(client, naming, singlePipeline(scope, statement, values, access), shape)
   } catch (error) {
     // A connection that broke mid-read goes; one that answered with an SQL error is fine to reuse.
     if (!(error instanceof pg.DatabaseError)) failed = error as Error
@@ -275,9 +284,10 @@ export function readOnPglite(
   statement: PreparedRead,
   values: unknown[],
   shape: ReadShape = {},
+  access: Access = 'read',
 ): Promise<ReadResult> {
   return client._runExclusiveTransaction(() =>
-    pipelineOnPglite(client, readPipeline(scope, statement, values), shape),
+    pipelineOnPglite(client, singlePipeline(scope, statement, values, access), shape),
   )
 }
 

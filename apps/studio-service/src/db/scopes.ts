@@ -43,6 +43,11 @@ export interface DataScope {
    * of several belongs in `read`, or in one statement.
    */
   readOne<T>(fn: (db: Db) => Promise<T>): Promise<T>
+  /**
+   * The same for a change of one statement that needs no transaction around it: each statement `fn` runs
+   * commits on its own, in the round trip that sends it.
+   */
+  writeOne<T>(fn: (db: Db) => Promise<T>): Promise<T>
 }
 
 /** For callers who are not signed in: no user and no gym, or one gym's public facts. */
@@ -87,11 +92,13 @@ function queryWrites(): never {
 export function createScopes(database: Database): Scopes {
   const callers = createCallerCache(database)
   const singly = singleStatementReads(database.readResult)
+  const singlyWritten = singleStatementReads(database.writeResult)
   const scopeOf = (scope: { tenantId?: string | null; userId?: string | null }): DataScope => ({
     read: (fn) => database.scoped(scope, fn, 'read'),
     write: (fn) => database.scoped(scope, fn),
     query: (statement, values) => database.read(scope, statement, values),
     readOne: (fn) => singly(scope, fn),
+    writeOne: (fn) => singlyWritten(scope, fn),
   })
   const principalOf = async ({ userId, tenantId, generation }: CallerIdentity): Promise<Principal | null> => {
     const caller = await callers.get(userId)
@@ -110,7 +117,11 @@ export function createScopes(database: Database): Scopes {
     async asCaller(identity, kind, call) {
       const reload = () => principalOf(identity)
       const scope = scopeOf({ userId: identity.userId, tenantId: identity.tenantId })
-      return call(await reload(), kind === 'query' ? { ...scope, write: queryWrites } : scope, reload)
+      return call(
+        await reload(),
+        kind === 'query' ? { ...scope, write: queryWrites, writeOne: queryWrites } : scope,
+        reload,
+      )
     },
     system: { ...scopeOf({}), gym: (tenantId) => scopeOf({ tenantId }) },
   }

@@ -1,5 +1,5 @@
 import { and, eq, sql } from 'drizzle-orm'
-import type { Tx } from '../db'
+import type { Db, Tx } from '../db'
 import { rateLimits } from '../db/schema'
 import { ServiceError } from './errors'
 
@@ -33,16 +33,34 @@ export async function hitRateLimits(tx: Tx, limits: Limit[]): Promise<CountedAtt
     counted.push({ key: limit.key, window_start: row.window_start })
     openedWindow ||= row.hits === 1
     if (row.hits > limit.max) {
-      throw new ServiceError(
-        'TOO_MANY_REQUESTS',
-        'Too many attempts. Please wait a few minutes and try again.',
-      )
+      throw tooMany()
     }
   }
   // Old windows are of no further use; sweep them when a new one opens.
   if (openedWindow)
     await tx.delete(rateLimits).where(sql`${rateLimits.window_start} < now() - interval '1 day'`)
   return counted
+}
+
+/**
+ * Counts one call against one limit in a single statement, for a call that is counted on every request
+ * and wants no transaction for it: the hit is taken only while the window has room (so a refused call
+ * counts no more than today's form, which rolls its hit back), and a new window sweeps the old ones.
+ */
+export async function hitRateLimit(db: Db, limit: Limit): Promise<void> {
+  if (limit.max < 1) throw tooMany()
+  const window = sql`to_timestamp(floor(extract(epoch from now()) / ${limit.windowSeconds}) * ${limit.windowSeconds})`
+  const { rows } = (await db.execute(sql`
+    with hit as (
+      insert into rate_limits as r (key, window_start, hits) values (${limit.key}, ${window}, 1)
+      on conflict (key, window_start) do update set hits = r.hits + 1 where r.hits < ${limit.max}::bigint
+      returning r.hits
+    ), swept as (
+      delete from rate_limits where window_start < now() - interval '1 day'
+        and exists (select 1 from hit where hits = 1)
+    )
+    select count(*)::int as counted from hit`)) as unknown as { rows: { counted: number }[] }
+  if (rows[0].counted === 0) throw tooMany()
 }
 
 /** Takes back an attempt that turned out not to count. */
@@ -54,3 +72,6 @@ export async function takeBackAttempt(tx: Tx, counted: CountedAttempt): Promise<
       .where(and(eq(rateLimits.key, key), eq(rateLimits.window_start, window_start)))
   }
 }
+
+const tooMany = () =>
+  new ServiceError('TOO_MANY_REQUESTS', 'Too many attempts. Please wait a few minutes and try again.')

@@ -1,4 +1,4 @@
-import { hitRateLimits } from '../../services/rateLimits'
+import { hitRateLimit } from '../../services/rateLimits'
 import type { DataScope } from '../../db/scopes'
 import { middlewareFor } from '../init'
 
@@ -18,7 +18,8 @@ export const anonymousLimit = (name: string) =>
         max: ctx.config.anonymousListLimit,
         windowSeconds: WINDOW_SECONDS,
       }
-      await ctx.gym.write((tx) => hitRateLimits(tx, [limit]))
+      // One statement that commits on its own: this runs before every anonymous call of the list.
+      await ctx.gym.writeOne((db) => hitRateLimit(db, limit))
     }
     return next()
   })

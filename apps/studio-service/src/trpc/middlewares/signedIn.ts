@@ -113,6 +113,7 @@ export function signedInAs<P extends Principal>(
           write: scope.write,
           query: scope.query,
           readOne: scope.readOne,
+          writeOne: scope.writeOne,
           scopes: undefined,
         }
         if (type !== 'subscription') {
