@@ -124,12 +124,12 @@ describe('statements and round trips of a write', () => {
     ).toMatchObject(expected)
   })
 
-  it('sends a message as one statement: the membership check, the insert and its announcement', async () => {
+  it('sends a message as one statement that commits on its own: the membership check, the insert and its announcement', async () => {
     const coach = await world.as(world.ids.coach)
     const [group] = await coach.messaging.getStaffThreads('STAFF_GROUP')
     expect(
       await countDuring(() => coach.messaging.send({ thread_id: group.thread_id, message: 'Counted' })),
-    ).toMatchObject({ statements: 4, roundTrips: 2 })
+    ).toMatchObject({ statements: 2, roundTrips: 1 })
   })
 
   it('pays in two transactions of at most four round trips each, and answers a repeat in one', async () => {

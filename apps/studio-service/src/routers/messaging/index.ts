@@ -34,7 +34,7 @@ export const messagingRouter = router({
   send: tenantProcedure
     .input(threadInput)
     .input(sendMessageInput)
-    .mutation(({ ctx, input }) => sendMessage(ctx.write, ctx.principal, input)),
+    .mutation(({ ctx, input }) => sendMessage(ctx.writeOne, ctx.principal, input)),
 
   /** The thread's new messages as they are sent, on whichever service instance; a reconnect resumes after the last one. */
   recieve: threadProcedure.input(followThreadInput).subscription(async ({ ctx, input }) => {

@@ -59,7 +59,7 @@ type StreamedMessage = Awaited<ReturnType<typeof streamedMessages>>[number]
  * A caller who is no member of the thread learns only that there is no such thread.
  */
 export async function sendMessage(
-  write: DataScope['write'],
+  write: DataScope['writeOne'],
   principal: GymPrincipal,
   { thread_id: threadId, message: text }: { thread_id: string; message: string },
 ): Promise<{ id: string }> {
