@@ -35,8 +35,19 @@ function yieldBetweenStatements(client: PGlite) {
  */
 export const MAX_WAITING = 1000
 
+/**
+ * How often the embedded database is vacuumed and analysed once something was written. It runs no
+ * autovacuum, so without this a table that grows keeps the statistics of the day it was loaded, and its
+ * plans slow down as it grows (a conversation's messages, read by index at first, end up scanned).
+ */
+export const MAINTENANCE_INTERVAL_MS = 10 * 60_000
+
 /** The embedded database: PostgreSQL inside this process, in `dataDir` or in memory. */
-export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): Promise<Database> {
+export async function openEmbedded(
+  dataDir?: string,
+  maxWaiting = MAX_WAITING,
+  maintenanceIntervalMs = MAINTENANCE_INTERVAL_MS,
+): Promise<Database> {
   // Time card spans are kept apart by an exclusion constraint, which needs btree_gist.
   const extensions = { btree_gist }
   let client: PGlite
@@ -74,16 +85,29 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
     return work().finally(() => waiting--)
   }
   const transactions = pipelinedTransactions(pgliteLinks(client))
+  let written = false
+  // Its turn comes as any caller's: `exec` waits for the transaction in progress, and others wait for it.
+  const maintenance = setInterval(() => {
+    if (!written) return
+    written = false
+    void bounded(() => client.exec('vacuum (analyze)')).catch(() => (written = true))
+  }, maintenanceIntervalMs)
+  maintenance.unref()
   return {
     owner: db,
     kind: 'pglite',
-    scoped: (scope, fn, access) => bounded(() => transactions(scope, fn, access)),
+    scoped: (scope, fn, access) => {
+      if (access !== 'read') written = true
+      return bounded(() => transactions(scope, fn, access))
+    },
     read: async (scope, statement, values) =>
       (await bounded(() => readOnPglite(client, scope, statement, values))).rows as Row[],
     readResult: (scope, statement, values, shape) =>
       bounded(() => readOnPglite(client, scope, statement, values, shape)),
-    writeResult: (scope, statement, values, shape) =>
-      bounded(() => readOnPglite(client, scope, statement, values, shape, 'write')),
+    writeResult: (scope, statement, values, shape) => {
+      written = true
+      return bounded(() => readOnPglite(client, scope, statement, values, shape, 'write'))
+    },
     async publish(channel, payload) {
       bus.emit(channel, payload)
     },
@@ -97,6 +121,7 @@ export async function openEmbedded(dataDir?: string, maxWaiting = MAX_WAITING): 
     // Notifications of the embedded database reach its listeners before the statement that committed them returns.
     caughtUp: async () => true,
     async close() {
+      clearInterval(maintenance)
       bus.removeAllListeners()
       await client.close()
     },

@@ -73,6 +73,8 @@ export interface OpenOptions {
    * unnamed, for a connection pooler that cannot follow named statements from one client to the next.
    */
   namedStatements?: boolean
+  /** How often the embedded database is vacuumed and analysed after writes (its own default when absent). */
+  maintenanceIntervalMs?: number
 }
 
 const silentLog: DatabaseLog = { warn() {}, info() {} }
@@ -85,5 +87,5 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
         { named: options.namedStatements ?? true },
         options.listenUrl,
       )
-    : openEmbedded(options.dataDir, options.maxWaiting)
+    : openEmbedded(options.dataDir, options.maxWaiting, options.maintenanceIntervalMs)
 }
