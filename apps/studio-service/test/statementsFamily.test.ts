@@ -1,15 +1,15 @@
 // The counter patches both drivers, so it lives in a test file of its own.
 import '../bench/statements'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoCallers, takeCensus } from '../bench/census'
-import { callOf, type DemoIds, demoIds, type ProcedureCall, type Who } from '../bench/procedures'
+import { type DemoIds, demoIds } from '../bench/procedures'
 import { createTestWorld, type TestWorld } from './harness'
+import { againstOneRead, type BoundCase } from './oneReadEach'
 
 /**
  * The family's screens, each asked by the family's parent and, where the gym's staff may ask it too, by the
  * coach; a check that refuses runs in the same statement as the read, so a refusal costs no more.
  */
-const cases: [path: string, who: Who, status: string][] = [
+const cases: BoundCase[] = [
   ['user.getFamilyEnrollmentsAndPayments', 'parent', 'ok'],
   ['user.getFamilyEnrollmentsAndPayments', 'coach', 'ok'],
   ['user.getFutureClassDates', 'parent', 'ok'],
@@ -48,23 +48,7 @@ afterAll(() => world.close())
 
 describe("the family's reads", () => {
   it('each run the scope settings and one read in one round trip, refused or not', async () => {
-    const calls: ProcedureCall[] = cases.map(([path, who]) => ({ ...callOf(path), who }))
-    const lines = await takeCensus(await demoCallers(world.services, world.tokens, ids), ids, calls)
-    expect(
-      lines.map(({ path, who, statements, roundTrips, status }) => ({
-        call: `${path} as ${who}`,
-        status,
-        cost:
-          statements <= 2 && roundTrips <= 1
-            ? 'at most 2 statements in one round trip'
-            : `${statements} statements in ${roundTrips} round trips`,
-      })),
-    ).toEqual(
-      cases.map(([path, who, status]) => ({
-        call: `${path} as ${who}`,
-        status,
-        cost: 'at most 2 statements in one round trip',
-      })),
-    )
+    const { measured, expected } = await againstOneRead(world, ids, cases)
+    expect(measured).toEqual(expected)
   })
 })

@@ -1,12 +1,12 @@
 // The counter patches both drivers, so it lives in a test file of its own.
 import '../bench/statements'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoCallers, takeCensus } from '../bench/census'
-import { callOf, type DemoIds, demoIds, type ProcedureCall, type Who } from '../bench/procedures'
+import { type DemoIds, demoIds } from '../bench/procedures'
 import { createTestWorld, type TestWorld } from './harness'
+import { againstOneRead, type BoundCase } from './oneReadEach'
 
 /** The gym's public facts and the lists every member of the gym reads, each as a screen asks them. */
-const cases: [path: string, who: Who][] = [
+const cases: BoundCase[] = [
   ['tenant.getByKey', 'anonymous'],
   ['tenant.getById', 'parent'],
   ['tenant.locations', 'parent'],
@@ -31,23 +31,7 @@ afterAll(() => world.close())
 
 describe("the gym's public and gym-wide reads", () => {
   it('each run the scope settings and one read in one round trip', async () => {
-    const calls: ProcedureCall[] = cases.map(([path, who]) => ({ ...callOf(path), who }))
-    const lines = await takeCensus(await demoCallers(world.services, world.tokens, ids), ids, calls)
-    expect(
-      lines.map(({ path, who, statements, roundTrips, status }) => ({
-        call: `${path} as ${who}`,
-        status,
-        cost:
-          statements <= 2 && roundTrips <= 1
-            ? 'at most 2 statements in one round trip'
-            : `${statements} statements in ${roundTrips} round trips`,
-      })),
-    ).toEqual(
-      cases.map(([path, who]) => ({
-        call: `${path} as ${who}`,
-        status: 'ok',
-        cost: 'at most 2 statements in one round trip',
-      })),
-    )
+    const { measured, expected } = await againstOneRead(world, ids, cases)
+    expect(measured).toEqual(expected)
   })
 })
