@@ -1,3 +1,4 @@
+import { followAnnouncements } from './announcements'
 import type { UserTenant } from '@repo/basalt/records'
 import { CALLER_CHANNEL, type Database } from './index'
 import { preparedRead } from './prepared'
@@ -57,27 +58,13 @@ export function createCallerCache(
   const entries = new Map<string, { caller: Caller; expiresAt: number }>()
   // Moves on with every announcement, so that a read overtaken by a change is never kept.
   let generation = 0
-  let heard = false
 
   const forget = (userId: string) => {
     generation++
     if (userId === '*') entries.clear()
     else entries.delete(userId)
   }
-  let subscribed = false
-  void database
-    .subscribe(CALLER_CHANNEL, forget)
-    .then(() => {
-      subscribed = true
-      heard = database.listening
-    })
-    // Never subscribed (the database closed first): nothing is ever kept.
-    .catch(() => {})
-  database.onListeningChange((listening) => {
-    // What changed while deaf was never announced.
-    forget('*')
-    heard = subscribed && listening
-  })
+  const heard = followAnnouncements(database, CALLER_CHANNEL, forget)
 
   const read = async (userId: string): Promise<Caller | null> => {
     const [row] = await database.read({ userId }, loadCaller, [userId])
@@ -86,14 +73,14 @@ export function createCallerCache(
 
   return {
     async get(userId) {
-      const entry = heard ? entries.get(userId) : undefined
+      const entry = heard() ? entries.get(userId) : undefined
       // A change committed just before this call may still be on its way: wait until it has been heard.
       if (entry && entry.expiresAt > now() && (await database.caughtUp()) && entries.get(userId) === entry) {
         return entry.caller
       }
       const before = generation
       const caller = await read(userId)
-      if (caller && heard && generation === before) {
+      if (caller && heard() && generation === before) {
         entries.delete(userId)
         if (entries.size >= capacity) entries.delete(entries.keys().next().value as string)
         entries.set(userId, { caller, expiresAt: now() + ttlMs })

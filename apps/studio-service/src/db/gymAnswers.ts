@@ -1,3 +1,4 @@
+import { followAnnouncements } from './announcements'
 import { withJsonText } from '../lib/jsonText'
 import type { Database } from './index'
 
@@ -43,7 +44,6 @@ export function createGymAnswers<T extends object>(
   let chars = 0
   // The reads under way, by gym: one that a change of its gym overtook is not kept.
   const reading = new Map<string, Set<{ overtaken: boolean }>>()
-  let heard = false
 
   const remove = (key: string) => {
     const entry = entries.get(key)
@@ -80,25 +80,12 @@ export function createGymAnswers<T extends object>(
     keys.add(key)
   }
 
-  let subscribed = false
-  void database
-    .subscribe(channel, forget)
-    .then(() => {
-      subscribed = true
-      heard = database.listening
-    })
-    // Never subscribed (the database closed first): nothing is ever kept.
-    .catch(() => {})
-  database.onListeningChange((listening) => {
-    // What changed while deaf was never announced.
-    forget('*')
-    heard = subscribed && listening
-  })
+  const heard = followAnnouncements(database, channel, forget)
 
   return {
     async get(gymId, input, load) {
       const key = `${gymId} ${input}`
-      const entry = heard ? entries.get(key) : undefined
+      const entry = heard() ? entries.get(key) : undefined
       // A change committed just before this call may still be on its way: wait until it has been heard.
       if (entry && (await database.caughtUp()) && entries.get(key) === entry) {
         entries.delete(key)
@@ -111,7 +98,7 @@ export function createGymAnswers<T extends object>(
       reads.add(read)
       try {
         const value = await load()
-        if (heard && !read.overtaken) keep(key, gymId, value)
+        if (heard() && !read.overtaken) keep(key, gymId, value)
         return value
       } finally {
         reads.delete(read)
