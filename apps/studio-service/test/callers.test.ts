@@ -9,6 +9,7 @@ import { memberships, users } from '../src/db/schema'
 import { seedDemo } from '../src/db/seed'
 import { createTokenService } from '../src/lib/tokens'
 import { createCaller } from '../src/router'
+import { announcingDatabase } from './announcingDatabase'
 import { DEMO_PASSWORD, freshDatabaseUrl, rowsOf } from './harness'
 
 const tokens = createTokenService(randomBytes(32), 3600)
@@ -108,46 +109,22 @@ describe('the caller cache', () => {
 
   /** A database stand-in whose reads are counted and can be held back. */
   function fakeDatabase() {
-    const listeners: ((payload: string) => void)[] = []
-    const listeningChanges: ((listening: boolean) => void)[] = []
     let hold: Promise<void> | null = null
-    const fake = {
-      reads: 0,
-      /** Announcements committed but not yet delivered; the database delivers them when asked to catch up. */
-      inFlight: [] as string[],
-      listening: true,
-      announce: (payload: string) => listeners.forEach((listener) => listener(payload)),
-      setListening(value: boolean) {
-        fake.listening = value
-        listeningChanges.forEach((fn) => fn(value))
-      },
-      holdReads(until: Promise<void> | null) {
-        hold = until
-      },
-      database: {
-        async subscribe(channel: string, listener: (payload: string) => void) {
-          expect(channel).toBe(CALLER_CHANNEL)
-          listeners.push(listener)
-          return () => {}
-        },
-        get listening() {
-          return fake.listening
-        },
-        onListeningChange(fn: (listening: boolean) => void) {
-          listeningChanges.push(fn)
-          return () => {}
-        },
-        async caughtUp() {
-          fake.inFlight.splice(0).forEach(fake.announce)
-          return fake.listening
-        },
+    const fake = Object.assign(
+      announcingDatabase(CALLER_CHANNEL, {
         async read() {
           fake.reads++
           await hold
           return [{ user: { id: 'u1', disabled_at: null }, memberships: [] }]
         },
-      } as unknown as Database,
-    }
+      }),
+      {
+        reads: 0,
+        holdReads(until: Promise<void> | null) {
+          hold = until
+        },
+      },
+    )
     return fake
   }
 

@@ -25,6 +25,7 @@ import { seedDemo } from '../src/db/seed'
 import { createTokenService } from '../src/lib/tokens'
 import { createCaller } from '../src/router'
 import { getSessionsWithClasses, normaliseClassFilters } from '../src/services/classList'
+import { announcingDatabase } from './announcingDatabase'
 import { DEMO_PASSWORD, freshDatabaseUrl, openTestDatabaseAt, rowsOf } from './harness'
 
 const tokens = createTokenService(randomBytes(32), 3600)
@@ -285,39 +286,7 @@ describe("a gym's class list, kept in memory", () => {
 
 describe('the gym answers', () => {
   /** A database stand-in that announces on demand. */
-  function fakeDatabase() {
-    const listeners: ((payload: string) => void)[] = []
-    const listeningChanges: ((listening: boolean) => void)[] = []
-    const fake = {
-      listening: true,
-      /** Announcements committed but not yet delivered; the database delivers them when asked to catch up. */
-      inFlight: [] as string[],
-      announce: (payload: string) => listeners.forEach((listener) => listener(payload)),
-      setListening(value: boolean) {
-        fake.listening = value
-        listeningChanges.forEach((fn) => fn(value))
-      },
-      database: {
-        async subscribe(channel: string, listener: (payload: string) => void) {
-          expect(channel).toBe(CLASS_LIST_CHANNEL)
-          listeners.push(listener)
-          return () => {}
-        },
-        get listening() {
-          return fake.listening
-        },
-        onListeningChange(fn: (listening: boolean) => void) {
-          listeningChanges.push(fn)
-          return () => {}
-        },
-        async caughtUp() {
-          fake.inFlight.splice(0).forEach(fake.announce)
-          return fake.listening
-        },
-      } as unknown as Database,
-    }
-    return fake
-  }
+  const fakeDatabase = () => announcingDatabase(CLASS_LIST_CHANNEL)
 
   async function answers(
     fake: ReturnType<typeof fakeDatabase>,
