@@ -17,6 +17,8 @@ let corpus: {
   url: string
   headers?: Record<string, string>
   body?: string
+  /** Streamed as JSON lines, each call's answer as it is ready: compared by what the lines resolve to. */
+  streamed?: boolean
 }[]
 
 async function listen(app: FastifyInstance) {
@@ -112,6 +114,7 @@ beforeAll(async () => {
       method: 'GET',
       url: `/auth.currentUser,tenant.getByKey?batch=1&input=${input({ 1: 'summit' })}`,
       headers: { ...signedIn, 'trpc-accept': 'application/jsonl' },
+      streamed: true,
     },
   ]
 })
@@ -121,25 +124,56 @@ afterAll(async () => {
   await world.close()
 })
 
+type Line = [id: number, status: number, value: Encoded]
+type Encoded = [[unknown], ...[key: string | null, kind: number, chunk: number][]]
+
+/**
+ * What a streamed batch's lines resolve to: the head names each call's chunk, and each chunk holds a value
+ * whose marked keys are later chunks. The chunks come in the order the calls end, so two runs of the same
+ * batch may number and order them differently and still answer the same.
+ */
+function resolveStream(body: string) {
+  const [head, ...lines] = body
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as unknown)
+  const chunks = new Map((lines as Line[]).map(([id, status, value]) => [id, { status, value }]))
+  const resolve = ([[value], ...marked]: Encoded): unknown => {
+    for (const [key, , chunk] of marked) {
+      const { status, value: inner } = chunks.get(chunk)!
+      const resolved = { status, value: resolve(inner) }
+      if (key === null) return resolved
+      ;(value as Record<string, unknown>)[key] = resolved
+    }
+    return value
+  }
+  return Object.fromEntries(
+    Object.entries(head as Record<string, Encoded>).map(([call, value]) => [call, resolve(value)]),
+  )
+}
+
 /** What the two answers must share: the status, the headers other than framing and the body. */
-async function answer(url: string, init: RequestInit) {
+async function answer(url: string, init: RequestInit, streamed = false) {
   const response = await fetch(url, init)
   const headers = Object.fromEntries(
     [...response.headers].filter(
       ([name]) => !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name),
     ),
   )
-  return { status: response.status, headers, body: await response.text() }
+  const body = await response.text()
+  return { status: response.status, headers, body: streamed ? resolveStream(body) : body }
 }
 
 it('answers the corpus of requests as the stock handler does', async () => {
   for (const request of corpus) {
     const init = { method: request.method, headers: request.headers, body: request.body }
-    const expected = await answer(base.stock + request.url, init)
-    expect({ name: request.name, ...(await answer(base.own + request.url, init)) }).toEqual({
-      name: request.name,
-      ...expected,
-    })
+    const expected = await answer(base.stock + request.url, init, request.streamed)
+    expect({ name: request.name, ...(await answer(base.own + request.url, init, request.streamed)) }).toEqual(
+      {
+        name: request.name,
+        ...expected,
+      },
+    )
   }
 })
 
