@@ -1,5 +1,5 @@
 import type { Bulletin, BulletinGroup, ClassSchedule } from '@repo/basalt/records'
-import { and, asc, eq, inArray, sql, type SQL } from 'drizzle-orm'
+import { and, asc, eq, sql, type SQL } from 'drizzle-orm'
 import type { Tx } from '../db'
 import { type PreparedRead, preparedRead } from '../db/prepared'
 import type { DataScope, GymPrincipal } from '../db/scopes'
@@ -17,6 +17,7 @@ import {
 import { staffReads } from './staff_/bulletinRights'
 import { ServiceError } from './errors'
 import { instant } from './records'
+import { anyOf } from './anyOf'
 
 export type BulletinRow = typeof bulletins.$inferSelect
 
@@ -327,7 +328,7 @@ async function familyReads(tx: Tx, principal: GymPrincipal, bulletin: BulletinRo
       .where(
         and(
           eq(bulletinSchedules.bulletin_id, bulletin.id),
-          inArray(
+          anyOf(
             bulletinSchedules.class_schedule_id,
             schedules.map((s) => s.id),
           ),

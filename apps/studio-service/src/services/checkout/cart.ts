@@ -1,6 +1,6 @@
 import type { CartLineInput } from '@repo/basalt/inputs'
 import { DateFormats, date as kdate, datetime, getMonthRange, weekdayOf } from '@repo/basalt/kairon'
-import { and, asc, eq, inArray, sql } from 'drizzle-orm'
+import { and, asc, eq, sql } from 'drizzle-orm'
 import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
@@ -21,6 +21,7 @@ import { ServiceError } from '../errors'
 import { eventOpenToday } from '../eventOffer'
 import { rowsOf } from '../sqlRows'
 import { scheduleWeekdays } from '../scheduleColumns'
+import { anyOf } from '../anyOf'
 
 export interface CheckoutFee {
   name: string
@@ -226,7 +227,7 @@ async function lockCart(db: Db, principal: GymPrincipal, scheduleIds: string[], 
     await db
       .select({ id: classSchedules.id })
       .from(classSchedules)
-      .where(and(eq(classSchedules.tenant_id, principal.tenantId), inArray(classSchedules.id, scheduleIds)))
+      .where(and(eq(classSchedules.tenant_id, principal.tenantId), anyOf(classSchedules.id, scheduleIds)))
       .orderBy(asc(classSchedules.id))
       .for('update')
   }
@@ -234,7 +235,7 @@ async function lockCart(db: Db, principal: GymPrincipal, scheduleIds: string[], 
     await db
       .select({ id: events.id })
       .from(events)
-      .where(and(eq(events.tenant_id, principal.tenantId), inArray(events.id, eventIds)))
+      .where(and(eq(events.tenant_id, principal.tenantId), anyOf(events.id, eventIds)))
       .orderBy(asc(events.id))
       .for('update')
   }

@@ -6,6 +6,7 @@ import { attendanceRecords, classTokens, enrollments, paymentMethods } from '../
 import { visitHolds } from '../attendance/rosters'
 import { ServiceError } from '../errors'
 import { type Booking, validateCart, type ValidatedCart } from './cart'
+import { anyOf } from '../anyOf'
 
 /** How long a checkout sent again (a lost answer, a second press) is taken for the one already made. */
 const REPEAT_WINDOW = sql`now() - interval '10 minutes'`
@@ -36,7 +37,7 @@ async function isRepeat(tx: Tx, principal: GymPrincipal, lines: CartLineInput[],
     .where(
       and(
         eq(enrollments.tenant_id, principal.tenantId),
-        inArray(enrollments.athlete_id, athleteIds),
+        anyOf(enrollments.athlete_id, athleteIds),
         eq(enrollments.payment_method_id, methodId),
         inArray(enrollments.status, ['PENDING', 'WAITLIST']),
         gt(enrollments.created_at, REPEAT_WINDOW),
@@ -52,7 +53,7 @@ async function isRepeat(tx: Tx, principal: GymPrincipal, lines: CartLineInput[],
     .where(
       and(
         eq(classTokens.tenant_id, principal.tenantId),
-        inArray(classTokens.user_id, athleteIds),
+        anyOf(classTokens.user_id, athleteIds),
         eq(classTokens.type, 'TRIAL'),
         eq(classTokens.payment_method_id, methodId),
         gt(classTokens.created_at, REPEAT_WINDOW),

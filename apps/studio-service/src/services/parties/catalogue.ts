@@ -7,7 +7,7 @@ import {
   type PartySlotInstance,
   type PartyType,
 } from '@repo/basalt/records'
-import { and, asc, eq, inArray, isNotNull, type SQL, sql } from 'drizzle-orm'
+import { and, asc, eq, isNotNull, type SQL, sql } from 'drizzle-orm'
 import type { Db } from '../../db'
 import type { GymPrincipal } from '../../db/scopes'
 import {
@@ -24,6 +24,7 @@ import {
   tenants,
 } from '../../db/schema'
 import { rowsOf } from '../sqlRows'
+import { anyOf } from '../anyOf'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 
@@ -191,7 +192,7 @@ export async function addOnsOfType(db: Db, tenantId: string, typeId: string, add
         eq(partyAddOns.tenant_id, tenantId),
         eq(partyAddOns.is_enabled, true),
         eq(partyAddOnTypes.party_type_id, typeId),
-        addOnIds ? inArray(partyAddOns.id, addOnIds.length ? addOnIds : [typeId]) : undefined,
+        addOnIds ? anyOf(partyAddOns.id, addOnIds) : undefined,
       ),
     )
     .orderBy(asc(partyAddOns.name), asc(partyAddOns.id))

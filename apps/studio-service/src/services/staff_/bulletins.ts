@@ -1,6 +1,6 @@
 import type { BulletinUpsert } from '@repo/basalt/inputs'
 import type { Bulletin, BulletinGroup } from '@repo/basalt/records'
-import { and, eq, inArray, isNull, lt, notInArray, sql } from 'drizzle-orm'
+import { and, eq, isNull, lt, notInArray, sql } from 'drizzle-orm'
 import type { Tx } from '../../db'
 import type { PreparedRead } from '../../db/prepared'
 import type { DataScope, GymPrincipal } from '../../db/scopes'
@@ -28,6 +28,7 @@ import {
   staffReach,
   staffReads,
 } from './bulletinRights'
+import { anyOf } from '../anyOf'
 
 const notFound = () => new ServiceError('NOT_FOUND', 'We could not find that bulletin.')
 
@@ -310,7 +311,7 @@ async function holdAttachments(
       .where(
         and(
           eq(bulletinAttachments.tenant_id, principal.tenantId),
-          inArray(bulletinAttachments.asset_id, wanted),
+          anyOf(bulletinAttachments.asset_id, wanted),
           isNull(bulletinAttachments.bulletin_id),
         ),
       )
