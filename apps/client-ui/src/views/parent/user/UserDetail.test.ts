@@ -68,6 +68,18 @@ describe('saving a member', () => {
     })
   })
 
+  it('puts back what is on file when editing is cancelled, and keeps what was saved', async () => {
+    const wrapper = await editAndSave({ ...ava, ...address })
+    expect(api.user.update.mutate).toHaveBeenCalled()
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+    await button('Edit').trigger('click')
+    await wrapper.get('input[name="nickname"]').setValue('Typed only')
+    await button('Cancel').trigger('click')
+    await flushPromises()
+    expect((wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('Avie')
+    expect(wrapper.text()).toContain('Edit')
+  })
+
   it('shows a dash, not a lone comma, for a member with no address', async () => {
     api.user.byId.query.mockResolvedValue(ava as never)
     const { wrapper } = await mountAt(UserDetail, '/summit/parent/user/a1')

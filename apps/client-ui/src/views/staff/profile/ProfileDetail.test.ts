@@ -83,6 +83,21 @@ describe('the staff profile', () => {
     expect(api.update).not.toHaveBeenCalled()
   })
 
+  it('puts back what is on file when editing is cancelled, the address form closed', async () => {
+    const { wrapper, press } = await openProfile()
+    await press('Edit')
+    await wrapper.find('[name="cell"]').setValue('3175550999')
+    await wrapper.find('[data-testid="address-summary"]').trigger('click')
+    await wrapper.find('[name="city"]').setValue('Typed only')
+    await press('Cancel')
+    expect((wrapper.find('[name="cell"]').element as HTMLInputElement).value).toBe(robin.phone)
+    expect(wrapper.find('[name="city"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="address-summary"]').text()).toContain(robin.city)
+    expect(api.update).not.toHaveBeenCalled()
+    await press('Edit')
+    expect((wrapper.find('[name="cell"]').element as HTMLInputElement).value).toBe(robin.phone)
+  })
+
   it('stays in editing with the typed values when the save fails', async () => {
     api.update.mockRejectedValue(new Error('offline'))
     const { wrapper, press } = await openProfile()
